@@ -1,0 +1,25 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { REQUIRED_SETTINGS } from './src/settingNames'
+
+// Every setting must be given for a real build; only the local service's mode
+// ("localservice", used by `npm start` and the tests) takes the defaults of .env.localservice.
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  if (command === 'build') {
+    const missing = REQUIRED_SETTINGS.filter((name) => !env[name] || env[name].trim() === '')
+    if (missing.length > 0) {
+      throw new Error(
+        `kavaro build: missing setting${missing.length > 1 ? 's' : ''} ${missing.join(', ')}. ` +
+          'Give each in the environment or in .env.production (see README, Settings).',
+      )
+    }
+  }
+  return {
+    plugins: [vue()],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 400 },
+    server: { port: 5173 },
+  }
+})
