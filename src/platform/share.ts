@@ -1,0 +1,13 @@
+import { Share } from '@capacitor/share'
+
+export interface ShareContent {
+  title: string
+  text: string
+  url: string
+  dialogTitle: string
+}
+
+/** The system share sheet; rejects when the platform has none or the user dismisses it. */
+export async function shareContent(content: ShareContent): Promise<void> {
+  await Share.share(content)
+}

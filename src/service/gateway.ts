@@ -1,0 +1,119 @@
+import type { KeyValueStore } from '@/platform/storage'
+import type { PayloadCipher } from './cipher'
+
+/** The message of a call that got no answer at all; the common failure rule keys on this exact text. */
+export const NETWORK_ERROR = 'Network Error'
+
+/** The local-storage key of the enciphered signed-in user id. */
+export const USER_ID_KEY = 'user_id'
+
+export class ServiceError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'ServiceError'
+  }
+}
+
+export type Payload = Record<string, unknown>
+
+export interface GatewaySettings {
+  baseUrl: string
+  clientKey: string
+}
+
+export interface GatewayDeps {
+  settings: GatewaySettings
+  cipher: PayloadCipher
+  storage: KeyValueStore
+  fetch?: typeof fetch
+}
+
+/**
+ * The one way to the service. `Mirana` sends a payload record inside the enciphered envelope;
+ * `PinkMan` enciphers or deciphers one JSON value with the same cipher (the stored user id).
+ * It keeps nothing between calls: the stored id is read and deciphered at every call that needs it.
+ */
+export class ServiceGateway {
+  private readonly deps: GatewayDeps
+
+  constructor(deps: GatewayDeps) {
+    this.deps = deps
+  }
+
+  /**
+   * Sends one request. The client key and, when asked for, the user id are written into the
+   * caller's own record (a retried record keeps them in their places, with current values).
+   * Resolves with the answer body: parsed JSON, or the raw text when it is not JSON.
+   */
+  async Mirana(payload: Payload, endpoint: string, sendUserId = false): Promise<unknown> {
+    payload.apikey = this.deps.settings.clientKey
+    if (sendUserId) payload.user_id = await this.storedUserId()
+
+    const data = await this.deps.cipher.encipher(JSON.stringify(payload))
+    const doFetch = this.deps.fetch ?? globalThis.fetch.bind(globalThis)
+    let response: Response
+    try {
+      response = await doFetch(this.deps.settings.baseUrl + endpoint, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ data }),
+      })
+    } catch {
+      throw new ServiceError(NETWORK_ERROR)
+    }
+    let text: string
+    try {
+      text = await response.text()
+    } catch {
+      throw new ServiceError(NETWORK_ERROR)
+    }
+    if (response.status < 200 || response.status > 299) {
+      throw new ServiceError(`the service answered HTTP ${response.status}`)
+    }
+    try {
+      return JSON.parse(text) as unknown
+    } catch {
+      return text
+    }
+  }
+
+  /** Mode "en": JSON value → Base64 ciphertext. Mode "de": the reverse. Any other mode: no result. */
+  PinkMan(value: unknown, mode: 'en'): Promise<string>
+  PinkMan(value: unknown, mode: 'de'): Promise<unknown>
+  PinkMan(value: unknown, mode: string): Promise<unknown>
+  async PinkMan(value: unknown, mode: string): Promise<unknown> {
+    if (mode === 'en') {
+      const json = JSON.stringify(value)
+      if (json === undefined) throw new ServiceError('the value has no JSON form')
+      return this.deps.cipher.encipher(json)
+    }
+    if (mode === 'de') {
+      if (typeof value !== 'string') throw new ServiceError('nothing to decipher')
+      let text: string
+      try {
+        text = await this.deps.cipher.decipher(value)
+      } catch {
+        throw new ServiceError('the text does not decipher')
+      }
+      try {
+        return JSON.parse(text) as unknown
+      } catch {
+        throw new ServiceError('the deciphered text is not JSON')
+      }
+    }
+    return undefined
+  }
+
+  /** Enciphers the user id under "user_id", as the sign-in screens do once the service names the user. */
+  async storeUserId(userId: unknown): Promise<void> {
+    this.deps.storage.set(USER_ID_KEY, await this.PinkMan(userId, 'en'))
+  }
+
+  protected async storedUserId(): Promise<unknown> {
+    const stored = this.deps.storage.get(USER_ID_KEY)
+    if (stored === null) throw new ServiceError('no signed-in user')
+    const id = await this.PinkMan(stored, 'de')
+    if (id === null || id === '') throw new ServiceError('no signed-in user')
+    return id
+  }
+}

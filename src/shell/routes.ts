@@ -1,0 +1,33 @@
+import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+import SplashPage from './splash/SplashPage.vue'
+
+const PlainPage = () => import('./PlainPage.vue')
+
+/** A route whose screen is not in the app yet: a plain page with the screen's header title. */
+function plain(title: string) {
+  return { component: PlainPage as unknown as RouteComponent, props: { title } }
+}
+
+/** The four routes a signed-out user may open. */
+export const OPEN_ROUTES: ReadonlySet<string> = new Set(['splashPage', 'phonePage', 'otpPage', 'registerPage'])
+
+export const routes: RouteRecordRaw[] = [
+  { name: 'splashPage', path: '/', component: SplashPage },
+  { name: 'phonePage', path: '/phone_page', ...plain('ورود') },
+  { name: 'otpPage', path: '/otp_page/:phone', ...plain('کد ارسال') },
+  { name: 'registerPage', path: '/register_page/:phone', ...plain('ثبت نام') },
+  { name: 'homePage', path: '/home_page', ...plain('کاوارو') },
+  { name: 'addCargo', path: '/add_cargo', ...plain('ثبت بار') },
+  { name: 'manageCargo', path: '/manage_cargo', ...plain('مدیریت بار') },
+  { name: 'detailPage', path: '/detail_page/:id', ...plain('مشاهده جزئیات') },
+  { name: 'editCargo', path: '/edit_cargo/:id', ...plain('ویرایش سفارش') },
+  { name: 'paymentPage', path: '/payment_page/:id', ...plain('پرداخت') },
+  { name: 'walletPage', path: '/wallet_page', ...plain('کیف پول و پرداخت ها') },
+  { name: 'walletSettlement', path: '/wallet_settlement', ...plain('تسویه کیف پول') },
+  { name: 'profilePage', path: '/profile_page', ...plain('کاربری') },
+  { name: 'editProfile', path: '/edit_profile', ...plain('ویرایش پروفایل') },
+  { name: 'supportPage', path: '/support_page', ...plain('ارتباط با پشتیبانی') },
+  { name: 'ticketPage', path: '/ticket_page', ...plain('تیکت های من') },
+  { name: 'rulesPage', path: '/rules_page', ...plain('قوانین و مقررات') },
+  { name: 'aboutUs', path: '/about_us', ...plain('درباره ما') },
+]

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
+import { createTestContext, httpError, unreachable } from '@/testing/fakeContext'
+import { NETWORK_MESSAGE, SERVER_MESSAGE, serviceCall } from './serviceCall'
+
+beforeEach(() => void vi.useFakeTimers())
+afterEach(() => void vi.useRealTimers())
+
+describe('the common failure rule', () => {
+  it.each([
+    ['no answer at all', unreachable(), 'warning', NETWORK_MESSAGE, ['تلاش مجدد']],
+    ['an HTTP error', httpError(), 'error', SERVER_MESSAGE, ['فهمیدم']],
+  ])('%s: the flag is cleared before the notice', async (_, failure, kind, message, buttons) => {
+    const ctx = createTestContext()
+    const loading = ref(false)
+    let flagAtNotice: boolean | null = null
+    const open = ctx.notices.modals
+    const handled = await serviceCall(ctx.notices, {
+      loading,
+      request: () => {
+        expect(loading.value).toBe(true)
+        return Promise.reject(failure)
+      },
+      onAnswer: () => undefined,
+      retry: () => undefined,
+    })
+    flagAtNotice = loading.value
+    expect(handled).toBe(false)
+    expect(flagAtNotice).toBe(false)
+    expect(open[0]).toMatchObject({ kind, message })
+    expect(open[0].buttons.map((b) => b.label)).toEqual(buttons)
+  })
+
+  it('a throw in the handling of a good answer is a server failure, never the network notice', async () => {
+    const ctx = createTestContext()
+    const loading = ref(false)
+    await serviceCall(ctx.notices, {
+      loading,
+      request: async () => [] as { city: unknown }[],
+      onAnswer: (list) => void list[0].city,
+      retry: () => undefined,
+    })
+    expect(loading.value).toBe(false)
+    expect(ctx.notices.modals[0]).toMatchObject({ kind: 'error', message: SERVER_MESSAGE })
+  })
+
+  it('the retry of the network notice runs the operation again from its start', async () => {
+    const ctx = createTestContext()
+    let attempts = 0
+    const answers: string[] = []
+    const operation = (): Promise<boolean> =>
+      serviceCall(ctx.notices, {
+        request: () => (++attempts === 1 ? Promise.reject(unreachable()) : Promise.resolve('ok')),
+        onAnswer: (a) => void answers.push(a),
+        retry: operation,
+      })
+    await operation()
+    ctx.notices.modals[0].buttons[0].run()
+    await vi.runAllTimersAsync()
+    expect(attempts).toBe(2)
+    expect(answers).toEqual(['ok'])
+    expect(ctx.notices.modals).toHaveLength(0)
+  })
+
+  it('leaves the flag alone while running when asked not to show it, and clears it on the answer', async () => {
+    const ctx = createTestContext()
+    const loading = ref(true)
+    const seen: boolean[] = []
+    await serviceCall(ctx.notices, {
+      loading,
+      showLoading: false,
+      request: async () => {
+        seen.push(loading.value)
+        return null
+      },
+      onAnswer: () => void seen.push(loading.value),
+      retry: () => undefined,
+    })
+    expect(seen).toEqual([true, false])
+  })
+})

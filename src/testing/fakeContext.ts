@@ -1,0 +1,202 @@
+import { ServiceApi } from '@/service/api'
+import { createPayloadCipher } from '@/service/cipher'
+import { NETWORK_ERROR, ServiceError, ServiceGateway, type Payload } from '@/service/gateway'
+import type { Platform } from '@/platform'
+import type { Fix, PermissionState } from '@/platform/position'
+import { memoryStore } from '@/platform/storage'
+import type { Settings } from '@/config'
+import { systemClock } from '@/shell/clock'
+import type { AppContext } from '@/shell/context'
+import type { Nav, RouteParams } from '@/shell/nav'
+import { createNoticeCenter, type NoticeCenter } from '@/shell/notices/notices'
+
+export const testSettings: Settings = {
+  VITE_SERVICE_BASE_URL: 'https://service.test/api/',
+  VITE_CLIENT_KEY: 'kavaro-test-client-key-0001',
+  VITE_PAYLOAD_KEY: 'test-payload-key',
+  VITE_PAYLOAD_IV: 'test-payload-iv!',
+  VITE_APP_VERSION: '1.0.1',
+  VITE_DOWNLOAD_URL: 'https://kavaro.test/download',
+  VITE_MAP_KEY: 'web.0123456789abcdef0123456789abcdef',
+  VITE_MAP_SERVICE_KEY: 'service.0123456789abcdef0123456789abcdef',
+  VITE_REVERSE_GEOCODE_URL: 'https://geo.test',
+  VITE_GOOGLE_MAPS_URL: 'https://maps.test',
+  VITE_PUBLIC_WEB_URL: 'https://kavaro.test',
+}
+
+/** One request as the service would have received it (the record as sent, in field order). */
+export interface SentRequest {
+  endpoint: string
+  payload: Payload
+  sendUserId: boolean
+}
+
+export type Reply = unknown | Error | (() => unknown)
+
+/** An answer that is not there: the service could not be reached. */
+export const unreachable = () => new ServiceError(NETWORK_ERROR)
+/** An answer with an HTTP error status. */
+export const httpError = () => new ServiceError('the service answered HTTP 500')
+
+/**
+ * A gateway that answers from a script instead of the network. Requests keep their field order,
+ * including the `apikey` and `user_id` that the real gateway writes into them.
+ */
+export class FakeGateway extends ServiceGateway {
+  readonly sent: SentRequest[] = []
+  private readonly replies = new Map<string, Reply[]>()
+
+  /** Queues an answer for `endpoint` or `endpoint:action`; the last queued answer repeats. */
+  reply(key: string, ...answers: Reply[]): this {
+    this.replies.set(key, answers)
+    return this
+  }
+
+  /** Makes the next call to `key` wait until the returned function is called with its answer. */
+  hold(key: string): (reply: Reply) => void {
+    let release!: (reply: Reply) => void
+    const answer = new Promise<Reply>((resolve) => (release = resolve))
+    this.replies.set(key, [answer, ...(this.replies.get(key) ?? [])])
+    return release
+  }
+
+  requests(key?: string): SentRequest[] {
+    return key ? this.sent.filter((r) => keyOf(r) === key || r.endpoint === key) : this.sent
+  }
+
+  override async Mirana(payload: Payload, endpoint: string, sendUserId = false): Promise<unknown> {
+    payload.apikey = testSettings.VITE_CLIENT_KEY
+    if (sendUserId) payload.user_id = await this.storedUserId()
+    const request = { endpoint, payload: structuredClone(payload), sendUserId }
+    this.sent.push(request)
+    const key = keyOf(request)
+    const queue = this.replies.get(key) ?? this.replies.get(endpoint)
+    if (!queue || queue.length === 0) throw new Error(`no scripted answer for ${key}`)
+    const next = queue.length > 1 ? queue.shift() : queue[0]
+    let answer = next instanceof Promise ? await next : next
+    if (typeof answer === 'function') answer = (answer as () => unknown)()
+    if (answer instanceof Error) throw answer
+    return structuredClone(answer)
+  }
+}
+
+function keyOf(request: SentRequest): string {
+  const action = request.payload.action
+  return typeof action === 'string' ? `${request.endpoint}:${action}` : request.endpoint
+}
+
+export interface FakeNav extends Nav {
+  opened: { name: string; params?: RouteParams }[]
+  reloads: string[]
+  outsides: string[]
+  backs: number
+  path: string
+  name: string
+}
+
+export function fakeNav(path = '/', name = 'splashPage'): FakeNav {
+  const nav: FakeNav = {
+    opened: [],
+    reloads: [],
+    outsides: [],
+    backs: 0,
+    path,
+    name,
+    open: (routeName, params) => void nav.opened.push(params ? { name: routeName, params } : { name: routeName }),
+    back: () => void nav.backs++,
+    reload: (p) => void nav.reloads.push(p),
+    outside: (url) => void nav.outsides.push(url),
+    currentPath: () => nav.path,
+    currentName: () => nav.name,
+  }
+  return nav
+}
+
+export interface FakePosition {
+  permission: PermissionState | Error
+  fix: Fix | Error
+  hasService: boolean
+  requested: number
+  settingsOpened: number
+}
+
+export interface FakePlatform extends Platform {
+  name: string
+  exits: number
+  diagnostics: string[]
+  shared: unknown[]
+  copied: string[]
+  fakePosition: FakePosition
+  backHandler: (() => void) | null
+}
+
+export function fakePlatform(): FakePlatform {
+  const fakePosition: FakePosition = {
+    permission: 'granted',
+    fix: { lat: 35.7, lng: 51.4 },
+    hasService: true,
+    requested: 0,
+    settingsOpened: 0,
+  }
+  const settle = <T>(value: T | Error) => (value instanceof Error ? Promise.reject(value) : Promise.resolve(value))
+  const platform: FakePlatform = {
+    name: 'web',
+    exits: 0,
+    diagnostics: [],
+    shared: [],
+    copied: [],
+    fakePosition,
+    backHandler: null,
+    storage: memoryStore(),
+    platformName: () => Promise.resolve(platform.name),
+    position: {
+      permissionState: () => settle(fakePosition.permission),
+      requestPermission: async () => void fakePosition.requested++,
+      currentFix: () => settle(fakePosition.fix),
+      hasPositionService: () => fakePosition.hasService,
+      openLocationSettings: async () => void fakePosition.settingsOpened++,
+    },
+    share: async (content) => void platform.shared.push(content),
+    copyText: async (text) => void platform.copied.push(text),
+    lifecycle: {
+      onBackButton: (handler) => void (platform.backHandler = handler),
+      exitApp: () => void platform.exits++,
+      setStatusBarColor: () => undefined,
+      lockPortrait: () => undefined,
+    },
+    openOutside: () => undefined,
+    diagnostic: (message) => void platform.diagnostics.push(message),
+  }
+  return platform
+}
+
+export interface TestContext extends AppContext {
+  gateway: FakeGateway
+  notices: NoticeCenter
+  nav: FakeNav
+  platform: FakePlatform
+}
+
+/** A whole app context of fakes; use it with vi.useFakeTimers() to run toasts and countdowns. */
+export function createTestContext(options: { path?: string; name?: string } = {}): TestContext {
+  const platform = fakePlatform()
+  const gateway = new FakeGateway({
+    settings: { baseUrl: testSettings.VITE_SERVICE_BASE_URL, clientKey: testSettings.VITE_CLIENT_KEY },
+    cipher: createPayloadCipher(testSettings.VITE_PAYLOAD_KEY, testSettings.VITE_PAYLOAD_IV),
+    storage: platform.storage,
+  })
+  return {
+    gateway,
+    api: new ServiceApi(gateway),
+    notices: createNoticeCenter(systemClock, () => platform.lifecycle.exitApp()),
+    nav: fakeNav(options.path, options.name),
+    platform,
+    config: testSettings,
+    clock: systemClock,
+  }
+}
+
+/** Lets pending promise callbacks run (answers, handlers) without moving fake time. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
