@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest'
+import { toLatinDigits } from './digits'
+
+describe('toLatinDigits', () => {
+  it.each([
+    ['۰۹۱۲۳۴۵۶۷۸۹', '09123456789'],
+    ['٠٩١٢٣٤٥٦٧٨٩', '09123456789'],
+    ['۰9۱2 ab', '0912 ab'],
+    ['کد ۱۲', 'کد 12'],
+    ['', ''],
+  ])('%j → %j', (typed, latin) => {
+    expect(toLatinDigits(typed)).toBe(latin)
+  })
+})
