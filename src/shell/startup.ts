@@ -5,6 +5,7 @@ import type { Platform } from '@/platform'
 import { ServiceApi } from '@/service/api'
 import { createPayloadCipher } from '@/service/cipher'
 import { ServiceGateway, USER_ID_KEY } from '@/service/gateway'
+import { registerDatePicker } from '@/ui/datepicker'
 import App from './App.vue'
 import { systemClock, type Clock } from './clock'
 import { APP_CONTEXT, type AppContext } from './context'
@@ -69,6 +70,7 @@ export async function startApp(deps: StartupDeps): Promise<Started> {
   }
   const app = createApp(App, { noticeCenter })
   app.provide(APP_CONTEXT, context)
+  registerDatePicker(app)
   app.use(router)
   return { app, router, context }
 }

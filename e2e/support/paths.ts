@@ -1,0 +1,8 @@
+import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
+
+export const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
+export const artifacts = join(repoRoot, '.e2e-artifacts')
+/** The app built for the local service, shared by every journey of a run. */
+export const builtApp = join(artifacts, 'dist')
+export const baselineApp = join(artifacts, 'baseline')
