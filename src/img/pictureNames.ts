@@ -1,0 +1,78 @@
+// Pictures of the app, each drawn as src/img/<name>.svg under exactly the name the screens
+// use (blanks and brackets included). Import one through Vite, e.g.
+//   import telephone from '@/img/telephone.svg'
+
+/** The pictures the screens name. */
+export const pictureNames = [
+  'splash_bg',
+  'logo_kavaro',
+  'logo',
+  'support',
+  'telephone',
+  'user (10)',
+  'Group 338',
+  'user-_2_',
+  'license',
+  'calendar',
+  'wallet4',
+  'ads',
+  'star',
+  'multiply-mathematical-sign',
+  'right',
+  'left',
+  'bar_icon',
+  'order_done',
+  'reject_order',
+  'empty',
+  'arrow',
+  'location-pin',
+  'user',
+  'phone-call (2)',
+  'status_bar_0',
+  'status_bar_20',
+  'status_bar_40',
+  'status_bar_60',
+  'status_bar_80',
+  'status_bar_100',
+  'wallet',
+  'plus (3)',
+  'minus (1)',
+  'add_kart',
+  'trash3-fill',
+  'wallet(2)',
+  'policy',
+  'my_ticket',
+  'calll',
+  'home',
+  'home_blue',
+  'account(1)',
+  'account_blue',
+] as const
+
+/**
+ * Pictures for roles the screens describe without a name: the notices' icons, the order
+ * list's tab icons (plain and active) and header buttons, the profile's sign-out button,
+ * avatar and entries, and the map's own-position button.
+ */
+export const extraPictureNames = [
+  'notice_success',
+  'notice_warning',
+  'notice_error',
+  'notice_question',
+  'tab_waiting',
+  'tab_waiting_active',
+  'tab_current',
+  'tab_current_active',
+  'tab_delivered',
+  'tab_delivered_active',
+  'icon_filter',
+  'icon_sort',
+  'icon_sign_out',
+  'avatar',
+  'icon_invite',
+  'icon_profile_info',
+  'icon_my_position',
+] as const
+
+export type PictureName = (typeof pictureNames)[number]
+export type ExtraPictureName = (typeof extraPictureNames)[number]
