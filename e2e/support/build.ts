@@ -6,18 +6,38 @@ import { baselineApp, builtApp, repoRoot } from './paths'
 
 const quiet: InlineConfig = { logLevel: 'warn', configFile: false }
 
+/** Vitest sets NODE_ENV to "test", which would give development builds of Vue; build as production. */
+async function asProduction<T>(work: () => Promise<T>): Promise<T> {
+  const previous = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  try {
+    return await work()
+  } finally {
+    process.env.NODE_ENV = previous
+  }
+}
+
 /** Builds the app with the local service's settings, exactly as `npm start` does. */
 export async function buildApp(): Promise<void> {
-  await build({ root: repoRoot, mode: 'localservice', logLevel: 'warn', build: { outDir: builtApp, emptyOutDir: true } })
+  await asProduction(() =>
+    build({
+      root: repoRoot,
+      mode: 'localservice',
+      logLevel: 'warn',
+      build: { outDir: builtApp, emptyOutDir: true },
+    }),
+  )
 }
 
 /** Builds the empty Vue + vue-router app with the same plugin and target. */
 export async function buildBaseline(): Promise<void> {
-  await build({
-    ...quiet,
-    root: join(repoRoot, 'e2e', 'bundle-baseline'),
-    plugins: [vue()],
-    resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
-    build: { outDir: baselineApp, emptyOutDir: true, target: 'es2020' },
-  })
+  await asProduction(() =>
+    build({
+      ...quiet,
+      root: join(repoRoot, 'e2e', 'bundle-baseline'),
+      plugins: [vue()],
+      resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
+      build: { outDir: baselineApp, emptyOutDir: true, target: 'es2020' },
+    }),
+  )
 }

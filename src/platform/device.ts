@@ -1,8 +1,6 @@
-import { Capacitor } from '@capacitor/core'
-import { Device } from '@capacitor/device'
-
 /** The platform's name as the device reports it: "android", "ios" or "web". */
 export async function platformName(): Promise<string> {
+  const [{ Capacitor }, { Device }] = await Promise.all([import('@capacitor/core'), import('@capacitor/device')])
   try {
     return (await Device.getInfo()).platform
   } catch {

@@ -1,7 +1,3 @@
-import { App as CapApp } from '@capacitor/app'
-import { ScreenOrientation } from '@capacitor/screen-orientation'
-import { StatusBar } from '@capacitor/status-bar'
-
 /** The phone's app lifecycle. On the web each call quietly does what a browser can. */
 export interface Lifecycle {
   onBackButton(handler: () => void): void
@@ -12,18 +8,29 @@ export interface Lifecycle {
 
 const ignore = () => undefined
 
+// Capacitor's plugins load on first use, so they stay out of the code every screen needs at start.
+const capApp = async () => (await import('@capacitor/app')).App
+
 export const deviceLifecycle: Lifecycle = {
   onBackButton(handler) {
-    CapApp.addListener('backButton', handler).catch(ignore)
+    capApp()
+      .then((app) => app.addListener('backButton', handler))
+      .catch(ignore)
   },
   exitApp() {
     // A browser tab cannot be closed by the page it shows; there the call does nothing.
-    CapApp.exitApp().catch(ignore)
+    capApp()
+      .then((app) => app.exitApp())
+      .catch(ignore)
   },
   setStatusBarColor(color) {
-    StatusBar.setBackgroundColor({ color }).catch(ignore)
+    import('@capacitor/status-bar')
+      .then(({ StatusBar }) => StatusBar.setBackgroundColor({ color }))
+      .catch(ignore)
   },
   lockPortrait() {
-    ScreenOrientation.lock({ orientation: 'portrait' }).catch(ignore)
+    import('@capacitor/screen-orientation')
+      .then(({ ScreenOrientation }) => ScreenOrientation.lock({ orientation: 'portrait' }))
+      .catch(ignore)
   },
 }

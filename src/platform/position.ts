@@ -1,5 +1,3 @@
-import { Geolocation } from '@capacitor/geolocation'
-
 export interface Fix {
   lat: number
   lng: number
@@ -21,17 +19,20 @@ export interface PositionService {
   openLocationSettings(): Promise<void>
 }
 
+// Capacitor's plugins load on first use, so they stay out of the code every screen needs at start.
+const geolocation = async () => (await import('@capacitor/geolocation')).Geolocation
+
 const FIX_OPTIONS = { enableHighAccuracy: true, timeout: 20_000, maximumAge: 0 }
 
 export const devicePosition: PositionService = {
   async permissionState() {
-    return (await Geolocation.checkPermissions()).location
+    return (await (await geolocation()).checkPermissions()).location
   },
   async requestPermission() {
-    await Geolocation.requestPermissions({ permissions: ['location'] })
+    await (await geolocation()).requestPermissions({ permissions: ['location'] })
   },
   async currentFix() {
-    const position = await Geolocation.getCurrentPosition(FIX_OPTIONS)
+    const position = await (await geolocation()).getCurrentPosition(FIX_OPTIONS)
     return { lat: position.coords.latitude, lng: position.coords.longitude }
   },
   hasPositionService() {

@@ -1,5 +1,3 @@
-import { Share } from '@capacitor/share'
-
 export interface ShareContent {
   title: string
   text: string
@@ -9,5 +7,6 @@ export interface ShareContent {
 
 /** The system share sheet; rejects when the platform has none or the user dismisses it. */
 export async function shareContent(content: ShareContent): Promise<void> {
+  const { Share } = await import('@capacitor/share')
   await Share.share(content)
 }
