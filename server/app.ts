@@ -1,0 +1,83 @@
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import { apiRoutes } from './api'
+import { openDatabase, type Db, type SchemaPart } from './db'
+import { endpoints as allEndpoints } from './endpoints'
+import type { Endpoint } from './endpoints/types'
+import { EnvelopeError } from './envelope'
+import { HttpError } from './http'
+import type { Settings } from './settings'
+import { schemaParts as allSchemaParts } from './tables'
+import { registerWeb } from './web'
+
+export interface BuildOptions {
+  /** An open database to use; the caller closes it. Else the settings' one is opened, and closed with the server. */
+  db?: Db
+  /** The endpoints served under /api (default: every endpoint module). */
+  endpoints?: Readonly<Record<string, Endpoint>>
+  /** The tables to open the database with (default: every module's). */
+  schemaParts?: readonly SchemaPart[]
+  /** Receives one line per request and per unexpected fault; silent when not given. */
+  log?: (line: string) => void
+}
+
+/** A body is the envelope of one small record; anything much larger is not the app's. */
+export const BODY_LIMIT = 64 * 1024
+
+/** The path as it may stand in the log: no query, no long digit runs (phone numbers, ids), printable only. */
+export function pathForLog(url: string): string {
+  const path = url
+    .split('?')[0]
+    .replace(/[^\x21-\x7e]/g, '?')
+    .replace(/\d{5,}/g, '#')
+  return path.length > 80 ? `${path.slice(0, 80)}…` : path
+}
+
+/** The local kavaro service, ready for `listen()` or, in tests, `inject()`. */
+export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
+  const log = options.log ?? (() => {})
+  const db = options.db ?? openDatabase(settings.dataDir, options.schemaParts ?? allSchemaParts)
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    return503OnClosing: true,
+    routerOptions: { maxParamLength: 100 },
+  })
+  if (!options.db) app.addHook('onClose', async () => db.close())
+
+  const labels = new WeakMap<FastifyRequest, string>()
+  app.addHook('onResponse', async (request, reply) => {
+    const label = labels.get(request)
+    log(
+      [request.method, pathForLog(request.url), label, reply.statusCode, `${Math.round(reply.elapsedTime)}ms`]
+        .filter((part) => part !== undefined && part !== '')
+        .join(' '),
+    )
+  })
+
+  app.setErrorHandler(async (error: unknown, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.status).send({ error: error.message })
+    if (error instanceof EnvelopeError) return reply.code(error.status).send({ error: error.fault })
+    const status = (error as { statusCode?: unknown } | null)?.statusCode
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      const refusal =
+        status === 413 ? 'body too large' : request.url.startsWith('/api/') ? 'bad envelope' : 'bad request'
+      return reply.code(status).send({ error: refusal })
+    }
+    log(
+      `fault in ${request.method} ${pathForLog(request.url)}: ${error instanceof Error ? error.message : 'unknown'}`,
+    )
+    return reply.code(500).send({ error: 'internal error' })
+  })
+
+  app.register(apiRoutes, {
+    prefix: '/api',
+    db,
+    settings,
+    endpoints: options.endpoints ?? allEndpoints,
+    log,
+    label: (request, text) => labels.set(request, text),
+  })
+  registerWeb(app, settings)
+  return app
+}

@@ -1,0 +1,52 @@
+import { relative } from 'node:path'
+import { buildServer } from './app'
+import { loadSettings, SettingsError, type Settings } from './settings'
+
+function describeData(settings: Settings): string {
+  const path = relative(process.cwd(), settings.dataDir)
+  return path === '' ? '.' : path.startsWith('..') || path.startsWith('/') ? settings.dataDir : `./${path}`
+}
+
+async function main(): Promise<void> {
+  let settings: Settings
+  try {
+    settings = loadSettings()
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(error.message)
+      process.exit(1)
+    }
+    throw error
+  }
+
+  const stamp = () => new Date().toISOString().slice(11, 19)
+  const app = buildServer(settings, { log: (line) => console.log(`${stamp()} ${line}`) })
+
+  let closing = false
+  const stop = (signal: NodeJS.Signals) => {
+    if (closing) return
+    closing = true
+    console.log(`kavaro local service: ${signal}, closing`)
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error)
+        process.exit(1)
+      },
+    )
+  }
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+
+  await app.listen({ port: settings.port, host: settings.host })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : settings.port
+  const shown = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(settings.host) ? 'localhost' : settings.host
+  console.log(`kavaro local service: http://${shown}:${port} (data: ${describeData(settings)})`)
+  if (settings.maintenance) console.log('kavaro local service: under maintenance (version_user answers 1)')
+}
+
+main().catch((error: unknown) => {
+  console.error(`kavaro local service: ${error instanceof Error ? error.message : String(error)}`)
+  process.exit(1)
+})

@@ -1,0 +1,37 @@
+const escapeHtml = (text: string): string =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  )
+
+/** The update overlay's download page: the web app served here is always the current version. */
+export function downloadPage(version: string): string {
+  return `<!doctype html>
+<html lang="fa" dir="rtl">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>دانلود اپلیکیشن kavaro</title>
+<style>
+  body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center;
+    background: #f3f8fd; color: #1d2733; font-family: iransans, Vazirmatn, Tahoma, sans-serif; }
+  main { max-inline-size: 22rem; margin-inline: 1rem; padding: 2rem 1.5rem; background: #fff;
+    border-radius: 1rem; box-shadow: 0 4px 18px rgb(57 166 250 / 18%); text-align: center; }
+  h1 { font-family: iransansbold, iransans, Vazirmatn, Tahoma, sans-serif; font-size: 1.3rem; color: #39A6FA; margin-block: 0 1rem; }
+  p { line-height: 1.9; margin-block: 0 1rem; }
+  a.button { display: inline-block; padding-block: 0.7rem; padding-inline: 1.6rem; border-radius: 0.6rem;
+    background: #39A6FA; color: #fff; text-decoration: none; font-family: iransansbold, iransans, Vazirmatn, Tahoma, sans-serif; }
+  small { display: block; margin-block-start: 1.2rem; color: #6b7785; }
+</style>
+</head>
+<body>
+<main>
+<h1>دانلود اپلیکیشن</h1>
+<p>نسخه‌ی جدید اپلیکیشن kavaro آماده است. نسخه‌ی وب همین نشانی همیشه به‌روز است و بدون نصب در مرورگر گوشی باز می‌شود.</p>
+<p><a class="button" href="/">ورود به نسخه‌ی وب</a></p>
+<small>نسخه‌ی فعلی: <bdi dir="ltr">${escapeHtml(version)}</bdi></small>
+</main>
+</body>
+</html>
+`
+}

@@ -1,0 +1,133 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** The repo root: the folder that holds server/. */
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+
+/** The settings file the app is built with for the local service (`vite build --mode localservice`). */
+export const DEFAULT_SETTINGS_FILE = resolve(REPO_ROOT, '.env.localservice')
+
+export interface Settings {
+  /** `apikey` every request must carry (VITE_CLIENT_KEY, 27 ASCII characters). */
+  readonly clientKey: string
+  /** AES-128 key of the payload cipher (VITE_PAYLOAD_KEY, 16 ASCII characters). */
+  readonly payloadKey: string
+  /** IV of the payload cipher (VITE_PAYLOAD_IV, 16 ASCII characters). */
+  readonly payloadIv: string
+  /** The app's own version text (VITE_APP_VERSION). */
+  readonly appVersion: string
+  /** Key of the map vendor's web service (VITE_MAP_SERVICE_KEY); empty when not given. */
+  readonly mapServiceKey: string
+  readonly port: number
+  readonly host: string
+  /** Absolute folder of the database and other stored files. */
+  readonly dataDir: string
+  /** While true, `public_info` "version_user" answers the number 1. */
+  readonly maintenance: boolean
+  /** The version text `public_info` "version_user" answers. */
+  readonly version: string
+  /** Absolute folder of the built app. */
+  readonly distDir: string
+  /** Every VITE_ and KAVARO_ value read, by its name (environment over file), for settings a module reads itself. */
+  readonly source: Readonly<Record<string, string>>
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError'
+}
+
+/**
+ * Reads KEY=VALUE lines. Blank lines and lines starting with # are skipped; a # inside a
+ * value is part of the value. A value may be wrapped in single or double quotes.
+ */
+export function parseSettingsFile(text: string): Record<string, string> {
+  const values: Record<string, string> = {}
+  for (const rawLine of text.split(/\r?\n/)) {
+    const line = rawLine.trim()
+    if (line === '' || line.startsWith('#')) continue
+    const match = /^(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=(.*)$/.exec(line)
+    if (!match) continue
+    let value = match[2].trim()
+    if (value.length >= 2 && (value[0] === '"' || value[0] === "'") && value.endsWith(value[0])) {
+      value = value.slice(1, -1)
+    }
+    values[match[1]] = value
+  }
+  return values
+}
+
+export interface LoadSettingsOptions {
+  /** Defaults to process.env. */
+  env?: Record<string, string | undefined>
+  /** Defaults to <repo>/.env.localservice; a missing file is not an error by itself. */
+  file?: string | null
+}
+
+/** Only the app's and the service's own names are taken from the environment. */
+const OWN_NAME = /^(?:VITE|KAVARO)_[A-Z0-9_]+$/
+const PRINTABLE_ASCII = /^[\x20-\x7e]*$/
+
+export function loadSettings(options: LoadSettingsOptions = {}): Settings {
+  const env = options.env ?? process.env
+  const file = options.file === undefined ? DEFAULT_SETTINGS_FILE : options.file
+  const fromFile = file && existsSync(file) ? parseSettingsFile(readFileSync(file, 'utf8')) : {}
+
+  const source: Record<string, string> = { ...fromFile }
+  for (const [name, value] of Object.entries(env)) {
+    if (!OWN_NAME.test(name)) continue
+    // An empty variable counts as not given, so the file's value still applies.
+    if (value !== undefined && value !== '') source[name] = value
+  }
+
+  const problems: string[] = []
+  const where = file ? ` (give it in the environment or in ${file})` : ' (give it in the environment)'
+  const read = (name: string): string => source[name] ?? ''
+
+  const ascii = (name: string, length: number): string => {
+    const value = read(name)
+    if (value === '') problems.push(`${name} is missing${where}`)
+    else if (value.length !== length || !PRINTABLE_ASCII.test(value)) {
+      problems.push(`${name} must be ${length} ASCII characters, it has ${value.length}`)
+    }
+    return value
+  }
+
+  const clientKey = ascii('VITE_CLIENT_KEY', 27)
+  const payloadKey = ascii('VITE_PAYLOAD_KEY', 16)
+  const payloadIv = ascii('VITE_PAYLOAD_IV', 16)
+  const appVersion = read('VITE_APP_VERSION')
+  if (appVersion === '') problems.push(`VITE_APP_VERSION is missing${where}`)
+  const version = read('KAVARO_VERSION') || appVersion
+
+  const portText = read('KAVARO_PORT') || '8080'
+  const port = Number(portText)
+  if (!/^\d{1,5}$/.test(portText) || port > 65535) {
+    problems.push(`KAVARO_PORT must be a port number from 0 to 65535, not "${portText}"`)
+  }
+
+  const maintenanceText = read('KAVARO_MAINTENANCE')
+  if (maintenanceText !== '' && maintenanceText !== '0' && maintenanceText !== '1') {
+    problems.push(`KAVARO_MAINTENANCE must be 1 (under maintenance) or 0, not "${maintenanceText}"`)
+  }
+
+  if (problems.length > 0) {
+    throw new SettingsError(`kavaro local service: bad settings:\n  - ${problems.join('\n  - ')}`)
+  }
+
+  return Object.freeze({
+    clientKey,
+    payloadKey,
+    payloadIv,
+    appVersion,
+    mapServiceKey: read('VITE_MAP_SERVICE_KEY'),
+    port,
+    host: read('KAVARO_HOST') || '127.0.0.1',
+    // Relative folders are taken from the repo root, wherever the service is started.
+    dataDir: resolve(REPO_ROOT, read('KAVARO_DATA_DIR') || 'data'),
+    maintenance: maintenanceText === '1',
+    version,
+    distDir: resolve(REPO_ROOT, read('KAVARO_DIST_DIR') || 'dist'),
+    source: Object.freeze(source),
+  })
+}
