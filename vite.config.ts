@@ -19,7 +19,9 @@ export default defineConfig(({ mode, command }) => {
   return {
     plugins: [vue()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 400 },
+    // cssTarget keeps logical properties (inset-inline-*, margin-inline-*) as written: rewritten for
+    // older engines they follow the page's language instead of the element's direction.
+    build: { target: 'es2020', cssTarget: 'chrome89', assetsInlineLimit: 0, chunkSizeWarningLimit: 400 },
     server: { port: 5173 },
   }
 })

@@ -1,0 +1,157 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import type { Page } from 'playwright-core'
+import { encipher, sealEnvelope, type Payload } from '../../server/envelope'
+import { loadSettings } from '../../server/settings'
+import { builtApp, repoRoot } from './paths'
+
+/** The keys of the local service, as `.env.localservice` gives them to both sides. */
+const settings = loadSettings()
+const keys = { clientKey: settings.clientKey, payloadKey: settings.payloadKey, payloadIv: settings.payloadIv }
+
+export interface ServiceOptions {
+  maintenance?: boolean
+}
+
+/**
+ * The local kavaro service as `npm start` runs it: its own process, a fresh data folder, the
+ * app built for it. Its log is kept, since the one-time codes are printed there.
+ */
+export class LocalService {
+  readonly dataDir = mkdtempSync(join(tmpdir(), 'kavaro-e2e-'))
+  readonly log: string[] = []
+  port = 0
+  private child: ChildProcess | null = null
+
+  constructor(private readonly options: ServiceOptions = {}) {}
+
+  get url(): string {
+    return `http://localhost:${this.port}`
+  }
+
+  async start(): Promise<this> {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'main.ts')], {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        KAVARO_PORT: String(this.port),
+        KAVARO_HOST: '127.0.0.1',
+        KAVARO_DATA_DIR: this.dataDir,
+        KAVARO_DIST_DIR: builtApp,
+        KAVARO_MAINTENANCE: this.options.maintenance ? '1' : '0',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    this.child = child
+    const address = new Promise<number>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`the service did not start:\n${this.log.join('\n')}`)), 30_000)
+      const onLine = (line: string) => {
+        this.log.push(line)
+        const match = /kavaro local service: http:\/\/[^:]+:(\d+)/.exec(line)
+        if (match) {
+          clearTimeout(timer)
+          resolve(Number(match[1]))
+        }
+      }
+      let pending = ''
+      const read = (chunk: Buffer) => {
+        pending += chunk.toString('utf8')
+        const lines = pending.split('\n')
+        pending = lines.pop() ?? ''
+        lines.forEach(onLine)
+      }
+      child.stdout?.on('data', read)
+      child.stderr?.on('data', read)
+      child.once('exit', (code) => {
+        clearTimeout(timer)
+        reject(new Error(`the service ended with ${code}:\n${this.log.join('\n')}`))
+      })
+    })
+    this.port = await address
+    return this
+  }
+
+  /** Stops the process; `start()` brings it back on the same port with the same data. */
+  async stop(): Promise<void> {
+    const child = this.child
+    this.child = null
+    if (!child || child.exitCode !== null) return
+    await new Promise<void>((resolve) => {
+      child.once('exit', () => resolve())
+      child.kill('SIGTERM')
+    })
+  }
+
+  async dispose(): Promise<void> {
+    await this.stop()
+    rmSync(this.dataDir, { recursive: true, force: true })
+  }
+
+  /** The last code the service printed for a phone, waiting for it to appear. */
+  async codeFor(phone: string, timeoutMs = 10_000): Promise<string> {
+    const pattern = new RegExp(`code for ${phone}: (\\S+)`)
+    const until = Date.now() + timeoutMs
+    for (;;) {
+      const line = [...this.log].reverse().find((l) => pattern.test(l))
+      if (line) return pattern.exec(line)![1]
+      if (Date.now() > until) throw new Error(`no code for ${phone} in the service's log`)
+      await new Promise((r) => setTimeout(r, 100))
+    }
+  }
+
+  /** One request through the envelope, as the app's gateway sends it. */
+  async call(endpoint: string, payload: Payload, userId?: unknown): Promise<unknown> {
+    const response = await fetch(`${this.url}/api/${endpoint}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: sealEnvelope(payload, keys, userId),
+    })
+    const text = await response.text()
+    if (!response.ok) throw new Error(`${endpoint}: HTTP ${response.status} ${text}`)
+    return JSON.parse(text)
+  }
+
+  /** A read-only look into the service's database, for checking what it stored. */
+  query<T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[] {
+    const db = new Database(join(this.dataDir, 'kavaro.sqlite'), { readonly: true, fileMustExist: true })
+    try {
+      return db.prepare(sql).all(...params) as T[]
+    } finally {
+      db.close()
+    }
+  }
+
+  /** Registers a shipper through the service itself and gives back the id it issued. */
+  async registerShipper(phone: string, name = 'مریم احمدی'): Promise<unknown> {
+    await this.call('login_phone', { phone })
+    const otp = await this.codeFor(phone)
+    const verified = (await this.call('login_otp', { phone, otp })) as { event: string }
+    if (verified.event !== 'user not exist') throw new Error(`${phone} is already registered`)
+    const [province] = (await this.call('public_info', { action: 'city' })) as { id: unknown; city: { id: unknown }[] }[]
+    const answer = (await this.call('signup', {
+      action: 'user',
+      name,
+      state: province.id,
+      city: province.city[0].id,
+      phone,
+      ref_code: null,
+    })) as { status: string; user_id: unknown }
+    if (answer.status !== 'ok') throw new Error(`signup answered ${answer.status}`)
+    return answer.user_id
+  }
+}
+
+export async function startService(options: ServiceOptions = {}): Promise<LocalService> {
+  return new LocalService(options).start()
+}
+
+/** Makes the page start signed in, as the sign-in screens leave it: the id enciphered under "user_id". */
+export async function signInPage(page: Page, userId: unknown): Promise<void> {
+  const stored = encipher(userId, keys)
+  await page.addInitScript((value) => {
+    if (!window.localStorage.getItem('user_id')) window.localStorage.setItem('user_id', value)
+  }, stored)
+}
