@@ -3,6 +3,13 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { REQUIRED_SETTINGS } from './src/settingNames'
 
+/** The app is written with <script setup> only: Vue's Options API and production devtools stay out. */
+export const VUE_FLAGS = {
+  __VUE_OPTIONS_API__: 'false',
+  __VUE_PROD_DEVTOOLS__: 'false',
+  __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+}
+
 // Every setting must be given for a real build; only the local service's mode
 // ("localservice", used by `npm start` and the tests) takes the defaults of .env.localservice.
 export default defineConfig(({ mode, command }) => {
@@ -18,6 +25,7 @@ export default defineConfig(({ mode, command }) => {
   }
   return {
     plugins: [vue()],
+    define: VUE_FLAGS,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // cssTarget keeps logical properties (inset-inline-*, margin-inline-*) as written: rewritten for
     // older engines they follow the page's language instead of the element's direction.

@@ -5,6 +5,7 @@ import { endpoints as allEndpoints } from './endpoints'
 import type { Endpoint } from './endpoints/types'
 import { EnvelopeError } from './envelope'
 import { HttpError } from './http'
+import { registerReverse } from './reverse'
 import type { Settings } from './settings'
 import { schemaParts as allSchemaParts } from './tables'
 import { registerWeb } from './web'
@@ -78,6 +79,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     log,
     label: (request, text) => labels.set(request, text),
   })
+  registerReverse(app, db, settings)
   registerWeb(app, settings)
   return app
 }

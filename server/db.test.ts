@@ -18,9 +18,10 @@ describe('openDatabase', () => {
       expect(existsSync(join(dir, DATABASE_FILE))).toBe(true)
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
       expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
-      expect(db.prepare('SELECT part, version FROM schema_versions').all()).toEqual([
-        { part: 'core', version: 1 },
-      ])
+      expect(db.prepare('SELECT part, version FROM schema_versions').all()).toEqual(
+        schemaParts.map((part) => ({ part: part.name, version: part.migrations.length })),
+      )
+      expect(schemaParts[0]).toMatchObject({ name: 'core' })
     } finally {
       db.close()
     }

@@ -2,6 +2,7 @@ import type { Db } from './db'
 import type { Payload } from './envelope'
 import { rowId, type WireId } from './fields'
 import { HttpError } from './http'
+import { CODE_ALPHABET, randomCode } from './otp'
 
 export interface UserRow {
   id: number
@@ -54,4 +55,40 @@ export function userInfo(db: Db, user: UserRow): UserInfo {
     state: place?.state ?? '',
     city: place?.city ?? '',
   }
+}
+
+export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
+  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?').get(phone)
+}
+
+/** Length of a user's own referral code, drawn from the letters and digits of one-time codes. */
+const USER_CODE_LENGTH = 6
+
+function freshUserCode(db: Db): string {
+  const taken = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE user_code = ?')
+  for (;;) {
+    const code = randomCode(CODE_ALPHABET, USER_CODE_LENGTH)
+    if (!taken.get(code)) return code
+  }
+}
+
+export interface NewUser {
+  phone: string
+  name: string
+  stateId: number
+  cityId: number
+  /** The inviter's code as the user typed it: null when never typed, kept as sent otherwise. */
+  refCode: string | null
+}
+
+/** Stores a new account with a referral code of its own; answers its id. */
+export function createUser(db: Db, user: NewUser): number {
+  return db.transaction(() => {
+    const { lastInsertRowid } = db
+      .prepare<
+        [string, string, number, number, string | null, string]
+      >('INSERT INTO users (phone, name, state_id, city_id, ref_code, user_code) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(user.phone, user.name, user.stateId, user.cityId, user.refCode, freshUserCode(db))
+    return Number(lastInsertRowid)
+  })()
 }

@@ -38,7 +38,7 @@ describe('the built app', () => {
     ['a missing file at the top', 'GET', '/favicon.ico'],
     ['a dot file of the dist folder', 'GET', '/.secret'],
     ['a GET of the service', 'GET', '/api/public_info'],
-    ['an unserved map path', 'GET', '/neshan/v5/reverse?lat=35&lng=51'],
+    ['an unserved map path', 'GET', '/neshan/v4/search?term=x&lat=35&lng=51'],
     ['an unserved outside map page', 'GET', '/google/maps?q=35,51'],
     ['a missing picture', 'GET', '/media/slider/9.svg'],
     ['a POST to an app path', 'POST', '/manage_cargo'],

@@ -2,6 +2,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { join } from 'node:path'
 import { build, type InlineConfig } from 'vite'
+import { VUE_FLAGS } from '../../vite.config'
 import { baselineApp, builtApp, repoRoot } from './paths'
 
 const quiet: InlineConfig = { logLevel: 'warn', configFile: false }
@@ -36,6 +37,7 @@ export async function buildBaseline(): Promise<void> {
       ...quiet,
       root: join(repoRoot, 'e2e', 'bundle-baseline'),
       plugins: [vue()],
+    define: VUE_FLAGS,
       resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
       build: { outDir: baselineApp, emptyOutDir: true, target: 'es2020' },
     }),

@@ -1,4 +1,9 @@
+import { addOrder } from './add_order'
+import { kmPrice } from './km_price'
+import { loginOtp } from './login_otp'
+import { loginPhone } from './login_phone'
 import { publicInfo } from './public_info'
+import { signup } from './signup'
 import type { Endpoint } from './types'
 
 /**
@@ -7,4 +12,9 @@ import type { Endpoint } from './types'
  */
 export const endpoints: Readonly<Record<string, Endpoint>> = {
   public_info: publicInfo,
+  login_phone: loginPhone,
+  login_otp: loginOtp,
+  signup,
+  km_price: kmPrice,
+  add_order: addOrder,
 }
