@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import { openEnvelope, type Payload } from '../server/envelope'
 import { loadSettings } from '../server/settings'
 import { launchBrowser, phonePage } from './support/browser'
@@ -22,15 +22,44 @@ afterAll(async () => {
   await service?.dispose()
 })
 
-/** Every request the app posts to the service, deciphered, in the order sent. */
-function recordRequests(page: Page): { endpoint: string; payload: Payload }[] {
-  const sent: { endpoint: string; payload: Payload }[] = []
+interface Traffic {
+  /** What the app posted to the service, deciphered, in the order sent. */
+  posted: { endpoint: string; payload: Payload; answer?: unknown }[]
+  /** The vendor lookups, with the address each answered. */
+  lookups: { lat: number; lng: number; address?: string }[]
+}
+
+/** Records the app's service requests and address lookups as they go out, and their answers as they arrive. */
+function recordTraffic(page: Page): Traffic {
+  const traffic: Traffic = { posted: [], lookups: [] }
+  const pending = new Map<Request, (answer: unknown) => void>()
   page.on('request', (request) => {
-    const match = /\/api\/([a-z_]+)$/.exec(new URL(request.url()).pathname)
-    if (!match || request.method() !== 'POST') return
-    sent.push({ endpoint: match[1], payload: openEnvelope(JSON.parse(request.postData() ?? '{}'), keys) })
+    const url = new URL(request.url())
+    const endpoint = /^\/api\/([a-z_]+)$/.exec(url.pathname)?.[1]
+    if (endpoint && request.method() === 'POST') {
+      const entry: Traffic['posted'][number] = {
+        endpoint,
+        payload: openEnvelope(JSON.parse(request.postData() ?? '{}'), keys),
+      }
+      traffic.posted.push(entry)
+      pending.set(request, (answer) => (entry.answer = answer))
+    } else if (url.pathname.endsWith('/v5/reverse')) {
+      const entry: Traffic['lookups'][number] = {
+        lat: Number(url.searchParams.get('lat')),
+        lng: Number(url.searchParams.get('lng')),
+      }
+      traffic.lookups.push(entry)
+      pending.set(
+        request,
+        (answer) => (entry.address = (answer as { formatted_address?: string }).formatted_address ?? ''),
+      )
+    }
   })
-  return sent
+  page.on('response', async (response) => {
+    const done = pending.get(response.request())
+    if (done) done(await response.json().catch(() => ({})))
+  })
+  return traffic
 }
 
 /** The option of a picker whose label is `name`, chosen as a user would. */
@@ -68,7 +97,7 @@ describe('posting a cargo order against the local service', () => {
     context = opened.context
     const page = opened.page
     await signInPage(page, userId)
-    const sent = recordRequests(page)
+    const traffic = recordTraffic(page)
 
     await page.goto(service.url + '/add_cargo')
     await expect.poll(() => title(page)).toBe('ثبت بار')
@@ -94,11 +123,15 @@ describe('posting a cargo order against the local service', () => {
     await expect.poll(() => page.inputValue('#origin-address')).not.toBe('')
     await pick(page, '#origin-city', 'تهران')
     await settled(page)
-    const cityAddress = await page.inputValue('#origin-address')
-    await dragMap(page, -40, 25)
-    // The moved point is looked up anew.
-    await expect.poll(() => sent.filter((r) => r.endpoint === 'km_price').length).toBe(0)
-    await page.waitForTimeout(300)
+    const cityPoint = traffic.lookups.at(-1)!
+    await dragMap(page, -60, 40)
+    // The map reports the new point, which is looked up anew and fills the address box.
+    await expect
+      .poll(() => traffic.lookups.filter((l) => l.lat !== cityPoint.lat && l.address !== undefined).length)
+      .toBeGreaterThan(0)
+    await expect.poll(() => traffic.lookups.every((l) => l.address !== undefined)).toBe(true)
+    const originLookup = traffic.lookups.at(-1)!
+    await expect.poll(() => page.inputValue('#origin-address')).toBe(originLookup.address)
     await page.fill('#origin-name', 'سارا کریمی')
     await page.fill('#origin-phone', '۰۹۳۵۱۱۱۲۲۳۳')
     expect(await page.inputValue('#origin-phone')).toBe(phone)
@@ -126,34 +159,113 @@ describe('posting a cargo order against the local service', () => {
     await page.getByRole('button', { name: 'تایید' }).click()
     await page.waitForURL('**/manage_cargo')
 
-    const [estimate] = sent.filter((r) => r.endpoint === 'km_price')
-    const orders = sent.filter((r) => r.endpoint === 'add_order')
+    const estimate = traffic.posted.find((r) => r.endpoint === 'km_price')!
+    const orders = traffic.posted.filter((r) => r.endpoint === 'add_order')
     expect(orders).toHaveLength(1)
-    const order = orders[0].payload
-    expect(order.user_id).toEqual(userId)
-    // The point was dragged off the city's own point: its address is the vendor's for the new point.
-    expect(order.origin_address).not.toBe('')
-    expect(typeof cityAddress).toBe('string')
-    expect([order.origin_lat, order.origin_lng]).toEqual([
+    const sent = orders[0].payload
+    expect(orders[0].answer).toEqual({ status: 'ok' })
+
+    // What went out: the dragged origin point, the picked entries' ids, the estimate as the price.
+    const [tehran] = service.query<{ id: number; lat: number; lng: number }>(
+      "SELECT id, lat, lng FROM provinces WHERE name = 'تهران'",
+    )
+    const [tehranCity] = service.query<{ id: number; lat: number; lng: number }>(
+      "SELECT id, lat, lng FROM cities WHERE province_id = ? AND name = 'تهران'",
+      tehran.id,
+    )
+    const [isfahan] = service.query<{ id: number }>("SELECT id FROM provinces WHERE name = 'اصفهان'")
+    const [isfahanCity] = service.query<{ id: number; lat: number; lng: number }>(
+      "SELECT id, lat, lng FROM cities WHERE province_id = ? AND name = 'اصفهان'",
+      isfahan.id,
+    )
+    const [car] = service.query<{ id: number }>('SELECT id FROM cars WHERE name = ?', vehicles[1])
+    expect([sent.origin_lat, sent.origin_lng]).toEqual([originLookup.lat, originLookup.lng])
+    expect(sent.origin_lat).not.toBe(tehranCity.lat) // the drag moved it off the city's point
+    expect([sent.origin_lat, sent.origin_lng]).toEqual([
       estimate.payload.origin_lat,
       estimate.payload.origin_lng,
     ])
-    expect(order).toMatchObject({
+    const todayParts = new Intl.DateTimeFormat('en-u-ca-persian-nu-latn', {
+      timeZone: 'Asia/Tehran',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+    }).formatToParts(new Date())
+    const part = (type: string) => Number(todayParts.find((p) => p.type === type)!.value.replace(/\D/g, ''))
+    const today = `${part('year')}/${part('month')}/${part('day')}`
+    const hour =
+      Number(
+        new Intl.DateTimeFormat('en-u-nu-latn', {
+          timeZone: 'Asia/Tehran',
+          hour: 'numeric',
+          hourCycle: 'h23',
+        }).format(new Date()),
+      ) % 24
+    expect(Object.keys(sent)).toEqual([
+      'origin_state_id',
+      'origin_city_id',
+      'origin_lat',
+      'origin_lng',
+      'origin_address',
+      'origin_name',
+      'origin_phone',
+      'destination_state_id',
+      'destination_city_id',
+      'destination_lat',
+      'destination_lng',
+      'destination_address',
+      'destination_name',
+      'destination_phone',
+      'cars_id',
+      'type',
+      'weight',
+      'bar_volume',
+      'description',
+      'start_date',
+      'start_time',
+      'end_date',
+      'end_time',
+      'pay_side',
+      'model_price',
+      'price',
+      'apikey',
+      'user_id',
+    ])
+    expect(sent).toMatchObject({
+      origin_state_id: tehran.id,
+      origin_city_id: tehranCity.id,
+      origin_address: originLookup.address,
       origin_name: 'سارا کریمی',
       origin_phone: phone,
+      destination_state_id: isfahan.id,
+      destination_city_id: isfahanCity.id,
+      destination_lat: isfahanCity.lat,
+      destination_lng: isfahanCity.lng,
       destination_name: 'رضا محمدی',
       destination_phone: '09131234567',
+      cars_id: car.id,
       type: 'کارتن میوه',
       weight: '1800',
       bar_volume: sizes[0],
       description: 'بار آماده ی بارگیری است',
+      start_date: today,
       end_date: null,
       end_time: null,
       pay_side: 'destination',
       model_price: 'kilometer',
+      price: (estimate.answer as { price: unknown }).price,
+      user_id: userId,
     })
+    expect([hour, (hour + 1) % 24]).toContain(sent.start_time)
 
-    const [stored] = service.query('SELECT * FROM orders')
-    expect(stored).toBeDefined()
+    // What the service stored: the same, field by field, waiting for a driver.
+    const rows = service.query('SELECT * FROM orders WHERE user_id = ?', userId)
+    expect(rows).toHaveLength(1)
+    const [row] = rows
+    for (const field of Object.keys(sent).filter((f) => f !== 'apikey' && f !== 'user_id')) {
+      expect(row[field], field).toEqual(sent[field])
+    }
+    expect(row.status).toBe(1)
+    expect(row.orders_number).toEqual(expect.any(Number))
   })
 })

@@ -9,18 +9,19 @@ export interface Lifecycle {
 const ignore = () => undefined
 
 // Capacitor's plugins load on first use, so they stay out of the code every screen needs at start.
-const capApp = async () => (await import('@capacitor/app')).App
+// The module is awaited, never the plugin: a plugin proxy answers every property, `then` too.
+const appModule = () => import('@capacitor/app')
 
 export const deviceLifecycle: Lifecycle = {
   onBackButton(handler) {
-    capApp()
-      .then((app) => app.addListener('backButton', handler))
+    appModule()
+      .then(({ App }) => App.addListener('backButton', handler))
       .catch(ignore)
   },
   exitApp() {
     // A browser tab cannot be closed by the page it shows; there the call does nothing.
-    capApp()
-      .then((app) => app.exitApp())
+    appModule()
+      .then(({ App }) => App.exitApp())
       .catch(ignore)
   },
   setStatusBarColor(color) {

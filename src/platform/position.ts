@@ -20,19 +20,20 @@ export interface PositionService {
 }
 
 // Capacitor's plugins load on first use, so they stay out of the code every screen needs at start.
-const geolocation = async () => (await import('@capacitor/geolocation')).Geolocation
+// The module is awaited, never the plugin: a plugin proxy answers every property, `then` too.
+const geolocationModule = () => import('@capacitor/geolocation')
 
 const FIX_OPTIONS = { enableHighAccuracy: true, timeout: 20_000, maximumAge: 0 }
 
 export const devicePosition: PositionService = {
   async permissionState() {
-    return (await (await geolocation()).checkPermissions()).location
+    return (await (await geolocationModule()).Geolocation.checkPermissions()).location
   },
   async requestPermission() {
-    await (await geolocation()).requestPermissions({ permissions: ['location'] })
+    await (await geolocationModule()).Geolocation.requestPermissions({ permissions: ['location'] })
   },
   async currentFix() {
-    const position = await (await geolocation()).getCurrentPosition(FIX_OPTIONS)
+    const position = await (await geolocationModule()).Geolocation.getCurrentPosition(FIX_OPTIONS)
     return { lat: position.coords.latitude, lng: position.coords.longitude }
   },
   hasPositionService() {

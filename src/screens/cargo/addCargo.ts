@@ -1,0 +1,75 @@
+import { inject, provide, type InjectionKey } from 'vue'
+import type { AppContext } from '@/shell/context'
+import { createCargoLoading } from './cargoLoading'
+import { useCargoForm } from './addCargoForm'
+import { useCargoLocation } from './addCargoLocation'
+import { useCargoPrice } from './addCargoPrice'
+import { createReverseGeocode, type ReverseGeocode } from './reverseGeocode'
+
+export interface AddCargoDeps {
+  /** The map vendor's address lookup; the real one sends a GET to the vendor. */
+  reverseGeocode?: ReverseGeocode
+}
+
+/**
+ * `AddCargo`: the four-page cargo order form. The form and its checks, the two map points
+ * and the price with the submission each live in their own module; this joins them.
+ */
+export function useAddCargo(ctx: AppContext, deps: AddCargoDeps = {}) {
+  const loading = createCargoLoading(ctx.clock)
+  const reverseGeocode = deps.reverseGeocode ?? createReverseGeocode(ctx.config)
+
+  // ChangePage starts the estimate, which needs the points: it is reached through this late binding.
+  let checkPrice: () => unknown = () => undefined
+  const form = useCargoForm(ctx, { loading, checkPrice: () => checkPrice() })
+  const location = useCargoLocation(ctx, {
+    page: form.page,
+    form: form.form,
+    state: form.state,
+    city: form.city,
+    loading,
+    reverseGeocode,
+  })
+  const price = useCargoPrice(ctx, {
+    form: form.form,
+    origin: location.origin,
+    destination: location.destination,
+    loading,
+  })
+  checkPrice = price.CheckPrice
+
+  /** Opening the screen: the province list, the vehicle types and the cargo sizes, all at once. */
+  function open() {
+    return form.loadLists()
+  }
+
+  /** The header's cancel control: the form is dropped without a question. */
+  function Cancel() {
+    ctx.nav.back()
+  }
+
+  return {
+    ...form,
+    ...location,
+    ...price,
+    loading: loading.loading,
+    open,
+    Cancel,
+    dispose: loading.dispose,
+  }
+}
+
+export type AddCargoModel = ReturnType<typeof useAddCargo>
+
+const ADD_CARGO: InjectionKey<AddCargoModel> = Symbol('AddCargo')
+
+/** The screen hands its model to its pages and dialogs. */
+export function provideAddCargo(model: AddCargoModel): void {
+  provide(ADD_CARGO, model)
+}
+
+export function useAddCargoModel(): AddCargoModel {
+  const model = inject(ADD_CARGO)
+  if (!model) throw new Error('AddCargo is not provided')
+  return model
+}

@@ -1,0 +1,339 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { OrderForm } from '@/service/records'
+import { ORDER_FORM_FIELDS } from '@/service/api'
+import { createTestContext, settle, unreachable } from '@/testing/fakeContext'
+import { useAddCargo, type AddCargoModel } from './addCargo'
+import {
+  CHECK_MESSAGES as M,
+  hourTexts,
+  initialOrderForm,
+  isOverWeightLimit,
+  PAGE_TITLES,
+} from './addCargoForm'
+import {
+  BARS,
+  CARS,
+  echoGeocode,
+  fillCargoPage,
+  fillReceiverPage,
+  fillSenderPage,
+  openedCargo,
+  PROVINCES,
+} from './cargoTestKit'
+
+beforeEach(() => void vi.useFakeTimers())
+afterEach(() => void vi.useRealTimers())
+
+const toasts = (setup: { ctx: ReturnType<typeof createTestContext> }) =>
+  setup.ctx.notices.toasts.map((t) => t.message)
+
+describe('opening the form', () => {
+  it('starts on page 1 with the fresh order in wire order', () => {
+    const ctx = createTestContext()
+    const m = useAddCargo(ctx, { reverseGeocode: echoGeocode })
+    expect(m.page.value).toBe(1)
+    expect(m.title.value).toBe('ثبت بار')
+    expect(Object.keys(m.form)).toEqual([...ORDER_FORM_FIELDS])
+    expect({ ...m.form }).toEqual(initialOrderForm())
+    expect(m.form.end_date).toBeNull()
+    expect(m.form.start_time).toBeNull()
+    expect(m.weight).toEqual({ value: '', custom: false })
+    expect(m.time).toEqual({ value: '', custom: false })
+  })
+
+  it('offers the hours "00" to "23"', () => {
+    expect(hourTexts()).toHaveLength(24)
+    expect(hourTexts().slice(0, 3)).toEqual(['00', '01', '02'])
+    expect(hourTexts().slice(8, 11)).toEqual(['08', '09', '10'])
+    expect(hourTexts()[23]).toBe('23')
+  })
+
+  it('loads the three lists at once, each under the overlay, without the user id', async () => {
+    const ctx = createTestContext()
+    const m = useAddCargo(ctx, { reverseGeocode: echoGeocode })
+    const releaseCity = ctx.gateway.hold('public_info:city')
+    const releaseCars = ctx.gateway.hold('public_info:cars')
+    const releaseBars = ctx.gateway.hold('public_info:bar_volume')
+    const opening = m.open()
+    await settle()
+    expect(ctx.gateway.sent.map((r) => r.payload.action)).toEqual(['city', 'cars', 'bar_volume'])
+    expect(ctx.gateway.sent.every((r) => !r.sendUserId)).toBe(true)
+    expect(m.loading.value).toBe(true)
+    releaseCars(CARS)
+    await settle()
+    // One answer in, two still under way: the overlay stays.
+    expect(m.loading.value).toBe(true)
+    releaseCity(PROVINCES)
+    releaseBars(BARS)
+    await opening
+    expect(m.loading.value).toBe(false)
+    expect(m.state.value).toEqual(PROVINCES)
+    expect(m.city.value).toEqual(PROVINCES[0].city)
+    expect(m.cars.value).toEqual(CARS)
+    expect(m.bars.value).toEqual(BARS)
+    expect(m.form.cars_id).toBe(3) // the first vehicle type, preselected
+  })
+
+  it.each([
+    ['an empty province list', { provinces: [] }],
+    ['an empty vehicle list', { cars: [] }],
+    ['a province list that is no list', { provinces: { city: [] } }],
+  ])('%s opens error_phone and preselects nothing', async (_, answers) => {
+    const { ctx, m } = await openedCargo(answers)
+    expect(ctx.notices.modals.map((d) => [d.kind, d.message])).toEqual([['error', 'خطای اتصال با سرور']])
+    expect(m.loading.value).toBe(false)
+    if ('cars' in answers) expect(m.form.cars_id).toBeNull()
+  })
+
+  it('a lost connection offers the retry, which repeats only the failed load', async () => {
+    const ctx = createTestContext()
+    ctx.gateway.reply('public_info:city', unreachable(), PROVINCES)
+    ctx.gateway.reply('public_info:cars', CARS)
+    ctx.gateway.reply('public_info:bar_volume', BARS)
+    const m = useAddCargo(ctx, { reverseGeocode: echoGeocode })
+    await m.open()
+    expect(ctx.notices.modals[0]).toMatchObject({ kind: 'warning' })
+    ctx.notices.modals[0].buttons[0].run()
+    await settle()
+    expect(ctx.gateway.requests('public_info:city')).toHaveLength(2)
+    expect(ctx.gateway.requests('public_info:cars')).toHaveLength(1)
+    expect(m.state.value).toEqual(PROVINCES)
+  })
+})
+
+describe('the weight rule and its notice', () => {
+  it('"custom" shows the entry and empties the weight; a range hides it and takes its value', async () => {
+    const { m } = await openedCargo()
+    m.weight.value = 'custom'
+    expect(m.weight.custom).toBe(true)
+    m.form.weight = '1500'
+    m.weight.value = '1000_2200'
+    expect(m.weight.custom).toBe(false)
+    expect(m.form.weight).toBe('1000_2200')
+    m.weight.value = 'custom'
+    expect(m.form.weight).toBe('')
+    m.weight.value = '500_1000'
+    expect(m.form.weight).toBe('500_1000')
+  })
+
+  it.each([
+    ['2200', false],
+    ['2201', true],
+    ['2200.5', true],
+    ['3000', true],
+    ['1000_2200', false],
+    ['2201kg', false],
+    ['0x9999', false],
+    ['', false],
+  ])('%j opens the notice: %s', (kg, opens) => {
+    expect(isOverWeightLimit(kg)).toBe(opens)
+  })
+
+  it('opens once per visit, at the first weight above 2200, and any change closes it', async () => {
+    const { m } = await openedCargo()
+    m.weight.value = 'custom'
+    m.form.weight = '2200'
+    expect(m.weight_dialog.value).toBe(false)
+    m.form.weight = '2201'
+    expect(m.weight_dialog.value).toBe(true)
+    m.form.weight = '22015' // a change while it is open closes it, even above the limit
+    expect(m.weight_dialog.value).toBe(false)
+    m.form.weight = '5000'
+    expect(m.weight_dialog.value).toBe(false) // never a second time
+    expect(m.form.weight).toBe('5000') // the weight stays as typed
+  })
+
+  it('"قبول میکنم" closes the notice', async () => {
+    const { m } = await openedCargo()
+    m.weight.value = 'custom'
+    m.form.weight = '2500'
+    m.closeWeightNotice()
+    expect(m.weight_dialog.value).toBe(false)
+  })
+})
+
+describe('the sending-time rule', () => {
+  it.each([
+    [new Date(2026, 0, 5, 9, 5), '1404/10/15', 9],
+    [new Date(2026, 2, 28, 0, 30), '1405/1/8', 0],
+    [new Date(2026, 2, 20, 23, 59), '1404/12/29', 23],
+  ])('"now" at %s takes today "%s" and the hour %i as a number', async (now, today, hour) => {
+    vi.setSystemTime(now)
+    const { m } = await openedCargo()
+    m.time.value = 'now'
+    expect(m.form.start_date).toBe(today)
+    expect(m.form.start_time).toBe(hour)
+    expect(m.time.custom).toBe(false)
+  })
+
+  it('"custom" then empties the hour but keeps the date, so only the hour check fails', async () => {
+    vi.setSystemTime(new Date(2026, 0, 5, 9, 5))
+    const setup = await openedCargo()
+    const { m } = setup
+    fillCargoPage(m)
+    m.form.end_date = '1404/10/20'
+    m.form.end_time = '18'
+    m.time.value = 'custom'
+    expect(m.time.custom).toBe(true)
+    expect(m.form.start_time).toBe('')
+    expect(m.form.start_date).toBe('1404/10/15')
+    m.ChangePage()
+    expect(toasts(setup)).toEqual([M.startTime])
+    m.time.value = 'now'
+    // The unloading date and hour stay as picked, even with the block hidden.
+    expect([m.form.end_date, m.form.end_time]).toEqual(['1404/10/20', '18'])
+  })
+})
+
+type Fill = (m: AddCargoModel) => void
+
+describe('ChangePage', () => {
+  const page1: [string, Fill, string][] = [
+    ['no vehicle type', (m) => void (m.form.cars_id = null), M.cars],
+    ['a blank kind of cargo', (m) => void (m.form.type = '   '), M.type],
+    ['no weight choice', (m) => void (m.weight.value = ''), M.weight],
+    [
+      'a custom weight left blank',
+      (m) => {
+        m.weight.value = 'custom'
+        m.form.weight = ' '
+      },
+      M.weight,
+    ],
+    ['no cargo size', (m) => void (m.form.bar_volume = ''), M.barVolume],
+    ['a blank description', (m) => void (m.form.description = '\n  '), M.description],
+    ['no sending time', (m) => void (m.time.value = ''), M.time],
+    [
+      'a custom time without a date',
+      (m) => {
+        m.time.value = 'custom'
+        m.form.start_date = ''
+        m.form.start_time = '10'
+      },
+      M.startDate,
+    ],
+    [
+      'a custom time without an hour',
+      (m) => {
+        m.time.value = 'custom'
+        m.form.start_date = '1404/10/20'
+      },
+      M.startTime,
+    ],
+    [
+      'the first two checks failing at once',
+      (m) => {
+        m.form.cars_id = null
+        m.form.type = ''
+      },
+      M.cars,
+    ],
+  ]
+
+  it.each(page1)('page 1 with %s stays and says so', async (_, spoil, message) => {
+    const setup = await openedCargo()
+    fillCargoPage(setup.m)
+    spoil(setup.m)
+    setup.m.ChangePage()
+    expect(toasts(setup)).toEqual([message])
+    expect(setup.m.page.value).toBe(1)
+  })
+
+  it('page 1 passes with "now" and no date or hour picked, and with a custom date and hour', async () => {
+    const setup = await openedCargo()
+    fillCargoPage(setup.m)
+    setup.m.ChangePage()
+    expect(setup.m.page.value).toBe(2)
+    expect(setup.m.title.value).toBe(PAGE_TITLES[2])
+    setup.m.PreviousPage()
+    setup.m.time.value = 'custom'
+    setup.m.form.start_date = '1404/10/20'
+    setup.m.form.start_time = '07'
+    setup.m.ChangePage()
+    expect(setup.m.page.value).toBe(2)
+    expect(toasts(setup)).toEqual([])
+  })
+
+  const page2: [string, Fill, string][] = [
+    ['no province', (m) => void (m.form.origin_state_id = null), M.originState],
+    ['no city', (m) => void (m.form.origin_city_id = null), M.originCity],
+    ['a blank address', (m) => void (m.form.origin_address = '  '), M.originAddress],
+    ['a blank name', (m) => void (m.form.origin_name = ' '), M.originName],
+    ['a 10-character phone', (m) => void (m.form.origin_phone = '0912123456'), M.originPhone],
+    ['a phone starting 08', (m) => void (m.form.origin_phone = '08121234567'), M.originPhone],
+    ['a phone starting 9', (m) => void (m.form.origin_phone = '91212345678'), M.originPhone],
+    ['a space before the phone', (m) => void (m.form.origin_phone = ' 0912123456'), M.originPhone],
+  ]
+
+  it.each(page2)('page 2 with %s stays and says so', async (_, spoil, message) => {
+    const setup = await openedCargo()
+    fillCargoPage(setup.m)
+    setup.m.ChangePage()
+    fillSenderPage(setup.m)
+    spoil(setup.m)
+    setup.m.ChangePage()
+    expect(toasts(setup)).toEqual([message])
+    expect(setup.m.page.value).toBe(2)
+  })
+
+  const page3: [string, Fill, string][] = [
+    ['no province', (m) => void (m.form.destination_state_id = null), M.destinationState],
+    ['no city', (m) => void (m.form.destination_city_id = null), M.destinationCity],
+    ['a blank address', (m) => void (m.form.destination_address = ''), M.destinationAddress],
+    ['no receiver name', (m) => void (m.form.destination_name = ''), M.destinationName],
+    ['a 10-character phone', (m) => void (m.form.destination_phone = '0913123456'), M.destinationPhone],
+  ]
+
+  it.each(page3)(
+    'page 3 with %s still asks for the estimate, then stays and says so',
+    async (_, spoil, message) => {
+      const setup = await openedCargo()
+      setup.ctx.gateway.reply('km_price', { price: 900000, min_price: 700000 })
+      fillCargoPage(setup.m)
+      setup.m.ChangePage()
+      fillSenderPage(setup.m)
+      setup.m.ChangePage()
+      fillReceiverPage(setup.m)
+      spoil(setup.m)
+      setup.m.ChangePage()
+      expect(setup.ctx.gateway.requests('km_price')).toHaveLength(1)
+      expect(toasts(setup)).toEqual([message])
+      expect(setup.m.page.value).toBe(3)
+    },
+  )
+
+  it('page 3 shows page 4 at once, before the estimate arrives, and no check looks at pay_side or the end', async () => {
+    const setup = await openedCargo()
+    const release = setup.ctx.gateway.hold('km_price')
+    fillCargoPage(setup.m)
+    setup.m.ChangePage()
+    fillSenderPage(setup.m)
+    setup.m.ChangePage()
+    fillReceiverPage(setup.m)
+    setup.m.ChangePage()
+    expect(setup.m.page.value).toBe(4)
+    expect(setup.m.title.value).toBe('برآورد هزینه')
+    expect(setup.m.loading.value).toBe(true)
+    expect(setup.m.form.pay_side).toBe('')
+    release({ price: 900000, min_price: 700000 })
+    await settle()
+    expect(setup.m.loading.value).toBe(false)
+  })
+
+  it('going back keeps every value and page 1 has no earlier page', async () => {
+    const setup = await openedCargo()
+    const { m } = setup
+    m.PreviousPage()
+    expect(m.page.value).toBe(1)
+    fillCargoPage(m)
+    m.ChangePage()
+    fillSenderPage(m)
+    const before: OrderForm = { ...m.form }
+    m.PreviousPage()
+    expect(m.page.value).toBe(1)
+    expect({ ...m.form }).toEqual(before)
+    m.ChangePage()
+    m.ChangePage()
+    expect(m.page.value).toBe(3)
+  })
+})

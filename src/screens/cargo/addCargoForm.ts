@@ -1,0 +1,310 @@
+import { computed, reactive, ref, watch, type Ref } from 'vue'
+import type { CargoSize, City, OrderForm, Province, VehicleType } from '@/service/records'
+import type { AppContext } from '@/shell/context'
+import { serviceCall } from '@/shell/serviceCall'
+import { currentHour, todayJalaliText } from '@/ui/jalali'
+import { isMobileNumber } from '@/ui/phoneRule'
+import type { CargoLoading } from './cargoLoading'
+
+export type CargoPage = 1 | 2 | 3 | 4
+
+export const PAGE_TITLES: Record<CargoPage, string> = {
+  1: 'ثبت بار',
+  2: 'اطلاعات فرستنده',
+  3: 'اطلاعات گیرنده',
+  4: 'برآورد هزینه',
+}
+
+export type WeightChoice = '' | '500_1000' | '1000_2200' | 'custom'
+export type TimeChoice = '' | 'now' | 'custom'
+
+/** The weight choice: the range picked, or "custom" with the kilogram entry shown. */
+export interface WeightState {
+  value: WeightChoice
+  custom: boolean
+}
+
+/** The sending-time choice: "now", or "custom" with the date and hour block shown. */
+export interface TimeState {
+  value: TimeChoice
+  custom: boolean
+}
+
+/** Above this many kilograms a small truck may not take the load: the weight notice says so. */
+export const WEIGHT_LIMIT_KG = 2200
+
+export const CHECK_MESSAGES = {
+  cars: 'نوع خودرو را مشخص کنید',
+  type: 'نوع بار را مشخص کنید',
+  weight: 'وزن بار را مشخص کنید',
+  barVolume: 'ابعاد بار را مشخص کنید',
+  description: 'توضیحات مربوط به بار را شرح دهید',
+  time: 'زمان ارسال را مشخص کنید',
+  startDate: 'تاریخ بارگیری را مشخص کنید',
+  startTime: 'ساعت بارگیری را مشخص کنید',
+  originState: 'استان مبدا را مشخص کنید',
+  originCity: 'شهر مبدا را مشخص کنید',
+  originAddress: 'آدرس فرستنده را مشخص کنید',
+  originName: 'نام فرستنده را مشخص کنید',
+  originPhone: 'شماره ی فرستنده را به درستی وارد کنید',
+  destinationState: 'استان مقصد را مشخص کنید',
+  destinationCity: 'شهر مقصد را مشخص کنید',
+  destinationAddress: 'آدرس گیرنده را مشخص کنید',
+  destinationName: 'نام گیرنده را مشخص کنید',
+  destinationPhone: 'شماره ی گیرنده را به درستی وارد کنید',
+} as const
+
+/** A fresh order: every field in wire order, with its value before the user touches anything. */
+export function initialOrderForm(): OrderForm {
+  return {
+    origin_state_id: null,
+    origin_city_id: null,
+    origin_lat: null,
+    origin_lng: null,
+    origin_address: '',
+    origin_name: '',
+    origin_phone: '',
+    destination_state_id: null,
+    destination_city_id: null,
+    destination_lat: null,
+    destination_lng: null,
+    destination_address: '',
+    destination_name: '',
+    destination_phone: '',
+    cars_id: null,
+    type: '',
+    weight: '',
+    bar_volume: '',
+    description: '',
+    start_date: '',
+    start_time: null,
+    end_date: null,
+    end_time: null,
+    pay_side: '',
+    model_price: '',
+    price: null,
+  }
+}
+
+/** "00" to "23", the hours the loading and unloading pickers offer. */
+export function hourTexts(): string[] {
+  return Array.from({ length: 24 }, (_, h) => (h < 10 ? `0${h}` : String(h)))
+}
+
+const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/
+
+/** The weight text read as a decimal number is above the limit; ranges and other texts never are. */
+export function isOverWeightLimit(weight: string): boolean {
+  return DECIMAL.test(weight) && Number(weight) > WEIGHT_LIMIT_KG
+}
+
+const blank = (text: string | null | undefined) => (text ?? '').trim() === ''
+
+/** The first failed check of a page, as the message of its toast; null when the page may be left. */
+export function pageProblem(
+  page: CargoPage,
+  form: OrderForm,
+  weight: WeightState,
+  time: TimeState,
+): string | null {
+  const m = CHECK_MESSAGES
+  switch (page) {
+    case 1:
+      if (form.cars_id === null) return m.cars
+      if (blank(form.type)) return m.type
+      if (weight.value === '' || (weight.value === 'custom' && blank(form.weight))) return m.weight
+      if (form.bar_volume === '') return m.barVolume
+      if (blank(form.description)) return m.description
+      if (time.value === '') return m.time
+      if (time.value === 'custom' && form.start_date === '') return m.startDate
+      if (time.value === 'custom' && form.start_time === '') return m.startTime
+      return null
+    case 2:
+      if (form.origin_state_id === null) return m.originState
+      if (form.origin_city_id === null) return m.originCity
+      if (blank(form.origin_address)) return m.originAddress
+      if (blank(form.origin_name)) return m.originName
+      if (!isMobileNumber(form.origin_phone)) return m.originPhone
+      return null
+    case 3:
+      if (form.destination_state_id === null) return m.destinationState
+      if (form.destination_city_id === null) return m.destinationCity
+      if (blank(form.destination_address)) return m.destinationAddress
+      if (blank(form.destination_name)) return m.destinationName
+      if (!isMobileNumber(form.destination_phone)) return m.destinationPhone
+      return null
+    default:
+      return null
+  }
+}
+
+function list<T>(answer: unknown, what: string, emptyFails: boolean): T[] {
+  if (!Array.isArray(answer)) throw new Error(`the ${what} list is not a list`)
+  if (emptyFails && answer.length === 0) throw new Error(`the ${what} list is empty`)
+  return answer as T[]
+}
+
+export interface CargoFormDeps {
+  loading: CargoLoading
+  /** The price estimate, started on every press of next on the receiver's page. */
+  checkPrice: () => unknown
+}
+
+/** The order form itself: its pages, lists, rules and the checks between pages. */
+export function useCargoForm(ctx: AppContext, deps: CargoFormDeps) {
+  const page = ref<CargoPage>(1)
+  const form = reactive<OrderForm>(initialOrderForm())
+  const now = ctx.clock.today()
+  /** Today on the Jalali calendar in the device's zone, "1405/1/9"; taken once. */
+  const today = todayJalaliText(now)
+  /** The device's hour, 0-23, taken once. */
+  const hourNow = currentHour(now)
+
+  const state = ref<Province[]>([]) as Ref<Province[]>
+  const city = ref<City[]>([]) as Ref<City[]>
+  const cars = ref<VehicleType[]>([]) as Ref<VehicleType[]>
+  const bars = ref<CargoSize[]>([]) as Ref<CargoSize[]>
+  const hour = hourTexts()
+
+  const weight = reactive<WeightState>({ value: '', custom: false })
+  const time = reactive<TimeState>({ value: '', custom: false })
+  const weight_dialog = ref(false)
+  let weightNoticeOpened = false
+
+  const title = computed(() => PAGE_TITLES[page.value])
+
+  // The rules run as soon as their value changes, so the form is consistent before anything reads it.
+  watch(
+    () => weight.value,
+    (choice) => {
+      if (choice === 'custom') {
+        weight.custom = true
+        form.weight = ''
+      } else {
+        weight.custom = false
+        form.weight = choice
+      }
+    },
+    { flush: 'sync' },
+  )
+
+  watch(
+    () => form.weight,
+    (kg) => {
+      if (!weightNoticeOpened && isOverWeightLimit(kg)) {
+        weightNoticeOpened = true
+        weight_dialog.value = true
+      } else {
+        weight_dialog.value = false
+      }
+    },
+    { flush: 'sync' },
+  )
+
+  watch(
+    () => time.value,
+    (choice) => {
+      if (choice === 'custom') {
+        time.custom = true
+        form.start_time = ''
+      } else if (choice === 'now') {
+        time.custom = false
+        form.start_time = hourNow
+        form.start_date = today
+      }
+    },
+    { flush: 'sync' },
+  )
+
+  const statesLoading = deps.loading.flag()
+  const carsLoading = deps.loading.flag()
+  const barsLoading = deps.loading.flag()
+
+  function LoadStates(): Promise<boolean> {
+    return serviceCall(ctx.notices, {
+      loading: statesLoading,
+      request: () => ctx.api.provinces(),
+      onAnswer: (answer) => {
+        const provinces = list<Province>(answer, 'province', true)
+        const first = list<City>(provinces[0].city, 'city', false)
+        state.value = provinces
+        city.value = first
+      },
+      retry: LoadStates,
+    })
+  }
+
+  function LoadCars(): Promise<boolean> {
+    return serviceCall(ctx.notices, {
+      loading: carsLoading,
+      request: () => ctx.api.cars(),
+      onAnswer: (answer) => {
+        const types = list<VehicleType>(answer, 'vehicle type', true)
+        if (types[0].id === undefined || types[0].id === null)
+          throw new Error('the first vehicle type has no id')
+        cars.value = types
+        form.cars_id = types[0].id
+      },
+      retry: LoadCars,
+    })
+  }
+
+  function LoadBars(): Promise<boolean> {
+    return serviceCall(ctx.notices, {
+      loading: barsLoading,
+      request: () => ctx.api.barVolumes(),
+      onAnswer: (answer) => {
+        bars.value = list<CargoSize>(answer, 'cargo size', false)
+      },
+      retry: LoadBars,
+    })
+  }
+
+  /** The three lists the form offers, asked for at once when the screen opens. */
+  function loadLists(): Promise<boolean[]> {
+    return Promise.all([LoadStates(), LoadCars(), LoadBars()])
+  }
+
+  /** The next-page button: the page's checks in order, the first failure as a toast. */
+  function ChangePage() {
+    if (page.value === 4) return
+    if (page.value === 3) void deps.checkPrice()
+    const problem = pageProblem(page.value, form, weight, time)
+    if (problem !== null) {
+      ctx.notices.s_warning(problem)
+      return
+    }
+    page.value = (page.value + 1) as CargoPage
+  }
+
+  /** The previous-page button: one page back without any check; nothing on the first page. */
+  function PreviousPage() {
+    if (page.value > 1) page.value = (page.value - 1) as CargoPage
+  }
+
+  function closeWeightNotice() {
+    weight_dialog.value = false
+  }
+
+  return {
+    page,
+    title,
+    form,
+    today,
+    hourNow,
+    state,
+    city,
+    cars,
+    bars,
+    hour,
+    weight,
+    time,
+    weight_dialog,
+    loadLists,
+    ChangePage,
+    PreviousPage,
+    closeWeightNotice,
+  }
+}
+
+export type CargoForm = ReturnType<typeof useCargoForm>

@@ -1,0 +1,373 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { settle } from '@/testing/fakeContext'
+import { FIX_PULSE_MS, LOCATION_QUESTION } from './addCargoLocation'
+import {
+  fillCargoPage,
+  fillSenderPage,
+  openedCargo,
+  PROVINCES,
+  scriptedGeocode,
+  type CargoSetup,
+} from './cargoTestKit'
+import { createReverseGeocode, reverseGeocodeUrl } from './reverseGeocode'
+
+beforeEach(() => void vi.useFakeTimers())
+afterEach(() => void vi.useRealTimers())
+
+/** Opens the form and moves to page 2 (or 3), with a lookup the test answers. */
+async function onPage(page: 2 | 3, geocode = scriptedGeocode()): Promise<CargoSetup & typeof geocode> {
+  const setup = await openedCargo({ geocode: geocode.geocode })
+  fillCargoPage(setup.m)
+  setup.m.ChangePage()
+  if (page === 3) {
+    fillSenderPage(setup.m)
+    setup.m.ChangePage()
+  }
+  // Nothing looks anything up until a point moves.
+  geocode.calls.length = 0
+  return { ...setup, ...geocode }
+}
+
+describe('the map settings', () => {
+  it('start at the two default points, zoom 15, "dreamy", points of interest on, traffic off', async () => {
+    const { ctx, m } = await openedCargo()
+    const common = { key: ctx.config.VITE_MAP_KEY, maptype: 'dreamy', poi: true, traffic: false, zoom: 15 }
+    expect(m.options).toEqual({ ...common, center: [35.6997, 51.338] })
+    expect(m.optionss).toEqual({ ...common, center: [32.6544, 51.6755] })
+    expect({ ...m.origin }).toEqual({ lat: 35.6997, lng: 51.338 })
+    expect({ ...m.destination }).toEqual({ lat: 32.6544, lng: 51.6755 })
+  })
+})
+
+describe('map reports and map following', () => {
+  it('a move of the origin map looks up after each report and once more as the map follows', async () => {
+    const { m, calls } = await onPage(2)
+    m.GetLatitude(35.71)
+    m.GetLongitude(51.42)
+    expect(calls.map((c) => [c.lat, c.lng])).toEqual([
+      [35.71, 51.338],
+      [35.71, 51.42],
+    ])
+    await nextTick()
+    expect(m.options.center).toEqual([35.71, 51.42])
+    expect(calls).toHaveLength(3)
+    expect([calls[2].lat, calls[2].lng]).toEqual([35.71, 51.42])
+  })
+
+  it('the destination map reports move the destination point only', async () => {
+    const { m } = await onPage(3)
+    m.GetLatitudee(32.7)
+    m.GetLongitudee(51.7)
+    await nextTick()
+    expect({ ...m.destination }).toEqual({ lat: 32.7, lng: 51.7 })
+    expect(m.optionss.center).toEqual([32.7, 51.7])
+    expect({ ...m.origin }).toEqual({ lat: 35.6997, lng: 51.338 })
+  })
+
+  it('a move along the latitude line still re-centres the map on the whole point', async () => {
+    const { m } = await onPage(2)
+    m.GetLatitude(35.6997)
+    m.GetLongitude(51.5)
+    await nextTick()
+    expect(m.options.center).toEqual([35.6997, 51.5])
+  })
+
+  it('the answer of the newest lookup wins over an older one that arrives later', async () => {
+    const { m, calls } = await onPage(2)
+    m.GetLatitude(35.71)
+    m.GetLongitude(51.42)
+    await nextTick()
+    calls[2].answer('نشانی تازه')
+    await settle()
+    expect(m.form.origin_address).toBe('نشانی تازه')
+    calls[0].answer('نشانی کهنه')
+    calls[1].answer('نشانی نیمه')
+    await settle()
+    expect(m.form.origin_address).toBe('نشانی تازه')
+  })
+
+  it('the answer replaces what was typed; a failed lookup leaves the box as it is, without a word', async () => {
+    const { ctx, m, calls } = await onPage(2)
+    m.form.origin_address = 'نوشته ی کاربر'
+    void m.LookupAddress()
+    calls[0].fail()
+    await settle()
+    expect(m.form.origin_address).toBe('نوشته ی کاربر')
+    expect(ctx.notices.toasts).toHaveLength(0)
+    expect(ctx.notices.modals).toHaveLength(0)
+    void m.LookupAddress()
+    calls[1].answer('تهران، میدان انقلاب')
+    await settle()
+    expect(m.form.origin_address).toBe('تهران، میدان انقلاب')
+  })
+
+  it('on page 3 the destination is looked up; on pages 1 and 4 nothing is', async () => {
+    const { m, calls } = await onPage(3)
+    void m.LookupAddress()
+    expect([calls[0].lat, calls[0].lng]).toEqual([32.6544, 51.6755])
+    calls[0].answer('اصفهان')
+    await settle()
+    expect(m.form.destination_address).toBe('اصفهان')
+    expect(m.form.origin_address).toBe('تهران، خیابان آزادی')
+    m.page.value = 1
+    void m.LookupAddress()
+    expect(calls).toHaveLength(1)
+  })
+})
+
+describe('ChangeState', () => {
+  it.each([
+    [
+      'cat1',
+      2,
+      'origin',
+      (s: CargoSetup): void => void (s.m.form.origin_state_id = 8),
+      ['35.6892', '51.3890'],
+    ],
+    [
+      'cat2',
+      2,
+      'origin',
+      (s: CargoSetup): void => void (s.m.form.origin_city_id = '302'),
+      ['35.5950', '51.4350'],
+    ],
+    [
+      'cat3',
+      3,
+      'destination',
+      (s: CargoSetup): void => void (s.m.form.destination_state_id = '4'),
+      [32.6546, 51.668],
+    ],
+    [
+      'cat4',
+      3,
+      'destination',
+      (s: CargoSetup): void => void (s.m.form.destination_city_id = 301),
+      [35.6892, 51.389],
+    ],
+  ] as const)(
+    '%s moves the %s point to the entry, in its received type, and looks it up',
+    async (kind, page, side, pick, point) => {
+      const setup = await onPage(page)
+      setup.ctx.platform.fakePosition.permission = 'denied'
+      pick(setup)
+      await setup.m.ChangeState(kind)
+      const moved = side === 'origin' ? setup.m.origin : setup.m.destination
+      expect([moved.lat, moved.lng]).toEqual(point)
+      await nextTick()
+      expect((side === 'origin' ? setup.m.options : setup.m.optionss).center).toEqual(point)
+      const last = setup.calls.at(-1)!
+      expect([last.lat, last.lng]).toEqual(point)
+      last.answer('نشانی انتخاب')
+      await settle()
+      expect(side === 'origin' ? setup.m.form.origin_address : setup.m.form.destination_address).toBe(
+        'نشانی انتخاب',
+      )
+    },
+  )
+
+  it('ids are compared strictly: the text "8" is not the province 8', async () => {
+    const setup = await onPage(2)
+    setup.m.form.origin_state_id = '8'
+    await setup.m.ChangeState('cat1')
+    expect({ ...setup.m.origin }).toEqual({ lat: 35.6997, lng: 51.338 })
+    expect(setup.m.city.value).toEqual(PROVINCES[0].city)
+  })
+
+  it('both city pickers share one list: the province picked last on either page', async () => {
+    const setup = await onPage(3)
+    setup.m.form.destination_state_id = '4'
+    await setup.m.ChangeState('cat3')
+    expect(setup.m.city.value.map((c) => c.name)).toEqual(['اصفهان', 'کاشان'])
+    setup.m.PreviousPage()
+    // Page 2 now offers the destination province's cities; a pick there finds them.
+    setup.m.form.origin_city_id = 402
+    await setup.m.ChangeState('cat2')
+    expect({ ...setup.m.origin }).toEqual({ lat: 33.985, lng: 51.4096 })
+  })
+
+  it('a province change keeps the chosen city, so page 2 still passes', async () => {
+    const setup = await onPage(2)
+    fillSenderPage(setup.m)
+    setup.m.form.origin_state_id = '4'
+    await setup.m.ChangeState('cat1')
+    expect(setup.m.form.origin_city_id).toBe(301)
+    setup.m.ChangePage()
+    expect(setup.m.page.value).toBe(3)
+  })
+
+  it('with the permission given, one fix is kept in the picked entry, not in the point', async () => {
+    const setup = await onPage(2)
+    setup.ctx.platform.fakePosition.fix = { lat: 35.75, lng: 51.45 }
+    setup.m.form.origin_state_id = 8
+    const changing = setup.m.ChangeState('cat1')
+    await changing
+    expect(setup.m.loading.value).toBe(true)
+    expect([setup.m.origin.lat, setup.m.origin.lng]).toEqual(['35.6892', '51.3890'])
+    expect([setup.m.state.value[0].lat, setup.m.state.value[0].lang]).toEqual([35.75, 51.45])
+    vi.advanceTimersByTime(FIX_PULSE_MS)
+    expect(setup.m.loading.value).toBe(false)
+    // Picked again later, the province now leads to the fix.
+    await setup.m.ChangeState('cat1')
+    expect([setup.m.origin.lat, setup.m.origin.lng]).toEqual([35.75, 51.45])
+  })
+
+  it.each([
+    ['the permission not given', 'prompt'],
+    ['the permission state unreadable', new Error('no permission api')],
+  ])('with %s no fix is asked and nothing is said', async (_, permission) => {
+    const setup = await onPage(2)
+    setup.ctx.platform.fakePosition.permission = permission as never
+    setup.m.form.origin_state_id = 8
+    await setup.m.ChangeState('cat1')
+    expect(setup.m.loading.value).toBe(false)
+    expect(setup.m.state.value[0].lat).toBe('35.6892')
+    expect(setup.ctx.platform.diagnostics).toEqual([])
+    expect(setup.m.location_dialog.value).toBe(false)
+  })
+
+  it('no entry found changes nothing', async () => {
+    const setup = await onPage(2)
+    setup.m.form.origin_city_id = 999
+    await setup.m.ChangeState('cat2')
+    await nextTick()
+    expect({ ...setup.m.origin }).toEqual({ lat: 35.6997, lng: 51.338 })
+    expect(setup.calls).toHaveLength(0)
+  })
+})
+
+describe('GetCurrentPosition', () => {
+  it('on android with the permission given, the point becomes the fix under a short overlay', async () => {
+    const setup = await onPage(2)
+    setup.ctx.platform.name = 'android'
+    setup.ctx.platform.fakePosition.fix = { lat: 35.8, lng: 51.5 }
+    await setup.m.GetCurrentPosition()
+    expect([setup.calls[0].lat, setup.calls[0].lng]).toEqual([35.6997, 51.338]) // the point where it was, first
+    expect({ ...setup.m.origin }).toEqual({ lat: 35.8, lng: 51.5 })
+    expect(setup.m.loading.value).toBe(true)
+    await nextTick()
+    expect(setup.m.options.center).toEqual([35.8, 51.5])
+    vi.advanceTimersByTime(FIX_PULSE_MS - 1)
+    expect(setup.m.loading.value).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(setup.m.loading.value).toBe(false)
+    setup.calls.at(-1)!.answer('نشانی دستگاه')
+    await settle()
+    expect(setup.m.form.origin_address).toBe('نشانی دستگاه')
+  })
+
+  it('on android with "prompt", the permission is asked for, the point stays, the address is still looked up', async () => {
+    const setup = await onPage(3)
+    setup.ctx.platform.name = 'android'
+    setup.ctx.platform.fakePosition.permission = 'prompt'
+    await setup.m.GetCurrentPosition()
+    expect(setup.ctx.platform.fakePosition.requested).toBe(1)
+    expect({ ...setup.m.destination }).toEqual({ lat: 32.6544, lng: 51.6755 })
+    expect(setup.calls.map((c) => [c.lat, c.lng])).toEqual([[32.6544, 51.6755]])
+    expect(setup.m.loading.value).toBe(false)
+  })
+
+  it('on android, a permission state that cannot be read asks to turn location on; "بله" opens the settings', async () => {
+    const setup = await onPage(2)
+    setup.ctx.platform.name = 'android'
+    setup.ctx.platform.fakePosition.permission = new Error('location services are off')
+    await setup.m.GetCurrentPosition()
+    expect(setup.m.location_dialog.value).toBe(true)
+    expect(LOCATION_QUESTION).toBe('موقعیت یاب دستگاه روشن شود؟')
+    await setup.m.answerLocationQuestion(true)
+    expect(setup.m.location_dialog.value).toBe(false)
+    expect(setup.ctx.platform.fakePosition.settingsOpened).toBe(1)
+    expect({ ...setup.m.origin }).toEqual({ lat: 35.6997, lng: 51.338 })
+  })
+
+  it('"خیر" only closes the question', async () => {
+    const setup = await onPage(2)
+    setup.ctx.platform.name = 'android'
+    setup.ctx.platform.fakePosition.permission = new Error('off')
+    await setup.m.GetCurrentPosition()
+    await setup.m.answerLocationQuestion(false)
+    expect(setup.m.location_dialog.value).toBe(false)
+    expect(setup.ctx.platform.fakePosition.settingsOpened).toBe(0)
+  })
+
+  it('on android a failed fix goes to the diagnostic log only', async () => {
+    const setup = await onPage(2)
+    setup.ctx.platform.name = 'android'
+    setup.ctx.platform.fakePosition.fix = new Error('timeout')
+    await setup.m.GetCurrentPosition()
+    expect(setup.ctx.platform.diagnostics).toHaveLength(1)
+    expect(setup.ctx.notices.modals).toHaveLength(0)
+    expect({ ...setup.m.origin }).toEqual({ lat: 35.6997, lng: 51.338 })
+  })
+
+  it('off android with a position service, the fix is asked for directly, whatever the permission says', async () => {
+    const setup = await onPage(3)
+    setup.ctx.platform.fakePosition.permission = new Error('not on the web')
+    setup.ctx.platform.fakePosition.fix = { lat: 32.66, lng: 51.67 }
+    await setup.m.GetCurrentPosition()
+    expect({ ...setup.m.destination }).toEqual({ lat: 32.66, lng: 51.67 })
+    expect(setup.m.location_dialog.value).toBe(false)
+  })
+
+  it('off android without a position service, a line goes to the diagnostic log and nothing else happens', async () => {
+    const setup = await onPage(2)
+    setup.ctx.platform.fakePosition.hasService = false
+    await setup.m.GetCurrentPosition()
+    expect(setup.ctx.platform.diagnostics).toHaveLength(1)
+    expect({ ...setup.m.origin }).toEqual({ lat: 35.6997, lng: 51.338 })
+    expect(setup.m.loading.value).toBe(false)
+    expect(setup.calls).toHaveLength(1) // the lookup of the point where it is
+  })
+
+  it('a fix that arrives after the user moved on still lands on the point of the page it was asked on', async () => {
+    const setup = await onPage(2)
+    let arrive!: (fix: { lat: number; lng: number }) => void
+    setup.ctx.platform.position.currentFix = () => new Promise((resolve) => (arrive = resolve))
+    const asking = setup.m.GetCurrentPosition()
+    await settle()
+    fillSenderPage(setup.m)
+    setup.m.ChangePage()
+    arrive({ lat: 35.9, lng: 51.6 })
+    await asking
+    expect({ ...setup.m.origin }).toEqual({ lat: 35.9, lng: 51.6 })
+    expect({ ...setup.m.destination }).toEqual({ lat: 32.6544, lng: 51.6755 })
+  })
+})
+
+describe('the vendor lookup request', () => {
+  it('is a GET on /v5/reverse with lat, lng and the "api-key" header; formatted_address is the answer', async () => {
+    const seen: { url: string; init: unknown }[] = []
+    const geocode = createReverseGeocode(
+      { VITE_REVERSE_GEOCODE_URL: 'https://geo.test/', VITE_MAP_SERVICE_KEY: 'service.abc' },
+      async (url, init) => {
+        seen.push({ url, init })
+        return new Response(JSON.stringify({ status: 'OK', formatted_address: 'تهران، آزادی' }))
+      },
+    )
+    await expect(geocode('35.6997', 51.338)).resolves.toBe('تهران، آزادی')
+    expect(seen).toEqual([
+      {
+        url: 'https://geo.test/v5/reverse?lat=35.6997&lng=51.338',
+        init: { method: 'GET', headers: { 'api-key': 'service.abc' } },
+      },
+    ])
+  })
+
+  it('keeps a relative base address relative', () => {
+    expect(reverseGeocodeUrl('/neshan', 32.5, 51.25)).toBe('/neshan/v5/reverse?lat=32.5&lng=51.25')
+  })
+
+  it.each([
+    ['an HTTP error', () => new Response('{}', { status: 470 })],
+    ['an answer without formatted_address', () => new Response('{"status":"OK"}')],
+    ['an answer that is no JSON', () => new Response('<html>')],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('rejects on %s', async (_, answer) => {
+    const geocode = createReverseGeocode(
+      { VITE_REVERSE_GEOCODE_URL: 'https://geo.test', VITE_MAP_SERVICE_KEY: 'k' },
+      async () => answer(),
+    )
+    await expect(geocode(1, 2)).rejects.toBeTruthy()
+  })
+})

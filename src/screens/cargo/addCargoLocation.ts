@@ -1,0 +1,246 @@
+import { reactive, ref, watch, type Ref } from 'vue'
+import type { Fix } from '@/platform/position'
+import type { City, Coordinate, Id, OrderForm, Province } from '@/service/records'
+import type { AppContext } from '@/shell/context'
+import type { CargoLoading } from './cargoLoading'
+import type { CargoPage } from './addCargoForm'
+import type { MapWidgetSettings } from './map/mapTypes'
+import type { ReverseGeocode } from './reverseGeocode'
+
+export type PointKind = 'origin' | 'destination'
+
+/** A picked point; coordinates stay in the type they came in (a map report, a list entry, a fix). */
+export interface MapPoint {
+  lat: Coordinate
+  lng: Coordinate
+}
+
+export const ORIGIN_START: Readonly<MapPoint> = { lat: 35.6997, lng: 51.338 }
+export const DESTINATION_START: Readonly<MapPoint> = { lat: 32.6544, lng: 51.6755 }
+export const MAP_ZOOM = 15
+/** After a position fix the overlay shows this long, so the map is built again around the point. */
+export const FIX_PULSE_MS = 10
+export const LOCATION_QUESTION = 'موقعیت یاب دستگاه روشن شود؟'
+
+export type ChangeKind = 'cat1' | 'cat2' | 'cat3' | 'cat4'
+
+export interface CargoLocationDeps {
+  page: Ref<CargoPage>
+  form: OrderForm
+  state: Ref<Province[]>
+  city: Ref<City[]>
+  loading: CargoLoading
+  reverseGeocode: ReverseGeocode
+}
+
+function pointOfPage(page: CargoPage): PointKind | null {
+  if (page === 2) return 'origin'
+  if (page === 3) return 'destination'
+  return null
+}
+
+/** The two map points, the maps' settings, the pickers' effect on them, the device position and the address lookup. */
+export function useCargoLocation(ctx: AppContext, deps: CargoLocationDeps) {
+  const { page, form } = deps
+  const position = ctx.platform.position
+
+  const origin = reactive<MapPoint>({ ...ORIGIN_START })
+  const destination = reactive<MapPoint>({ ...DESTINATION_START })
+  const points: Record<PointKind, MapPoint> = { origin, destination }
+
+  const mapSettings = (point: MapPoint): MapWidgetSettings => ({
+    key: ctx.config.VITE_MAP_KEY,
+    maptype: 'dreamy',
+    poi: true,
+    traffic: false,
+    center: [point.lat, point.lng],
+    zoom: MAP_ZOOM,
+  })
+  /** The origin map's settings. */
+  const options = reactive<MapWidgetSettings>(mapSettings(origin))
+  /** The destination map's settings. */
+  const optionss = reactive<MapWidgetSettings>(mapSettings(destination))
+
+  /** The location-settings question, opened when the permission state cannot be read on Android. */
+  const location_dialog = ref(false)
+
+  // Lookups are never cancelled and may answer out of order: each point numbers its lookups
+  // and takes only the answer of the newest, so an old position's address never overwrites a newer one.
+  const lookupNumber: Record<PointKind, number> = { origin: 0, destination: 0 }
+
+  function lookUp(kind: PointKind): Promise<void> {
+    const point = points[kind]
+    const number = ++lookupNumber[kind]
+    return deps.reverseGeocode(point.lat, point.lng).then(
+      (address) => {
+        if (number !== lookupNumber[kind]) return
+        if (kind === 'origin') form.origin_address = address
+        else form.destination_address = address
+      },
+      () => undefined, // a failed lookup leaves the address box as it is, without a word
+    )
+  }
+
+  /** Looks up the address of the point of the page shown; nothing on the other pages. */
+  function LookupAddress(): Promise<void> {
+    const kind = pointOfPage(page.value)
+    return kind ? lookUp(kind) : Promise.resolve()
+  }
+
+  // Map following: a moved point re-centres its map and is looked up. The watcher runs once the
+  // map's reports of one move (a latitude, then a longitude) are both in, so the centre is the
+  // whole new point, never a half-updated one.
+  watch(
+    () => [origin.lat, origin.lng],
+    () => {
+      options.center = [origin.lat, origin.lng]
+      void LookupAddress()
+    },
+  )
+  watch(
+    () => [destination.lat, destination.lng],
+    () => {
+      optionss.center = [destination.lat, destination.lng]
+      void LookupAddress()
+    },
+  )
+
+  function GetLatitude(lat: number) {
+    origin.lat = lat
+    void LookupAddress()
+  }
+  function GetLongitude(lng: number) {
+    origin.lng = lng
+    void LookupAddress()
+  }
+  function GetLatitudee(lat: number) {
+    destination.lat = lat
+    void LookupAddress()
+  }
+  function GetLongitudee(lng: number) {
+    destination.lng = lng
+    void LookupAddress()
+  }
+
+  const findById = <T extends { id: Id }>(entries: readonly T[], id: Id | null) =>
+    id === null ? undefined : entries.find((entry) => entry.id === id)
+
+  /**
+   * After a pick, one fix when the permission is already given. The fix is kept in the picked
+   * entry, so it counts the next time that province or city is picked; the point stays.
+   */
+  async function fixIntoEntry(entry: City) {
+    let fix: Fix
+    try {
+      if ((await position.permissionState()) !== 'granted') return
+      fix = await position.currentFix()
+    } catch {
+      return
+    }
+    entry.lat = fix.lat
+    entry.lang = fix.lng
+    deps.loading.pulse(FIX_PULSE_MS)
+    void LookupAddress()
+  }
+
+  /** The province and city pickers: the point moves to the picked entry's point. */
+  function ChangeState(kind: ChangeKind): Promise<void> {
+    const side: PointKind = kind === 'cat1' || kind === 'cat2' ? 'origin' : 'destination'
+    const point = points[side]
+    let entry: City | undefined
+    if (kind === 'cat1' || kind === 'cat3') {
+      const province = findById(
+        deps.state.value,
+        side === 'origin' ? form.origin_state_id : form.destination_state_id,
+      )
+      // Both city pickers offer the cities of the province picked last; the chosen city id stays.
+      if (province) deps.city.value = province.city
+      entry = province
+    } else {
+      entry = findById(deps.city.value, side === 'origin' ? form.origin_city_id : form.destination_city_id)
+    }
+    if (!entry) return Promise.resolve()
+    point.lat = entry.lat
+    point.lng = entry.lang
+    return fixIntoEntry(entry)
+  }
+
+  async function takeFix(kind: PointKind) {
+    let fix: Fix
+    try {
+      fix = await position.currentFix()
+    } catch (error) {
+      ctx.platform.diagnostic('the position fix failed', error)
+      return
+    }
+    deps.loading.pulse(FIX_PULSE_MS)
+    points[kind].lat = fix.lat
+    points[kind].lng = fix.lng
+    void lookUp(kind)
+  }
+
+  /** The position button of a map: the point moves to the device's position when it can be had. */
+  async function GetCurrentPosition(): Promise<void> {
+    // The point of the page where the button was pressed, even if the fix arrives later.
+    const kind = pointOfPage(page.value)
+    if (!kind) return
+    void LookupAddress()
+    let platform: string
+    try {
+      platform = await ctx.platform.platformName()
+    } catch {
+      platform = ''
+    }
+    if (platform === 'android') {
+      let permission: string
+      try {
+        permission = await position.permissionState()
+      } catch {
+        location_dialog.value = true
+        return
+      }
+      if (permission === 'granted') {
+        await takeFix(kind)
+        return
+      }
+      // Not given yet: the system asks the user; the button is pressed again once it is.
+      try {
+        await position.requestPermission()
+      } catch (error) {
+        ctx.platform.diagnostic('the location permission request failed', error)
+      }
+      return
+    }
+    if (position.hasPositionService()) await takeFix(kind)
+    else ctx.platform.diagnostic('this device offers no position service')
+  }
+
+  /** The location-settings question: "بله" opens the system's location settings, "خیر" only closes. */
+  async function answerLocationQuestion(openSettings: boolean): Promise<void> {
+    location_dialog.value = false
+    if (!openSettings) return
+    try {
+      await position.openLocationSettings()
+    } catch (error) {
+      ctx.platform.diagnostic('the location settings did not open', error)
+    }
+  }
+
+  return {
+    origin,
+    destination,
+    options,
+    optionss,
+    location_dialog,
+    GetLatitude,
+    GetLongitude,
+    GetLatitudee,
+    GetLongitudee,
+    ChangeState,
+    GetCurrentPosition,
+    LookupAddress,
+    answerLocationQuestion,
+  }
+}
+
+export type CargoLocation = ReturnType<typeof useCargoLocation>
