@@ -13,11 +13,11 @@ export const OPEN_ROUTES: ReadonlySet<string> = new Set(['splashPage', 'phonePag
 
 export const routes: RouteRecordRaw[] = [
   { name: 'splashPage', path: '/', component: SplashPage },
-  { name: 'phonePage', path: '/phone_page', ...plain('ورود') },
-  { name: 'otpPage', path: '/otp_page/:phone', ...plain('کد ارسال') },
-  { name: 'registerPage', path: '/register_page/:phone', ...plain('ثبت نام') },
+  { name: 'phonePage', path: '/phone_page', component: () => import('@/screens/signin/PhonePage.vue') },
+  { name: 'otpPage', path: '/otp_page/:phone', component: () => import('@/screens/signin/OtpPage.vue') },
+  { name: 'registerPage', path: '/register_page/:phone', component: () => import('@/screens/signin/RegisterPage.vue') },
   { name: 'homePage', path: '/home_page', ...plain('کاوارو') },
-  { name: 'addCargo', path: '/add_cargo', ...plain('ثبت بار') },
+  { name: 'addCargo', path: '/add_cargo', component: () => import('@/screens/cargo/AddCargo.vue') },
   { name: 'manageCargo', path: '/manage_cargo', ...plain('مدیریت بار') },
   { name: 'detailPage', path: '/detail_page/:id', ...plain('مشاهده جزئیات') },
   { name: 'editCargo', path: '/edit_cargo/:id', ...plain('ویرایش سفارش') },

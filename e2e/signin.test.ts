@@ -1,0 +1,182 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { decipherData, openEnvelope, type Payload } from '../server/envelope'
+import { RESEND_WAIT_MS } from '../server/otp'
+import { loadSettings } from '../server/settings'
+import { launchBrowser, phonePage } from './support/browser'
+import { startService, type LocalService } from './support/service'
+
+const settings = loadSettings()
+const keys = { clientKey: settings.clientKey, payloadKey: settings.payloadKey, payloadIv: settings.payloadIv }
+
+let browser: Browser
+let service: LocalService
+const contexts: BrowserContext[] = []
+
+// A shipper who registered some time ago, by the service itself.
+const KNOWN_PHONE = '09127776655'
+let knownId: unknown
+let knownSince = 0
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+  service = await startService()
+  knownId = await service.registerShipper(KNOWN_PHONE, 'رضا کریمی')
+  knownSince = Date.now()
+})
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close()
+})
+afterAll(async () => {
+  await browser?.close()
+  await service?.dispose()
+})
+
+interface Exchange {
+  endpoint: string
+  payload: Payload
+  answer: unknown
+}
+
+/** Every request the app posts to the service, deciphered, with the service's answer. */
+function recordExchanges(page: Page): Exchange[] {
+  const seen: Exchange[] = []
+  page.on('requestfinished', async (request) => {
+    const match = /\/api\/([a-z_]+)$/.exec(new URL(request.url()).pathname)
+    if (!match || request.method() !== 'POST') return
+    const payload = openEnvelope(JSON.parse(request.postData() ?? '{}'), keys)
+    const response = await request.response()
+    seen.push({
+      endpoint: match[1],
+      payload,
+      answer: response ? await response.json().catch(() => null) : null,
+    })
+  })
+  return seen
+}
+
+async function openPhoneScreen(): Promise<{ page: Page; exchanges: Exchange[] }> {
+  const opened = await phonePage(browser)
+  contexts.push(opened.context)
+  const exchanges = recordExchanges(opened.page)
+  await opened.page.goto(service.url + '/phone_page')
+  await opened.page.locator('#phone').waitFor()
+  return { page: opened.page, exchanges }
+}
+
+/** The code the service printed for the phone after `since` lines of its log. */
+async function codeAfter(phone: string, since: number): Promise<string> {
+  const pattern = new RegExp(`code for ${phone}: (\\S+)`)
+  await expect
+    .poll(() => service.log.slice(since).some((l) => pattern.test(l)), { timeout: 10_000 })
+    .toBe(true)
+  const line = service.log
+    .slice(since)
+    .reverse()
+    .find((l) => pattern.test(l))!
+  return pattern.exec(line)![1]
+}
+
+const toast = (page: Page, text: string) => page.locator('.toast-text', { hasText: text }).waitFor()
+
+/** The stored "user_id", deciphered as the app's gateway would. */
+async function storedUserId(page: Page): Promise<unknown> {
+  const stored = await page.evaluate(() => window.localStorage.getItem('user_id'))
+  expect(stored).not.toBeNull()
+  return JSON.parse(decipherData(stored!, keys))
+}
+
+/** Types the number as a Persian keyboard does, ticks the box and asks for a code. */
+async function askForCode(page: Page, persianDigits: string): Promise<number> {
+  await page.locator('#phone').pressSequentially(persianDigits)
+  await page.locator('#accept').check()
+  const since = service.log.length
+  await page.getByRole('button', { name: 'ارسال کد' }).click()
+  await toast(page, 'شماره با موفقیت ثبت شد')
+  return since
+}
+
+describe('signing in against the local service', () => {
+  it('a new shipper goes from the phone screen through registration to the order list', async () => {
+    const phone = '09351234567'
+    const { page, exchanges } = await openPhoneScreen()
+
+    // The rules arrive from the service and are read in their dialog; closing it ticks nothing.
+    await page.getByRole('button', { name: 'شرایط و قوانین' }).click()
+    const dialog = page.getByRole('dialog', { name: 'شرایط و قوانین استفاده از برنامه' })
+    await expect.poll(() => dialog.locator('.safe-html').innerText()).not.toBe('')
+    await dialog.getByRole('button', { name: 'تایید و ادامه' }).click()
+    expect(await page.locator('#accept').isChecked()).toBe(false)
+
+    const since = await askForCode(page, '۰۹۳۵۱۲۳۴۵۶۷')
+    expect(await page.locator('#phone').inputValue()).toBe(phone)
+    await page.waitForURL(`**/otp_page/${phone}`, { timeout: 10_000 })
+    expect(exchanges.find((e) => e.endpoint === 'login_phone')?.payload).toMatchObject({ phone })
+
+    // The code, typed into the first box, runs on into the others and is sent by itself.
+    const code = await codeAfter(phone, since)
+    const firstBox = page.getByRole('textbox', { name: 'رقم ۱ کد' })
+    await expect.poll(() => firstBox.evaluate((box) => box === document.activeElement)).toBe(true)
+    await page.keyboard.type(code)
+    await toast(page, 'کد با موفقیت ثبت شد')
+    await page.waitForURL(`**/register_page/${phone}`, { timeout: 10_000 })
+
+    await page.locator('#register-province option:nth-child(2)').waitFor({ state: 'attached' })
+    await page.getByRole('textbox', { name: 'نام و نام خانوادگی' }).fill('مریم احمدی')
+    await page.locator('#register-province').selectOption({ index: 1 })
+    await page.locator('#register-city').selectOption({ index: 1 })
+    await page.getByRole('button', { name: 'ثبت نام' }).click()
+    await toast(page, 'ثبت نام با موفقیت انجام شد')
+    await page.waitForURL('**/manage_cargo', { timeout: 10_000 })
+
+    // The request carried the list's own ids and no referral code.
+    const provinces = exchanges.find((e) => e.endpoint === 'public_info' && e.payload.action === 'city')!
+      .answer as {
+      id: unknown
+      city: { id: unknown }[]
+    }[]
+    const signup = exchanges.find((e) => e.endpoint === 'signup')!
+    expect(signup.payload).toMatchObject({ name: 'مریم احمدی', phone, ref_code: null })
+    expect(signup.payload.state).toStrictEqual(provinces[0].id)
+    expect(signup.payload.city).toStrictEqual(provinces[0].city[0].id)
+
+    // Signed in: the stored id is the one the service issued, and the order list stays open.
+    const issued = (signup.answer as { user_id: unknown }).user_id
+    expect(await storedUserId(page)).toStrictEqual(issued)
+    expect(service.query<{ id: unknown }>('SELECT id FROM users WHERE phone = ?', phone)).toEqual([
+      { id: issued },
+    ])
+    await page.waitForTimeout(500)
+    expect(new URL(page.url()).pathname).toBe('/manage_cargo')
+  })
+
+  it('a known shipper signs in again with the code alone', async () => {
+    // The service registered this number with a code of its own; a new one comes after the wait.
+    const wait = knownSince + RESEND_WAIT_MS + 500 - Date.now()
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait))
+
+    const { page, exchanges } = await openPhoneScreen()
+    const since = await askForCode(page, '۰۹۱۲۷۷۷۶۶۵۵')
+    await page.waitForURL(`**/otp_page/${KNOWN_PHONE}`, { timeout: 10_000 })
+
+    // A wrong code first: the boxes keep it and nothing is stored.
+    const code = await codeAfter(KNOWN_PHONE, since)
+    const wrong = code === 'ZZZZ' ? 'YYYY' : 'ZZZZ'
+    await page.keyboard.type(wrong)
+    await toast(page, 'کد وارد شده صحیح نیست')
+    expect(await page.evaluate(() => window.localStorage.getItem('user_id'))).toBeNull()
+
+    // Then the right one, pasted into the first box.
+    const firstBox = page.getByRole('textbox', { name: 'رقم ۱ کد' })
+    await firstBox.focus()
+    await page.keyboard.insertText(code.toLowerCase())
+    await toast(page, 'کد با موفقیت ثبت شد')
+    await page.waitForURL('**/manage_cargo', { timeout: 10_000 })
+
+    const verified = exchanges.filter((e) => e.endpoint === 'login_otp').at(-1)!
+    expect(verified.answer).toMatchObject({ event: 'user exist' })
+    expect(await storedUserId(page)).toStrictEqual((verified.answer as { user_id: unknown }).user_id)
+    expect(await storedUserId(page)).toStrictEqual(knownId)
+    expect(exchanges.some((e) => e.endpoint === 'signup')).toBe(false)
+  })
+})

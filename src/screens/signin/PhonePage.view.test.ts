@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createTestContext, type TestContext } from '@/testing/fakeContext'
+import PhonePage from './PhonePage.vue'
+import { PHONE_MESSAGES } from './phonePage'
+import { mountScreen, toastTexts, typeInto } from './screenHarness'
+
+enableAutoUnmount(afterEach)
+beforeEach(() => void vi.useFakeTimers())
+afterEach(() => void vi.useRealTimers())
+
+async function phoneScreen(): Promise<{ ctx: TestContext; wrapper: VueWrapper; field: HTMLInputElement }> {
+  const ctx = createTestContext({ path: '/phone_page', name: 'phonePage' })
+  ctx.gateway
+    .reply('public_info:privacy', '<p>متن حریم خصوصی</p>')
+    .reply('public_info:apprules', '<h3>قوانین</h3><p>بند یک</p><script>window.hacked = 1</script>')
+    .reply('login_phone', { status: 'ok', otp: '1234' })
+  const wrapper = await mountScreen(PhonePage, ctx, '/phone_page', '/phone_page')
+  await flushPromises()
+  return { ctx, wrapper, field: wrapper.get('#phone').element as HTMLInputElement }
+}
+
+const button = (wrapper: VueWrapper, text: string) =>
+  wrapper.findAll('button').find((b) => b.text() === text)!
+
+describe('PhonePage', () => {
+  it('"ارسال کد" with an empty field shows its toast on the screen and sends nothing', async () => {
+    const { ctx, wrapper } = await phoneScreen()
+    await button(wrapper, 'ارسال کد').trigger('click')
+    expect(toastTexts(wrapper)).toEqual([PHONE_MESSAGES.empty])
+    expect(ctx.gateway.requests('login_phone')).toHaveLength(0)
+  })
+
+  it('a number typed in Persian digits is sent in Latin ones, and the code screen follows the toast', async () => {
+    const { ctx, wrapper, field } = await phoneScreen()
+    typeInto(field, '۰۹۱۲۳۴۵۶۷۸۹')
+    expect(field.value).toBe('09123456789')
+    await wrapper.get('#accept').setValue(true)
+    await button(wrapper, 'ارسال کد').trigger('click')
+    await flushPromises()
+    expect(ctx.gateway.requests('login_phone')[0].payload.phone).toBe('09123456789')
+    expect(toastTexts(wrapper)).toEqual([PHONE_MESSAGES.sent])
+    vi.advanceTimersByTime(3000)
+    expect(ctx.nav.opened).toEqual([{ name: 'otpPage', params: { phone: '09123456789' } }])
+  })
+
+  it('the number field: its line as label, phone keypad, 11 characters, the space key adds nothing', async () => {
+    const { wrapper, field } = await phoneScreen()
+    expect(wrapper.get('label[for="phone"]').text()).toBe('جهت ورود لطفا شماره همراه خود را وارد کنید')
+    expect([field.getAttribute('inputmode'), field.maxLength, field.placeholder]).toEqual([
+      'tel',
+      11,
+      '09*********',
+    ])
+
+    const space = new InputEvent('beforeinput', {
+      inputType: 'insertText',
+      data: ' ',
+      cancelable: true,
+      bubbles: true,
+    })
+    field.dispatchEvent(space)
+    expect(space.defaultPrevented).toBe(true)
+
+    // A keyboard whose beforeinput cannot be cancelled: the space is taken out again.
+    typeInto(field, '0912', 'insertText', '2')
+    typeInto(field, '0912 ', 'insertText', ' ')
+    expect(field.value).toBe('0912')
+  })
+
+  it('the acceptance line reads as one sentence; its links open the dialogs without ticking the box', async () => {
+    const { wrapper } = await phoneScreen()
+    expect(wrapper.get('label[for="accept"]').element.textContent).toBe(
+      'تمام شرایط و قوانین برنامه و حریم خصوصی را میپذیرم',
+    )
+
+    await wrapper.findAll('.accept a')[0].trigger('click')
+    const rules = wrapper.get('[role="dialog"]')
+    expect(rules.get('h2').text()).toBe('شرایط و قوانین استفاده از برنامه')
+    expect(rules.get('.safe-html h3').text()).toBe('قوانین')
+    expect(rules.find('script').exists()).toBe(false)
+    await button(wrapper, 'تایید و ادامه').trigger('click')
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
+
+    await wrapper.findAll('.accept a')[1].trigger('click')
+    expect(wrapper.get('[role="dialog"] h2').text()).toBe('شرایط و حریم خصوصی استفاده از برنامه')
+    expect(wrapper.get('[role="dialog"] .safe-html').text()).toBe('متن حریم خصوصی')
+    await button(wrapper, 'تایید و ادامه').trigger('click')
+    expect((wrapper.get('#accept').element as HTMLInputElement).checked).toBe(false)
+  })
+})

@@ -1,0 +1,122 @@
+import { computed, ref } from 'vue'
+import type { AppContext } from '@/shell/context'
+import { serviceCall } from '@/shell/serviceCall'
+import { answerField, answerId } from './answers'
+import { storeAndReload } from './signedIn'
+
+export const COUNTDOWN_FROM = 60
+export const TICK_MS = 1000
+export const CODE_LENGTH = 4
+
+export const OTP_MESSAGES = {
+  noCode: 'کد را وارد کنید',
+  accepted: 'کد با موفقیت ثبت شد',
+  wrongCode: 'کد وارد شده صحیح نیست',
+  resent: 'کد مجدد ارسال شد',
+  resendFailed: 'ارسال کد مجدد با خطا مواجه شد',
+} as const
+
+/** `OtpPage`: the one-time code sent to `phone`, the resend countdown and the way back to the number. */
+export function useOtpPage(ctx: AppContext, phone: string) {
+  const code = ref('')
+  const countdown = ref(COUNTDOWN_FROM)
+  const resendLocked = ref(true)
+  const loading = ref(false)
+  let ticker: number | null = null
+
+  /** Read left to right: "00:" and the seconds as a plain number (00:60 … 00:9 … 00:0). */
+  const countdownText = computed(() => `00:${countdown.value}`)
+
+  function stopTicking() {
+    if (ticker !== null) ctx.clock.clearInterval(ticker)
+    ticker = null
+  }
+
+  // The link unlocks at the first tick that finds the count at 0: 61 seconds after the start.
+  function startCountdown() {
+    stopTicking()
+    countdown.value = COUNTDOWN_FROM
+    resendLocked.value = true
+    ticker = ctx.clock.setInterval(() => {
+      if (countdown.value > 0) {
+        countdown.value--
+      } else {
+        stopTicking()
+        resendLocked.value = false
+      }
+    }, TICK_MS)
+  }
+
+  /** A tap on "ارسال مجدد": ignored while the countdown runs. */
+  function ReSend(): Promise<boolean> {
+    if (resendLocked.value) return Promise.resolve(false)
+    return serviceCall(ctx.notices, {
+      loading,
+      request: () => ctx.api.loginPhone(phone),
+      onAnswer: (answer) => {
+        if (answerField(answer, 'status') === 'ok') {
+          ctx.notices.s_succsessful(OTP_MESSAGES.resent)
+          startCountdown()
+        } else {
+          ctx.notices.s_warning(OTP_MESSAGES.resendFailed)
+        }
+      },
+      retry: ReSend,
+    })
+  }
+
+  function SendOtp(): Promise<boolean> {
+    const otp = code.value
+    if (otp.trim().length !== CODE_LENGTH) {
+      ctx.notices.s_warning(OTP_MESSAGES.noCode)
+      return Promise.resolve(false)
+    }
+    return serviceCall(ctx.notices, {
+      loading,
+      request: () => ctx.api.loginOtp(phone, otp),
+      onAnswer: (answer) => {
+        // The outcome is the answer's event alone; its status is not read.
+        const event = answerField(answer, 'event')
+        if (event === 'user exist') {
+          const userId = answerId(answer)
+          ctx.notices.s_succsessful(OTP_MESSAGES.accepted, () => void storeAndReload(ctx, userId))
+        } else if (event === 'user not exist') {
+          ctx.notices.s_succsessful(OTP_MESSAGES.accepted, () => ctx.nav.open('registerPage', { phone }))
+        } else {
+          ctx.notices.s_warning(OTP_MESSAGES.wrongCode)
+        }
+      },
+      retry: SendOtp,
+    })
+  }
+
+  function EditPhone() {
+    ctx.nav.open('phonePage')
+  }
+
+  /** The screen is created: the countdown starts. */
+  function open() {
+    startCountdown()
+  }
+
+  /** The countdown belongs to the screen and ends with it. */
+  function dispose() {
+    stopTicking()
+  }
+
+  return {
+    phone,
+    code,
+    countdown,
+    countdownText,
+    resendLocked,
+    loading,
+    open,
+    dispose,
+    ReSend,
+    SendOtp,
+    EditPhone,
+  }
+}
+
+export type OtpPageModel = ReturnType<typeof useOtpPage>

@@ -1,0 +1,141 @@
+import { computed, ref, shallowRef } from 'vue'
+import type { City, Id, Province } from '@/service/records'
+import type { AppContext } from '@/shell/context'
+import { serviceCall } from '@/shell/serviceCall'
+import { answerField, answerId } from './answers'
+import { storeAndReload } from './signedIn'
+
+export const REGISTER_MESSAGES = {
+  noName: 'نام و نام خانوادگی خود را وارد کنید',
+  noProvince: 'استان محل سکونت خود را وارد کنید',
+  noCity: 'شهر محل سکونت خود را وارد کنید',
+  registered: 'ثبت نام با موفقیت انجام شد',
+  taken: ' شماره وارد شده تکراری می باشد ',
+} as const
+
+/** The checks of `SendInfo`, in their order. The name is not trimmed: a name of blanks passes. */
+export function registerCheck(name: string, province: Id | null, city: Id | null): string | null {
+  if (name === '') return REGISTER_MESSAGES.noName
+  if (province === null) return REGISTER_MESSAGES.noProvince
+  if (city === null) return REGISTER_MESSAGES.noCity
+  return null
+}
+
+function cityList(province: Province): City[] {
+  if (!Array.isArray(province.city)) throw new Error('the province has no city list')
+  return province.city
+}
+
+/**
+ * `RegisterPage`: the account of a new shipper whose code the service accepted. Ids are held
+ * exactly as the province list gave them (number or text) and sent back so.
+ */
+export function useRegisterPage(ctx: AppContext, phone: string) {
+  const name = ref('')
+  // The records stay as they came; the pickers only read them.
+  const provinces = shallowRef<Province[]>([])
+  const cities = shallowRef<City[]>([])
+  const provinceChoice = shallowRef<Id | null>(null)
+  const cityChoice = shallowRef<Id | null>(null)
+  /** null until the field is first typed into; "" once typed and emptied. */
+  const refCode = ref<string | null>(null)
+  const loading = ref(false)
+
+  /**
+   * The chosen city, looked up in the offered list first: after a change of province the
+   * choice may still be a city of the former province, which the picker then shows as chosen.
+   */
+  const chosenCity = computed<City | null>(() => {
+    const id = cityChoice.value
+    if (id === null) return null
+    const offered = cities.value.find((c) => c.id === id)
+    if (offered) return offered
+    for (const province of provinces.value) {
+      const found = Array.isArray(province.city) ? province.city.find((c) => c.id === id) : undefined
+      if (found) return found
+    }
+    return null
+  })
+
+  function LoadProvinces(): Promise<boolean> {
+    return serviceCall(ctx.notices, {
+      loading,
+      request: () => ctx.api.provinces(),
+      onAnswer: (answer) => {
+        if (!Array.isArray(answer)) throw new Error('the province list is not a list')
+        // An empty list has no first province to read the cities of: the pickers stay empty.
+        if (answer.length === 0) throw new Error('the province list is empty')
+        const firstCities = cityList(answer[0])
+        provinces.value = answer
+        cities.value = firstCities
+      },
+      retry: LoadProvinces,
+    })
+  }
+
+  /** A choice in either picker: the chosen province's cities are offered; the city choice stays. */
+  function ChangeCity() {
+    const province = provinces.value.find((p) => p.id === provinceChoice.value)
+    if (province) cities.value = Array.isArray(province.city) ? province.city : []
+  }
+
+  function chooseProvince(id: Id) {
+    provinceChoice.value = id
+    ChangeCity()
+  }
+
+  function chooseCity(id: Id) {
+    cityChoice.value = id
+    ChangeCity()
+  }
+
+  function SendInfo(): Promise<boolean> {
+    const typedName = name.value
+    const state = provinceChoice.value
+    const city = cityChoice.value
+    const ref_code = refCode.value
+    const refusal = registerCheck(typedName, state, city)
+    if (refusal) {
+      ctx.notices.s_warning(refusal)
+      return Promise.resolve(false)
+    }
+    return serviceCall(ctx.notices, {
+      loading,
+      request: () => ctx.api.signup(typedName, state, city, phone, ref_code),
+      onAnswer: (answer) => {
+        if (answerField(answer, 'status') === 'ok') {
+          const userId = answerId(answer)
+          ctx.notices.s_succsessful(REGISTER_MESSAGES.registered, () => void storeAndReload(ctx, userId))
+        } else {
+          ctx.notices.s_warning(REGISTER_MESSAGES.taken)
+        }
+      },
+      retry: SendInfo,
+    })
+  }
+
+  /** The screen is created: the province list is asked for. */
+  function open() {
+    return LoadProvinces()
+  }
+
+  return {
+    phone,
+    name,
+    provinces,
+    cities,
+    provinceChoice,
+    cityChoice,
+    chosenCity,
+    refCode,
+    loading,
+    open,
+    LoadProvinces,
+    ChangeCity,
+    chooseProvince,
+    chooseCity,
+    SendInfo,
+  }
+}
+
+export type RegisterPageModel = ReturnType<typeof useRegisterPage>

@@ -1,0 +1,48 @@
+// Mounting a sign-in screen as the app shows it: at its route, with the app context and the
+// notices drawn beside it. For the screens' view tests.
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
+import { APP_CONTEXT } from '@/shell/context'
+import NoticesHost from '@/shell/notices/NoticesHost.vue'
+import type { TestContext } from '@/testing/fakeContext'
+
+export async function mountScreen(
+  screen: Component,
+  ctx: TestContext,
+  pattern: string,
+  path: string,
+): Promise<VueWrapper> {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: pattern, component: screen }],
+  })
+  await router.push(path)
+  await router.isReady()
+  const Root = defineComponent({ render: () => [h(RouterView), h(NoticesHost, { center: ctx.notices })] })
+  return mount(Root, {
+    attachTo: document.body,
+    global: {
+      plugins: [router],
+      provide: { [APP_CONTEXT as symbol]: ctx },
+      stubs: { LoadingBar: true },
+    },
+  })
+}
+
+/** Types into a field as a keyboard does: the new text, then an `input` event saying how. */
+export function typeInto(
+  input: HTMLInputElement,
+  value: string,
+  inputType = 'insertText',
+  data: string | null = value,
+) {
+  input.value = value
+  input.setSelectionRange(value.length, value.length)
+  input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType, data }))
+}
+
+/** The messages of the toasts on the screen. */
+export function toastTexts(wrapper: VueWrapper): string[] {
+  return wrapper.findAll('.toast-text').map((t) => t.element.textContent ?? '')
+}
