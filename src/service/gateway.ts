@@ -34,7 +34,7 @@ export interface GatewayDeps {
  * It keeps nothing between calls: the stored id is read and deciphered at every call that needs it.
  */
 export class ServiceGateway {
-  private readonly deps: GatewayDeps
+  protected readonly deps: GatewayDeps
 
   constructor(deps: GatewayDeps) {
     this.deps = deps

@@ -64,6 +64,22 @@ export class FakeGateway extends ServiceGateway {
     return key ? this.sent.filter((r) => keyOf(r) === key || r.endpoint === key) : this.sent
   }
 
+  /** Ids this gateway stored, by their ciphertext, so reading them back needs no real deciphering. */
+  private readonly storedIds = new Map<string, unknown>()
+
+  override async storeUserId(userId: unknown): Promise<void> {
+    await super.storeUserId(userId)
+    this.storedIds.set(await this.PinkMan(userId, 'en'), userId)
+  }
+
+  // Web Crypto works off the main thread: a fixed step count of flushed promises cannot wait for it,
+  // so an id this gateway stored itself is read back at once.
+  protected override async storedUserId(): Promise<unknown> {
+    const stored = this.deps.storage.get('user_id')
+    if (stored !== null && this.storedIds.has(stored)) return this.storedIds.get(stored)
+    return super.storedUserId()
+  }
+
   override async Mirana(payload: Payload, endpoint: string, sendUserId = false): Promise<unknown> {
     payload.apikey = testSettings.VITE_CLIENT_KEY
     if (sendUserId) payload.user_id = await this.storedUserId()
