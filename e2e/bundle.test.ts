@@ -14,7 +14,10 @@ function firstLoadBytes(dist: string): { bytes: number; files: string[] } {
     ...html.matchAll(/<link[^>]+href="([^"]+\.(?:js|css))"[^>]+rel="(?:stylesheet|modulepreload)"/g),
   ].map((m) => m[1])
   const files = [...new Set(refs)]
-  const bytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file.replace(/^\//, '')))).length, 0)
+  const bytes = files.reduce(
+    (sum, file) => sum + gzipSync(readFileSync(join(dist, file.replace(/^\//, '')))).length,
+    0,
+  )
   return { bytes, files }
 }
 

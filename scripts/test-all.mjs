@@ -31,7 +31,14 @@ function check(title, command, args) {
 
 function suite(title, projects) {
   const output = join(reports, `${title}.json`)
-  const args = ['vitest', 'run', ...projects.flatMap((p) => ['--project', p]), '--reporter=default', '--reporter=json', `--outputFile.json=${output}`]
+  const args = [
+    'vitest',
+    'run',
+    ...projects.flatMap((p) => ['--project', p]),
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${output}`,
+  ]
   const { ok, seconds } = run(title, 'npx', args)
   let counts = { numPassedTests: 0, numFailedTests: 0, numTotalTests: 0 }
   try {

@@ -37,7 +37,7 @@ export async function buildBaseline(): Promise<void> {
       ...quiet,
       root: join(repoRoot, 'e2e', 'bundle-baseline'),
       plugins: [vue()],
-    define: VUE_FLAGS,
+      define: VUE_FLAGS,
       resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
       build: { outDir: baselineApp, emptyOutDir: true, target: 'es2020' },
     }),

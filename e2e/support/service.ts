@@ -47,7 +47,10 @@ export class LocalService {
     })
     this.child = child
     const address = new Promise<number>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`the service did not start:\n${this.log.join('\n')}`)), 30_000)
+      const timer = setTimeout(
+        () => reject(new Error(`the service did not start:\n${this.log.join('\n')}`)),
+        30_000,
+      )
       const onLine = (line: string) => {
         this.log.push(line)
         const match = /kavaro local service: http:\/\/[^:]+:(\d+)/.exec(line)
@@ -130,7 +133,10 @@ export class LocalService {
     const otp = await this.codeFor(phone)
     const verified = (await this.call('login_otp', { phone, otp })) as { event: string }
     if (verified.event !== 'user not exist') throw new Error(`${phone} is already registered`)
-    const [province] = (await this.call('public_info', { action: 'city' })) as { id: unknown; city: { id: unknown }[] }[]
+    const [province] = (await this.call('public_info', { action: 'city' })) as {
+      id: unknown
+      city: { id: unknown }[]
+    }[]
     const answer = (await this.call('signup', {
       action: 'user',
       name,

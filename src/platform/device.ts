@@ -1,6 +1,9 @@
 /** The platform's name as the device reports it: "android", "ios" or "web". */
 export async function platformName(): Promise<string> {
-  const [{ Capacitor }, { Device }] = await Promise.all([import('@capacitor/core'), import('@capacitor/device')])
+  const [{ Capacitor }, { Device }] = await Promise.all([
+    import('@capacitor/core'),
+    import('@capacitor/device'),
+  ])
   try {
     return (await Device.getInfo()).platform
   } catch {

@@ -13,21 +13,57 @@ describe('the operations build their requests in the service order', () => {
     ['userInfo', [], 'public_info', ['action', 'apikey', 'user_id'], true],
     ['loginPhone', ['0912'], 'login_phone', ['phone', 'apikey'], false],
     ['loginOtp', ['0912', 'AB12'], 'login_otp', ['phone', 'otp', 'apikey'], false],
-    ['signup', ['نام', 1, 2, '0912', null], 'signup', ['action', 'name', 'state', 'city', 'phone', 'ref_code', 'apikey'], false],
+    [
+      'signup',
+      ['نام', 1, 2, '0912', null],
+      'signup',
+      ['action', 'name', 'state', 'city', 'phone', 'ref_code', 'apikey'],
+      false,
+    ],
     ['homePage', [], 'home_page', ['apikey', 'user_id'], true],
     ['addRate', [3, 4, 5], 'add_rate', ['driver_id', 'order_id', 'rate', 'apikey', 'user_id'], true],
-    ['kmPrice', [1, 2, 3, 4], 'km_price', ['origin_lat', 'origin_lng', 'destination_lat', 'destination_lng', 'apikey'], false],
+    [
+      'kmPrice',
+      [1, 2, 3, 4],
+      'km_price',
+      ['origin_lat', 'origin_lng', 'destination_lat', 'destination_lng', 'apikey'],
+      false,
+    ],
     ['detailOrder', ['5'], 'manage_order', ['action', 'order_id', 'apikey', 'user_id'], true],
     ['canselOrder', [5], 'manage_order', ['action', 'order_id', 'apikey', 'user_id'], true],
-    ['payOrder', ['cash', '5'], 'manage_order', ['action', 'pay_type', 'order_id', 'apikey', 'user_id'], true],
+    [
+      'payOrder',
+      ['cash', '5'],
+      'manage_order',
+      ['action', 'pay_type', 'order_id', 'apikey', 'user_id'],
+      true,
+    ],
     ['walletHistory', [], 'wallet', ['action', 'user_type', 'apikey', 'user_id'], true],
-    ['addWallet', ['1000', 'web'], 'wallet', ['action', 'user_type', 'price', 'device', 'apikey', 'user_id'], true],
+    [
+      'addWallet',
+      ['1000', 'web'],
+      'wallet',
+      ['action', 'user_type', 'price', 'device', 'apikey', 'user_id'],
+      true,
+    ],
     ['payRequest', [8], 'wallet', ['action', 'user_type', 'pay_kart_id', 'apikey', 'user_id'], true],
     ['bankCards', [], 'pay_kart', ['action', 'user_type', 'apikey', 'user_id'], true],
-    ['addBankCard', ['a', 'b', 'c', 'd'], 'pay_kart', ['action', 'user_type', 'name', 'bank_name', 'shaba_number', 'kart_number', 'apikey', 'user_id'], true],
+    [
+      'addBankCard',
+      ['a', 'b', 'c', 'd'],
+      'pay_kart',
+      ['action', 'user_type', 'name', 'bank_name', 'shaba_number', 'kart_number', 'apikey', 'user_id'],
+      true,
+    ],
     ['deleteBankCard', [8], 'pay_kart', ['action', 'user_type', 'kart_id', 'apikey', 'user_id'], true],
     ['editAccount', ['a', 'b', 'c'], 'edit_account', ['name', 'state', 'city', 'apikey', 'user_id'], true],
-    ['addTicket', ['t', 'c'], 'ticket', ['action', 'user_type', 'title', 'caption', 'apikey', 'user_id'], true],
+    [
+      'addTicket',
+      ['t', 'c'],
+      'ticket',
+      ['action', 'user_type', 'title', 'caption', 'apikey', 'user_id'],
+      true,
+    ],
     ['tickets', [], 'ticket', ['action', 'user_type', 'apikey', 'user_id'], true],
   ] as const)('%s', async (operation, args, endpoint, fields, withId) => {
     const ctx = createTestContext()
@@ -54,7 +90,9 @@ describe('the operations build their requests in the service order', () => {
     const ctx = createTestContext()
     await ctx.gateway.storeUserId('u1')
     ctx.gateway.reply('add_order', { status: 'ok' })
-    const form = Object.fromEntries([...ORDER_FORM_FIELDS].reverse().map((f) => [f, null])) as unknown as OrderForm
+    const form = Object.fromEntries(
+      [...ORDER_FORM_FIELDS].reverse().map((f) => [f, null]),
+    ) as unknown as OrderForm
     form.origin_state_id = '8'
     form.cars_id = 3
     await ctx.api.addOrder(form)

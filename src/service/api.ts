@@ -131,14 +131,20 @@ export class ServiceApi {
     this.send<StatusAnswer>({ driver_id, order_id, rate }, 'add_rate', true)
 
   // orders
-  kmPrice = (origin_lat: Coordinate, origin_lng: Coordinate, destination_lat: Coordinate, destination_lng: Coordinate) =>
-    this.send<KmPrice>({ origin_lat, origin_lng, destination_lat, destination_lng }, 'km_price')
+  kmPrice = (
+    origin_lat: Coordinate,
+    origin_lng: Coordinate,
+    destination_lat: Coordinate,
+    destination_lng: Coordinate,
+  ) => this.send<KmPrice>({ origin_lat, origin_lng, destination_lat, destination_lng }, 'km_price')
   addOrder = (form: OrderForm) => this.send<StatusAnswer>(inOrder(ORDER_FORM_FIELDS, form), 'add_order', true)
   /** The filter record itself travels, so a retry re-sends the same record with its current values. */
-  allOrders = (filter: OrderFilter) => this.send<CargoOrder[]>(filter as unknown as Payload, 'manage_order', true)
+  allOrders = (filter: OrderFilter) =>
+    this.send<CargoOrder[]>(filter as unknown as Payload, 'manage_order', true)
   detailOrder = (order_id: string) =>
     this.send<CargoOrder>({ action: 'detail_order', order_id: String(order_id) }, 'manage_order', true)
-  canselOrder = (order_id: Id) => this.send<StatusAnswer>({ action: 'cansel_order', order_id }, 'manage_order', true)
+  canselOrder = (order_id: Id) =>
+    this.send<StatusAnswer>({ action: 'cansel_order', order_id }, 'manage_order', true)
   editOrder = (order_id: string, edit: OrderEdit) =>
     this.send<StatusAnswer>(
       { action: 'edit_order', order_id: String(order_id), ...inOrder(ORDER_EDIT_FIELDS, edit) },
@@ -146,10 +152,15 @@ export class ServiceApi {
       true,
     )
   payOrder = (pay_type: 'cash' | 'wallet', order_id: string) =>
-    this.send<StatusAnswer>({ action: 'pay_order', pay_type, order_id: String(order_id) }, 'manage_order', true)
+    this.send<StatusAnswer>(
+      { action: 'pay_order', pay_type, order_id: String(order_id) },
+      'manage_order',
+      true,
+    )
 
   // wallet and bank cards
-  walletHistory = () => this.send<WalletHistory>({ action: 'show_history', user_type: 'user' }, 'wallet', true)
+  walletHistory = () =>
+    this.send<WalletHistory>({ action: 'show_history', user_type: 'user' }, 'wallet', true)
   addWallet = (price: string, device: 'android' | 'web') =>
     this.send<AddWalletAnswer>({ action: 'add_wallet', user_type: 'user', price, device }, 'wallet', true)
   payRequest = (pay_kart_id: Id) =>
@@ -169,5 +180,6 @@ export class ServiceApi {
     this.send<StatusAnswer>({ name, state, city }, 'edit_account', true)
   addTicket = (title: string, caption: string) =>
     this.send<StatusAnswer>({ action: 'add', user_type: 'user', title, caption }, 'ticket', true)
-  tickets = () => this.send<{ show_ticket: SupportTicket[] }>({ action: 'show', user_type: 'user' }, 'ticket', true)
+  tickets = () =>
+    this.send<{ show_ticket: SupportTicket[] }>({ action: 'show', user_type: 'user' }, 'ticket', true)
 }

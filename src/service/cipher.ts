@@ -44,7 +44,11 @@ export function createPayloadCipher(keyText: string, ivText: string): PayloadCip
 
   return {
     async encipher(plaintext) {
-      const sealed = await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, await cryptoKey(), encoder.encode(plaintext))
+      const sealed = await crypto.subtle.encrypt(
+        { name: 'AES-CBC', iv },
+        await cryptoKey(),
+        encoder.encode(plaintext),
+      )
       return bytesToBase64(new Uint8Array(sealed))
     },
     async decipher(base64) {

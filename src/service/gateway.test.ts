@@ -48,8 +48,16 @@ function setup(options: { stored?: string; answer?: () => Response | Promise<Res
 
 describe('Mirana', () => {
   it.each([
-    ['a number id', 42, '{"action":"all_order","origin_city_id":7,"apikey":"' + CLIENT_KEY + '","user_id":42}'],
-    ['a text id', '42', '{"action":"all_order","origin_city_id":7,"apikey":"' + CLIENT_KEY + '","user_id":"42"}'],
+    [
+      'a number id',
+      42,
+      '{"action":"all_order","origin_city_id":7,"apikey":"' + CLIENT_KEY + '","user_id":42}',
+    ],
+    [
+      'a text id',
+      '42',
+      '{"action":"all_order","origin_city_id":7,"apikey":"' + CLIENT_KEY + '","user_id":"42"}',
+    ],
   ])('puts apikey then user_id after the caller fields, keeping %s in its type', async (_, id, expected) => {
     const { gateway, plaintextOf, captured } = setup({ stored: nodeEncipher(JSON.stringify(id)) })
     await gateway.Mirana({ action: 'all_order', origin_city_id: 7 }, 'manage_order', true)
@@ -90,7 +98,9 @@ describe('Mirana', () => {
     storage.set(USER_ID_KEY, nodeEncipher('"u-2"'))
     filter.date = '1405/1/1'
     await gateway.Mirana(filter, 'manage_order', true)
-    expect(plaintextOf(1)).toBe(`{"action":"all_order","date":"1405/1/1","apikey":"${CLIENT_KEY}","user_id":"u-2"}`)
+    expect(plaintextOf(1)).toBe(
+      `{"action":"all_order","date":"1405/1/1","apikey":"${CLIENT_KEY}","user_id":"u-2"}`,
+    )
   })
 
   it.each([

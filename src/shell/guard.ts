@@ -7,7 +7,10 @@ export function hasSignedInId(id: unknown): boolean {
 }
 
 /** The sign-in rule: open routes always, every other route only with a signed-in id. */
-export function guardTarget(to: Pick<RouteLocationNormalized, 'name'>, signedInId: unknown): true | { name: string } {
+export function guardTarget(
+  to: Pick<RouteLocationNormalized, 'name'>,
+  signedInId: unknown,
+): true | { name: string } {
   if (OPEN_ROUTES.has(String(to.name)) || hasSignedInId(signedInId)) return true
   return { name: 'splashPage' }
 }

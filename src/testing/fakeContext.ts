@@ -118,7 +118,8 @@ export function fakeNav(path = '/', name = 'splashPage'): FakeNav {
     backs: 0,
     path,
     name,
-    open: (routeName, params) => void nav.opened.push(params ? { name: routeName, params } : { name: routeName }),
+    open: (routeName, params) =>
+      void nav.opened.push(params ? { name: routeName, params } : { name: routeName }),
     back: () => void nav.backs++,
     reload: (p) => void nav.reloads.push(p),
     outside: (url) => void nav.outsides.push(url),
@@ -154,7 +155,8 @@ export function fakePlatform(): FakePlatform {
     requested: 0,
     settingsOpened: 0,
   }
-  const settle = <T>(value: T | Error) => (value instanceof Error ? Promise.reject(value) : Promise.resolve(value))
+  const settle = <T>(value: T | Error) =>
+    value instanceof Error ? Promise.reject(value) : Promise.resolve(value)
   const platform: FakePlatform = {
     name: 'web',
     exits: 0,

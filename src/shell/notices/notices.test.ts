@@ -12,18 +12,21 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('toasts', () => {
-  it.each(['s_succsessful', 's_warning'] as const)('%s runs its follow-up once, after it closes at 3000 ms', (member) => {
-    const notices = center()
-    const followUp = vi.fn()
-    notices[member]('پیام', followUp)
-    vi.advanceTimersByTime(TOAST_MS - 1)
-    expect(followUp).not.toHaveBeenCalled()
-    expect(notices.toasts).toHaveLength(1)
-    vi.advanceTimersByTime(1)
-    expect(notices.toasts).toHaveLength(0)
-    vi.advanceTimersByTime(10 * TOAST_MS)
-    expect(followUp).toHaveBeenCalledTimes(1)
-  })
+  it.each(['s_succsessful', 's_warning'] as const)(
+    '%s runs its follow-up once, after it closes at 3000 ms',
+    (member) => {
+      const notices = center()
+      const followUp = vi.fn()
+      notices[member]('پیام', followUp)
+      vi.advanceTimersByTime(TOAST_MS - 1)
+      expect(followUp).not.toHaveBeenCalled()
+      expect(notices.toasts).toHaveLength(1)
+      vi.advanceTimersByTime(1)
+      expect(notices.toasts).toHaveLength(0)
+      vi.advanceTimersByTime(10 * TOAST_MS)
+      expect(followUp).toHaveBeenCalledTimes(1)
+    },
+  )
 
   it('just closes without a follow-up', () => {
     const notices = center()
@@ -63,14 +66,17 @@ describe('modals', () => {
     expect(notices.modals).toHaveLength(0)
   })
 
-  it.each(['error_phone', 'warning'] as const)('%s closes on "فهمیدم" or a tap outside, with no further effect', (member) => {
-    const notices = center()
-    notices[member]('خطا')
-    expect(notices.modals[0].buttons.map((b) => b.label)).toEqual(['فهمیدم'])
-    notices.modals[0].outside?.()
-    expect(notices.modals).toHaveLength(0)
-    expect(exits).toBe(0)
-  })
+  it.each(['error_phone', 'warning'] as const)(
+    '%s closes on "فهمیدم" or a tap outside, with no further effect',
+    (member) => {
+      const notices = center()
+      notices[member]('خطا')
+      expect(notices.modals[0].buttons.map((b) => b.label)).toEqual(['فهمیدم'])
+      notices.modals[0].outside?.()
+      expect(notices.modals).toHaveLength(0)
+      expect(exits).toBe(0)
+    },
+  )
 
   it('question_exit: "خیر" stays, "تایید" closes the app, a tap outside does nothing', () => {
     const notices = center()

@@ -33,14 +33,17 @@ describe('the splash version check', () => {
     expect(ctx.nav.opened).toEqual([])
   })
 
-  it.each(['1', '1.0.0', '1.0.2', null, { version: '1.0.1' }])('%j shows the update overlay and stays', async (answer) => {
-    const { ctx, page } = splash(answer)
-    await page.CheckVersion()
-    vi.advanceTimersByTime(10_000)
-    expect(page.outdated.value).toBe(true)
-    expect(ctx.nav.opened).toEqual([])
-    expect(ctx.notices.modals).toHaveLength(0)
-  })
+  it.each(['1', '1.0.0', '1.0.2', null, { version: '1.0.1' }])(
+    '%j shows the update overlay and stays',
+    async (answer) => {
+      const { ctx, page } = splash(answer)
+      await page.CheckVersion()
+      vi.advanceTimersByTime(10_000)
+      expect(page.outdated.value).toBe(true)
+      expect(ctx.nav.opened).toEqual([])
+      expect(ctx.notices.modals).toHaveLength(0)
+    },
+  )
 
   it.each([
     [false, 'phonePage'],
