@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import { openEnvelope, type Payload } from '../server/envelope'
+import { ORDER_FIELDS } from '../server/orders'
 import { loadSettings } from '../server/settings'
 import { launchBrowser, phonePage } from './support/browser'
 import { signInPage, startService, type LocalService } from './support/service'
@@ -201,36 +202,8 @@ describe('posting a cargo order against the local service', () => {
           hourCycle: 'h23',
         }).format(new Date()),
       ) % 24
-    expect(Object.keys(sent)).toEqual([
-      'origin_state_id',
-      'origin_city_id',
-      'origin_lat',
-      'origin_lng',
-      'origin_address',
-      'origin_name',
-      'origin_phone',
-      'destination_state_id',
-      'destination_city_id',
-      'destination_lat',
-      'destination_lng',
-      'destination_address',
-      'destination_name',
-      'destination_phone',
-      'cars_id',
-      'type',
-      'weight',
-      'bar_volume',
-      'description',
-      'start_date',
-      'start_time',
-      'end_date',
-      'end_time',
-      'pay_side',
-      'model_price',
-      'price',
-      'apikey',
-      'user_id',
-    ])
+    // The order's fields go out in the order the service reads them, then the key and the sender.
+    expect(Object.keys(sent)).toEqual([...ORDER_FIELDS, 'apikey', 'user_id'])
     expect(sent).toMatchObject({
       origin_state_id: tehran.id,
       origin_city_id: tehranCity.id,

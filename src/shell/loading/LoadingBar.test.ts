@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import LoadingBar from './LoadingBar.vue'
 
 const destroy = vi.fn()
-const play = vi.fn(async () => ({ destroy }))
+const play = vi.fn(async (_el: HTMLElement) => ({ destroy }))
 vi.mock('./lottiePlayer', () => ({ playLoadingAnimation: (el: HTMLElement) => play(el) }))
 
 describe('LoadingBar', () => {
