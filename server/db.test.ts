@@ -104,7 +104,7 @@ describe('applySchema', () => {
   })
 })
 
-describe('the seed', () => {
+describe('the starting data', () => {
   const db = open()
   const provinces = listProvinces(db)
   db.close()
