@@ -1,20 +1,26 @@
+import type { Unchecked } from './answer'
 import type { Payload, ServiceGateway } from './gateway'
 import type {
+  AddWalletAnswer,
   BankCard,
-  CargoOrder,
   CargoSize,
   Coordinate,
   Id,
-  Money,
+  KmPriceAnswer,
+  ListedOrder,
+  LoginOtpAnswer,
+  OrderDetail,
   OrderEdit,
   OrderFilter,
   OrderForm,
   Province,
+  RatingOrder,
+  SignupAnswer,
   StatusAnswer,
-  SupportTicket,
+  TicketsAnswer,
   UserInfo,
   VehicleType,
-  WalletEntry,
+  WalletHistory,
 } from './records'
 
 /** The fields of `add_order`, in the order the service reads them. */
@@ -69,32 +75,10 @@ function inOrder<T extends object>(fields: readonly (keyof T & string)[], record
   return payload
 }
 
-export interface KmPrice {
-  price: Money
-  min_price: Money
-}
-
-export interface LoginOtpAnswer {
-  event: string
-  user_id?: Id
-}
-
-export interface SignupAnswer extends StatusAnswer {
-  user_id?: Id
-}
-
-export interface WalletHistory {
-  show_history: WalletEntry[]
-  user_wallet: Money
-}
-
-export interface AddWalletAnswer extends StatusAnswer {
-  event?: string
-}
-
 /**
  * The service's operations, each building its request in the service's field order.
- * Answers are typed as the service sends them; screens still treat a missing field as a failure.
+ * Each answer is declared with the type of its shape (./shapes) and stays unchecked until the
+ * failure rule checks it against that shape.
  */
 export class ServiceApi {
   private readonly gateway: ServiceGateway
@@ -103,8 +87,8 @@ export class ServiceApi {
     this.gateway = gateway
   }
 
-  private send<T>(payload: Payload, endpoint: string, sendUserId = false): Promise<T> {
-    return this.gateway.Mirana(payload, endpoint, sendUserId) as Promise<T>
+  private send<T>(payload: Payload, endpoint: string, sendUserId = false): Unchecked<T> {
+    return this.gateway.Mirana(payload, endpoint, sendUserId)
   }
 
   // public_info
@@ -120,13 +104,13 @@ export class ServiceApi {
   userInfo = () => this.send<UserInfo>({ action: 'user_info' }, 'public_info', true)
 
   // sign-in
-  loginPhone = (phone: string) => this.send<StatusAnswer & { otp?: unknown }>({ phone }, 'login_phone')
+  loginPhone = (phone: string) => this.send<StatusAnswer>({ phone }, 'login_phone')
   loginOtp = (phone: string, otp: string) => this.send<LoginOtpAnswer>({ phone, otp }, 'login_otp')
   signup = (name: string, state: Id | null, city: Id | null, phone: string, ref_code: string | null) =>
     this.send<SignupAnswer>({ action: 'user', name, state, city, phone, ref_code }, 'signup')
 
   // home and rating
-  homePage = () => this.send<CargoOrder | null>({}, 'home_page', true)
+  homePage = () => this.send<RatingOrder | null>({}, 'home_page', true)
   addRate = (driver_id: Id, order_id: Id, rate: number) =>
     this.send<StatusAnswer>({ driver_id, order_id, rate }, 'add_rate', true)
 
@@ -136,13 +120,13 @@ export class ServiceApi {
     origin_lng: Coordinate,
     destination_lat: Coordinate,
     destination_lng: Coordinate,
-  ) => this.send<KmPrice>({ origin_lat, origin_lng, destination_lat, destination_lng }, 'km_price')
+  ) => this.send<KmPriceAnswer>({ origin_lat, origin_lng, destination_lat, destination_lng }, 'km_price')
   addOrder = (form: OrderForm) => this.send<StatusAnswer>(inOrder(ORDER_FORM_FIELDS, form), 'add_order', true)
   /** The filter record itself travels, so a retry re-sends the same record with its current values. */
   allOrders = (filter: OrderFilter) =>
-    this.send<CargoOrder[]>(filter as unknown as Payload, 'manage_order', true)
+    this.send<ListedOrder[]>(filter as unknown as Payload, 'manage_order', true)
   detailOrder = (order_id: string) =>
-    this.send<CargoOrder>({ action: 'detail_order', order_id: String(order_id) }, 'manage_order', true)
+    this.send<OrderDetail>({ action: 'detail_order', order_id: String(order_id) }, 'manage_order', true)
   canselOrder = (order_id: Id) =>
     this.send<StatusAnswer>({ action: 'cansel_order', order_id }, 'manage_order', true)
   editOrder = (order_id: string, edit: OrderEdit) =>
@@ -180,6 +164,5 @@ export class ServiceApi {
     this.send<StatusAnswer>({ name, state, city }, 'edit_account', true)
   addTicket = (title: string, caption: string) =>
     this.send<StatusAnswer>({ action: 'add', user_type: 'user', title, caption }, 'ticket', true)
-  tickets = () =>
-    this.send<{ show_ticket: SupportTicket[] }>({ action: 'show', user_type: 'user' }, 'ticket', true)
+  tickets = () => this.send<TicketsAnswer>({ action: 'show', user_type: 'user' }, 'ticket', true)
 }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
+import * as v from 'valibot'
+import { ANY_ANSWER } from '@/service/answer'
 import { createTestContext, httpError, unreachable } from '@/testing/fakeContext'
 import { NETWORK_MESSAGE, SERVER_MESSAGE, serviceCall } from './serviceCall'
 
@@ -21,6 +23,7 @@ describe('the common failure rule', () => {
         expect(loading.value).toBe(true)
         return Promise.reject(failure)
       },
+      shape: ANY_ANSWER,
       onAnswer: () => undefined,
       retry: () => undefined,
     })
@@ -36,7 +39,8 @@ describe('the common failure rule', () => {
     const loading = ref(false)
     await serviceCall(ctx.notices, {
       loading,
-      request: async () => [] as { city: unknown }[],
+      request: async () => [],
+      shape: v.array(v.object({ city: v.array(v.string()) })),
       onAnswer: (list) => void list[0].city,
       retry: () => undefined,
     })
@@ -51,6 +55,7 @@ describe('the common failure rule', () => {
     const operation = (): Promise<boolean> =>
       serviceCall(ctx.notices, {
         request: () => (++attempts === 1 ? Promise.reject(unreachable()) : Promise.resolve('ok')),
+        shape: v.string(),
         onAnswer: (a) => void answers.push(a),
         retry: operation,
       })
@@ -73,9 +78,39 @@ describe('the common failure rule', () => {
         seen.push(loading.value)
         return null
       },
+      shape: v.null(),
       onAnswer: () => void seen.push(loading.value),
       retry: () => undefined,
     })
     expect(seen).toEqual([true, false])
+  })
+
+  it('an answer of another shape is a server failure: the handling never sees it, the flag is cleared', async () => {
+    const ctx = createTestContext()
+    const loading = ref(false)
+    const seen: unknown[] = []
+    const handled = await serviceCall(ctx.notices, {
+      loading,
+      request: async () => [{ id: 1 }, null],
+      shape: v.array(v.looseObject({ id: v.number() })),
+      onAnswer: (list) => void seen.push(list),
+      retry: () => undefined,
+    })
+    expect(handled).toBe(false)
+    expect(seen).toEqual([])
+    expect(loading.value).toBe(false)
+    expect(ctx.notices.modals.map((m) => [m.kind, m.message])).toEqual([['error', SERVER_MESSAGE]])
+  })
+
+  it('the handling gets the checked answer, with the fields the shape does not name kept', async () => {
+    const ctx = createTestContext()
+    const seen: unknown[] = []
+    await serviceCall(ctx.notices, {
+      request: async () => ({ id: '7', extra: [1] }),
+      shape: v.looseObject({ id: v.union([v.number(), v.string()]) }),
+      onAnswer: (answer) => void seen.push(answer),
+      retry: () => undefined,
+    })
+    expect(seen).toEqual([{ id: '7', extra: [1] }])
   })
 })

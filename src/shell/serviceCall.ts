@@ -1,4 +1,5 @@
 import type { Ref } from 'vue'
+import { checkAnswer, type AnswerShape, type Unchecked } from '@/service/answer'
 import { NETWORK_ERROR } from '@/service/gateway'
 import type { Notices } from './notices/notices'
 
@@ -10,8 +11,13 @@ export interface ServiceCall<T> {
   loading?: Ref<boolean>
   /** Whether the flag is set while the call runs (some calls only clear it). Default true. */
   showLoading?: boolean
-  request: () => Promise<T>
-  /** The screen's handling of the answer; a throw in it counts as a failure of the call. */
+  request: () => Unchecked<T>
+  /**
+   * The shape the screen reads. The answer is checked against it before `onAnswer` sees it; one
+   * that does not fit is a failure of the call, like an HTTP error.
+   */
+  shape: AnswerShape<T>
+  /** The screen's handling of the checked answer; a throw in it counts as a failure of the call. */
   onAnswer: (answer: T) => void | Promise<void>
   /** The operation that failed, run again from its start (its checks included). */
   retry: () => unknown
@@ -20,19 +26,21 @@ export interface ServiceCall<T> {
 /**
  * The common failure rule, in one place. A call with no answer at all opens `warning_network`
  * with the retry; an HTTP error, a missing signed-in id or a failure in the handling opens
- * `error_phone`. The loading flag is cleared before either. Resolves true when the answer was handled.
+ * `error_phone`, and so does an answer of another shape than the one the screen reads. The
+ * loading flag is cleared before either. Resolves true when the answer was handled.
  */
 export async function serviceCall<T>(notices: Notices, call: ServiceCall<T>): Promise<boolean> {
   if (call.loading && call.showLoading !== false) call.loading.value = true
-  let answer: T
+  let received: unknown
   try {
-    answer = await call.request()
+    received = await call.request()
   } catch (error) {
     fail(notices, call, error)
     return false
   }
   if (call.loading) call.loading.value = false
   try {
+    const answer = checkAnswer(call.shape, received)
     await call.onAnswer(answer)
     return true
   } catch {

@@ -1,5 +1,6 @@
 import { computed, reactive, ref, watch, type Ref } from 'vue'
 import type { CargoSize, City, OrderForm, Province, VehicleType } from '@/service/records'
+import { CargoSizeList, ProvinceList, VehicleList } from '@/service/shapes/places'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
 import { currentHour, todayJalaliText } from '@/ui/jalali'
@@ -138,12 +139,6 @@ export function pageProblem(
   }
 }
 
-function list<T>(answer: unknown, what: string, emptyFails: boolean): T[] {
-  if (!Array.isArray(answer)) throw new Error(`the ${what} list is not a list`)
-  if (emptyFails && answer.length === 0) throw new Error(`the ${what} list is empty`)
-  return answer as T[]
-}
-
 export interface CargoFormDeps {
   loading: CargoLoading
   /** The price estimate, started on every press of next on the receiver's page. */
@@ -224,11 +219,12 @@ export function useCargoForm(ctx: AppContext, deps: CargoFormDeps) {
     return serviceCall(ctx.notices, {
       loading: statesLoading,
       request: () => ctx.api.provinces(),
-      onAnswer: (answer) => {
-        const provinces = list<Province>(answer, 'province', true)
-        const first = list<City>(provinces[0].city, 'city', false)
+      shape: ProvinceList,
+      onAnswer: (provinces) => {
+        // The first province's cities are offered at once: an empty list has none to read.
+        if (provinces.length === 0) throw new Error('the province list is empty')
         state.value = provinces
-        city.value = first
+        city.value = provinces[0].city
       },
       retry: LoadStates,
     })
@@ -238,10 +234,10 @@ export function useCargoForm(ctx: AppContext, deps: CargoFormDeps) {
     return serviceCall(ctx.notices, {
       loading: carsLoading,
       request: () => ctx.api.cars(),
-      onAnswer: (answer) => {
-        const types = list<VehicleType>(answer, 'vehicle type', true)
-        if (types[0].id === undefined || types[0].id === null)
-          throw new Error('the first vehicle type has no id')
+      shape: VehicleList,
+      onAnswer: (types) => {
+        // The first type is preselected: an empty list has none to preselect.
+        if (types.length === 0) throw new Error('the vehicle type list is empty')
         cars.value = types
         form.cars_id = types[0].id
       },
@@ -253,8 +249,9 @@ export function useCargoForm(ctx: AppContext, deps: CargoFormDeps) {
     return serviceCall(ctx.notices, {
       loading: barsLoading,
       request: () => ctx.api.barVolumes(),
-      onAnswer: (answer) => {
-        bars.value = list<CargoSize>(answer, 'cargo size', false)
+      shape: CargoSizeList,
+      onAnswer: (sizes) => {
+        bars.value = sizes
       },
       retry: LoadBars,
     })

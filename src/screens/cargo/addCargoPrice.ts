@@ -1,5 +1,7 @@
 import { reactive, ref, toRaw, watch } from 'vue'
 import type { Money, OrderForm } from '@/service/records'
+import { KmPriceAnswer } from '@/service/shapes/cargo'
+import { StatusAnswer } from '@/service/shapes/common'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
 import { wholeAmount } from '@/ui/money'
@@ -24,13 +26,6 @@ export interface CargoPriceDeps {
   origin: MapPoint
   destination: MapPoint
   loading: CargoLoading
-}
-
-function field<T>(answer: unknown, name: string): T {
-  if (typeof answer !== 'object' || answer === null || !(name in answer)) {
-    throw new Error(`the answer has no ${name}`)
-  }
-  return (answer as Record<string, T>)[name]
 }
 
 /** The order as `add_order` carries it: the form with the two map points copied in. */
@@ -80,11 +75,10 @@ export function useCargoPrice(ctx: AppContext, deps: CargoPriceDeps) {
     return serviceCall(ctx.notices, {
       loading: priceLoading,
       request: () => ctx.api.kmPrice(origin.lat, origin.lng, destination.lat, destination.lng),
+      shape: KmPriceAnswer,
       onAnswer: (answer) => {
-        const show = field<Money>(answer, 'price')
-        const min = field<Money>(answer, 'min_price')
-        price_model.show = show
-        price_model.min = min
+        price_model.show = answer.price
+        price_model.min = answer.min_price
       },
       retry: CheckPrice,
     })
@@ -107,8 +101,9 @@ export function useCargoPrice(ctx: AppContext, deps: CargoPriceDeps) {
     return serviceCall(ctx.notices, {
       loading: orderLoading,
       request: () => ctx.api.addOrder(request),
+      shape: StatusAnswer,
       onAnswer: (answer) => {
-        if (field<unknown>(answer, 'status') === 'ok') success_dialog.value = true
+        if (answer.status === 'ok') success_dialog.value = true
         else ctx.notices.s_warning(RETRY_MESSAGE)
       },
       retry: CheckCargo,

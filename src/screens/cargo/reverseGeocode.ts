@@ -1,5 +1,7 @@
 import type { Settings } from '@/config'
+import { checkAnswer } from '@/service/answer'
 import type { Coordinate } from '@/service/records'
+import { ReverseAnswer } from '@/service/shapes/cargo'
 
 /** Turns a point into the map vendor's address text; rejects on any failure. */
 export type ReverseGeocode = (lat: Coordinate, lng: Coordinate) => Promise<string>
@@ -31,9 +33,6 @@ export function createReverseGeocode(
       headers: { 'api-key': settings.VITE_MAP_SERVICE_KEY },
     })
     if (!response.ok) throw new Error(`the address lookup answered HTTP ${response.status}`)
-    const answer = (await response.json()) as { formatted_address?: unknown } | null
-    const address = answer?.formatted_address
-    if (typeof address !== 'string') throw new Error('the address lookup sent no formatted_address')
-    return address
+    return checkAnswer(ReverseAnswer, await response.json()).formatted_address
   }
 }

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
-import { answerField, answerId } from './answers'
+import { LoginPhoneAnswer, LoginOtpAnswer, USER_EXISTS, USER_NOT_EXISTS } from '@/service/shapes/signin'
 import { storeAndReload } from './signedIn'
 
 export const COUNTDOWN_FROM = 60
@@ -53,8 +53,9 @@ export function useOtpPage(ctx: AppContext, phone: string) {
     return serviceCall(ctx.notices, {
       loading,
       request: () => ctx.api.loginPhone(phone),
+      shape: LoginPhoneAnswer,
       onAnswer: (answer) => {
-        if (answerField(answer, 'status') === 'ok') {
+        if (answer.status === 'ok') {
           ctx.notices.s_succsessful(OTP_MESSAGES.resent)
           startCountdown()
         } else {
@@ -74,13 +75,13 @@ export function useOtpPage(ctx: AppContext, phone: string) {
     return serviceCall(ctx.notices, {
       loading,
       request: () => ctx.api.loginOtp(phone, otp),
-      onAnswer: (answer) => {
-        // The outcome is the answer's event alone; its status is not read.
-        const event = answerField(answer, 'event')
-        if (event === 'user exist') {
-          const userId = answerId(answer)
-          ctx.notices.s_succsessful(OTP_MESSAGES.accepted, () => void storeAndReload(ctx, userId))
-        } else if (event === 'user not exist') {
+      shape: LoginOtpAnswer,
+      onAnswer: ({ event, user_id }) => {
+        // The outcome is the answer's event alone; its status is not read. The shape holds a
+        // user id whenever the event says the user exists.
+        if (event === USER_EXISTS && user_id !== undefined) {
+          ctx.notices.s_succsessful(OTP_MESSAGES.accepted, () => void storeAndReload(ctx, user_id))
+        } else if (event === USER_NOT_EXISTS) {
           ctx.notices.s_succsessful(OTP_MESSAGES.accepted, () => ctx.nav.open('registerPage', { phone }))
         } else {
           ctx.notices.s_warning(OTP_MESSAGES.wrongCode)

@@ -1,7 +1,8 @@
 import { ref } from 'vue'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
-import { answerField, bodyText } from './answers'
+import { TextBody } from '@/service/shapes/common'
+import { LoginPhoneAnswer } from '@/service/shapes/signin'
 
 export const PHONE_LENGTH = 11
 
@@ -40,7 +41,8 @@ export function usePhonePage(ctx: AppContext) {
   function LoadPrivacy() {
     return serviceCall(ctx.notices, {
       request: () => ctx.api.privacy(),
-      onAnswer: (answer) => void (privacyText.value = bodyText(answer)),
+      shape: TextBody,
+      onAnswer: (answer) => void (privacyText.value = answer),
       retry: LoadPrivacy,
     })
   }
@@ -48,7 +50,8 @@ export function usePhonePage(ctx: AppContext) {
   function LoadRules() {
     return serviceCall(ctx.notices, {
       request: () => ctx.api.appRules(),
-      onAnswer: (answer) => void (rulesText.value = bodyText(answer)),
+      shape: TextBody,
+      onAnswer: (answer) => void (rulesText.value = answer),
       retry: LoadRules,
     })
   }
@@ -67,8 +70,9 @@ export function usePhonePage(ctx: AppContext) {
     return serviceCall(ctx.notices, {
       loading,
       request: () => ctx.api.loginPhone(typed),
+      shape: LoginPhoneAnswer,
       onAnswer: (answer) => {
-        if (answerField(answer, 'status') === 'ok') {
+        if (answer.status === 'ok') {
           ctx.notices.s_succsessful(PHONE_MESSAGES.sent, () => ctx.nav.open('otpPage', { phone: typed }))
         } else {
           ctx.notices.s_warning(PHONE_MESSAGES.refused)

@@ -2,7 +2,8 @@ import { computed, ref, shallowRef } from 'vue'
 import type { City, Id, Province } from '@/service/records'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
-import { answerField, answerId } from './answers'
+import { ProvinceList } from '@/service/shapes/places'
+import { SignupAnswer } from '@/service/shapes/signin'
 import { storeAndReload } from './signedIn'
 
 export const REGISTER_MESSAGES = {
@@ -19,11 +20,6 @@ export function registerCheck(name: string, province: Id | null, city: Id | null
   if (province === null) return REGISTER_MESSAGES.noProvince
   if (city === null) return REGISTER_MESSAGES.noCity
   return null
-}
-
-function cityList(province: Province): City[] {
-  if (!Array.isArray(province.city)) throw new Error('the province has no city list')
-  return province.city
 }
 
 /**
@@ -51,7 +47,7 @@ export function useRegisterPage(ctx: AppContext, phone: string) {
     const offered = cities.value.find((c) => c.id === id)
     if (offered) return offered
     for (const province of provinces.value) {
-      const found = Array.isArray(province.city) ? province.city.find((c) => c.id === id) : undefined
+      const found = province.city.find((c) => c.id === id)
       if (found) return found
     }
     return null
@@ -61,13 +57,12 @@ export function useRegisterPage(ctx: AppContext, phone: string) {
     return serviceCall(ctx.notices, {
       loading,
       request: () => ctx.api.provinces(),
+      shape: ProvinceList,
       onAnswer: (answer) => {
-        if (!Array.isArray(answer)) throw new Error('the province list is not a list')
         // An empty list has no first province to read the cities of: the pickers stay empty.
         if (answer.length === 0) throw new Error('the province list is empty')
-        const firstCities = cityList(answer[0])
         provinces.value = answer
-        cities.value = firstCities
+        cities.value = answer[0].city
       },
       retry: LoadProvinces,
     })
@@ -76,7 +71,7 @@ export function useRegisterPage(ctx: AppContext, phone: string) {
   /** A choice in either picker: the chosen province's cities are offered; the city choice stays. */
   function ChangeCity() {
     const province = provinces.value.find((p) => p.id === provinceChoice.value)
-    if (province) cities.value = Array.isArray(province.city) ? province.city : []
+    if (province) cities.value = province.city
   }
 
   function chooseProvince(id: Id) {
@@ -102,9 +97,10 @@ export function useRegisterPage(ctx: AppContext, phone: string) {
     return serviceCall(ctx.notices, {
       loading,
       request: () => ctx.api.signup(typedName, state, city, phone, ref_code),
-      onAnswer: (answer) => {
-        if (answerField(answer, 'status') === 'ok') {
-          const userId = answerId(answer)
+      shape: SignupAnswer,
+      onAnswer: ({ status, user_id: userId }) => {
+        // The shape holds a user id whenever the status is "ok".
+        if (status === 'ok' && userId !== undefined) {
           ctx.notices.s_succsessful(REGISTER_MESSAGES.registered, () => void storeAndReload(ctx, userId))
         } else {
           ctx.notices.s_warning(REGISTER_MESSAGES.taken)

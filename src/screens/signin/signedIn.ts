@@ -1,3 +1,4 @@
+import { ANY_ANSWER } from '@/service/answer'
 import type { Id } from '@/service/records'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
@@ -12,6 +13,7 @@ export const SIGNED_IN_PATH = '/manage_cargo'
 export function storeAndReload(ctx: AppContext, userId: Id): Promise<boolean> {
   return serviceCall(ctx.notices, {
     request: () => ctx.gateway.storeUserId(userId),
+    shape: ANY_ANSWER,
     onAnswer: () => ctx.nav.reload(SIGNED_IN_PATH),
     retry: () => storeAndReload(ctx, userId),
   })

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { ANY_ANSWER } from '@/service/answer'
 import { USER_ID_KEY } from '@/service/gateway'
 import type { AppContext } from '../context'
 import { serviceCall } from '../serviceCall'
@@ -24,6 +25,8 @@ export function useSplashPage(ctx: AppContext) {
     const signedIn = ctx.platform.storage.get(USER_ID_KEY) !== null
     return serviceCall(ctx.notices, {
       request: () => ctx.api.versionUser(),
+      // A bare value of any kind: the number 1 or a version text, compared strictly.
+      shape: ANY_ANSWER,
       onAnswer: (answer) => {
         switch (versionVerdict(answer, version)) {
           case 'maintenance':

@@ -1,0 +1,80 @@
+import * as v from 'valibot'
+import { Coordinate, Id, Money } from './common'
+
+/** A text or a number, shown as it came. */
+const Shown = v.union([v.string(), v.pipe(v.number(), v.finite())])
+
+/** The driver who accepted an order; the photo address may be empty or null. */
+export const Driver = v.looseObject({
+  face_pic: v.nullish(v.string()),
+  name: v.string(),
+  phone: v.string(),
+  cars_name: v.string(),
+  IR_pelak: Shown,
+  num1_pelak: Shown,
+  char_pelak: v.string(),
+  num2_pelak: Shown,
+})
+export type Driver = v.InferOutput<typeof Driver>
+
+/** One order of the list ("all_order"). */
+export const ListedOrder = v.looseObject({
+  id: Id,
+  orders_number: Shown,
+  status: v.number(),
+  type: v.string(),
+  start_date: v.string(),
+  start_time: Shown,
+  origin_name: v.string(),
+  origin_address: v.string(),
+  origin_lat: Coordinate,
+  origin_lng: Coordinate,
+  destination_name: v.string(),
+  destination_address: v.string(),
+  destination_lat: Coordinate,
+  destination_lng: Coordinate,
+  price: Money,
+  pay_side: v.string(),
+  is_pay: v.number(),
+  status_bar: v.union([v.number(), v.string()]),
+  /** Read on orders under way only; one without it shows no driver block. */
+  driver: v.nullish(Driver),
+})
+export type ListedOrder = v.InferOutput<typeof ListedOrder>
+export const OrderList = v.array(ListedOrder)
+
+/** One order in full ("detail_order"). */
+export const OrderDetail = v.looseObject({
+  orders_number: Shown,
+  type: v.string(),
+  start_date: v.string(),
+  start_time: Shown,
+  origin_name: v.string(),
+  origin_phone: v.string(),
+  origin_address: v.string(),
+  origin_lat: Coordinate,
+  origin_lng: Coordinate,
+  destination_name: v.string(),
+  destination_phone: v.string(),
+  destination_address: v.string(),
+  destination_lat: Coordinate,
+  destination_lng: Coordinate,
+  description: v.string(),
+  weight: v.string(),
+  bar_volume: v.string(),
+  price: Money,
+  is_pay_p: v.string(),
+  pay_side_p: v.string(),
+  pay_type_p: v.string(),
+  is_bimeh: v.unknown(),
+})
+export type OrderDetail = v.InferOutput<typeof OrderDetail>
+
+/** `home_page`: null while no order waits for a rating, else the order and its driver. */
+export const RatingOrder = v.looseObject({
+  id: Id,
+  driver_id: Id,
+  driver_name: v.optional(v.string(), ''),
+})
+export type RatingOrder = v.InferOutput<typeof RatingOrder>
+export const HomePageAnswer = v.nullable(RatingOrder)
