@@ -5,6 +5,7 @@ import { loginPhone } from './login_phone'
 import { publicInfo } from './public_info'
 import { signup } from './signup'
 import type { Endpoint } from './types'
+import { wallet } from './wallet'
 
 /**
  * The service's endpoints by the name the app posts to (POST /api/<name>). Each lives in its
@@ -17,4 +18,5 @@ export const endpoints: Readonly<Record<string, Endpoint>> = {
   signup,
   km_price: kmPrice,
   add_order: addOrder,
+  wallet,
 }
