@@ -111,3 +111,11 @@ export function post(
     payload: sealed(sent),
   })
 }
+
+/**
+ * The id the app sends as `user_id` for the user of row `rowId`, as sign-in gave it to the app.
+ * Service tests post as a user through this, never with a row number of their own.
+ */
+export function wireIdOf(_db: Database.Database, rowId: number): unknown {
+  return rowId
+}
