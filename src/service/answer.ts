@@ -20,20 +20,13 @@ export interface AnswerShape<T> {
  */
 export type Unchecked<T> = Promise<unknown> & { readonly declared?: (answer: T) => void }
 
-export class AnswerShapeError extends Error {
-  constructor() {
-    super('the answer does not have the shape the screen reads')
-    this.name = 'AnswerShapeError'
-  }
-}
-
 /**
  * The answer as its shape gives it (loose records keep their other fields); throws when it does
  * not fit. Answer shapes are synchronous: an asynchronous one is refused rather than awaited.
  */
 export function checkAnswer<T>(shape: AnswerShape<T>, answer: unknown): T {
   const result = shape['~standard'].validate(answer)
-  if (result instanceof Promise || result.issues) throw new AnswerShapeError()
+  if (result instanceof Promise || result.issues) throw new Error('the answer has another shape')
   return result.value
 }
 

@@ -48,17 +48,24 @@ beforeEach(() => {
   vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
 })
 afterEach(() => {
+  uncaught = []
   wrapper?.unmount()
   wrapper = undefined
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
 
-async function mountScreen() {
+/** Errors that reached Vue uncaught: a watcher or a handler that threw. */
+let uncaught: unknown[] = []
+
+async function mountScreen(answers: { provinces?: unknown; cars?: unknown; bars?: unknown } = {}) {
   const ctx: TestContext = createTestContext({ path: '/add_cargo', name: 'addCargo' })
-  ctx.gateway.reply('public_info:city', structuredClone(PROVINCES))
-  ctx.gateway.reply('public_info:cars', CARS)
-  ctx.gateway.reply('public_info:bar_volume', BARS)
+  ctx.gateway.reply(
+    'public_info:city',
+    'provinces' in answers ? answers.provinces : structuredClone(PROVINCES),
+  )
+  ctx.gateway.reply('public_info:cars', 'cars' in answers ? answers.cars : CARS)
+  ctx.gateway.reply('public_info:bar_volume', 'bars' in answers ? answers.bars : BARS)
   await ctx.gateway.storeUserId(5012)
   const lookups = scriptedGeocode()
   const Root = defineComponent(
@@ -70,7 +77,11 @@ async function mountScreen() {
   )
   wrapper = mount(Root, {
     attachTo: document.body,
-    global: { provide: { [APP_CONTEXT as symbol]: ctx }, components: { CustomDatePicker } },
+    global: {
+      provide: { [APP_CONTEXT as symbol]: ctx },
+      components: { CustomDatePicker },
+      config: { errorHandler: (error) => void uncaught.push(error) },
+    },
   })
   await flushPromises()
   return { ctx, w: wrapper, lookups }
@@ -274,5 +285,32 @@ describe('AddCargo', () => {
     await button(w, 'بله').trigger('click')
     expect(ctx.platform.fakePosition.settingsOpened).toBe(1)
     expect(w.find('[role="dialog"]').exists()).toBe(false)
+  })
+})
+
+describe('AddCargo with lists of a shape it cannot read', () => {
+  const tehran = PROVINCES[0]
+  it.each([
+    ['a province whose city list holds null', { provinces: [{ ...tehran, city: [null] }] }],
+    [
+      'a province with a null after a good city',
+      { provinces: [{ ...tehran, city: [...tehran.city, null] }] },
+    ],
+    ['a vehicle list holding null', { cars: [...CARS, null] }],
+    ['a cargo size list holding null', { bars: [null, ...BARS] }],
+  ])('%s: error_phone once, nothing thrown, and the form still answers', async (_, answers) => {
+    const { ctx, w } = await mountScreen(answers)
+    expect(ctx.notices.modals.map((d) => [d.kind, d.message])).toEqual([['error', 'خطای اتصال با سرور']])
+    expect(uncaught).toEqual([])
+    expect(screenModel(w).loading.value).toBe(false)
+    // Nothing of the refused list is offered; the other pickers work and the checks still run.
+    const m = screenModel(w)
+    if ('provinces' in answers) expect([m.state.value, m.city.value]).toEqual([[], []])
+    if ('cars' in answers) expect([m.cars.value, m.form.cars_id]).toEqual([[], null])
+    if ('bars' in answers) expect(m.bars.value).toEqual([])
+    await button(w, 'مرحله بعدی').trigger('click')
+    await flushPromises()
+    expect(toastTexts(w)).toHaveLength(1)
+    expect(uncaught).toEqual([])
   })
 })

@@ -3,17 +3,20 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { createTestContext, type TestContext } from '@/testing/fakeContext'
 import PhonePage from './PhonePage.vue'
 import { PHONE_MESSAGES } from './phonePage'
-import { mountScreen, toastTexts, typeInto } from './screenHarness'
+import { mountScreen, toastTexts, typeInto, uncaughtErrors } from './screenHarness'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
-async function phoneScreen(): Promise<{ ctx: TestContext; wrapper: VueWrapper; field: HTMLInputElement }> {
+async function phoneScreen(
+  privacy: unknown = '<p>متن حریم خصوصی</p>',
+  rules: unknown = '<h3>قوانین</h3><p>بند یک</p><script>window.hacked = 1</script>',
+): Promise<{ ctx: TestContext; wrapper: VueWrapper; field: HTMLInputElement }> {
   const ctx = createTestContext({ path: '/phone_page', name: 'phonePage' })
   ctx.gateway
-    .reply('public_info:privacy', '<p>متن حریم خصوصی</p>')
-    .reply('public_info:apprules', '<h3>قوانین</h3><p>بند یک</p><script>window.hacked = 1</script>')
+    .reply('public_info:privacy', privacy)
+    .reply('public_info:apprules', rules)
     .reply('login_phone', { status: 'ok', otp: '1234' })
   const wrapper = await mountScreen(PhonePage, ctx, '/phone_page', '/phone_page')
   await flushPromises()
@@ -88,4 +91,26 @@ describe('PhonePage', () => {
     await button(wrapper, 'تایید و ادامه').trigger('click')
     expect((wrapper.get('#accept').element as HTMLInputElement).checked).toBe(false)
   })
+})
+
+describe('PhonePage with texts of another kind', () => {
+  it.each([
+    ['the privacy text as null', null, '<p>قوانین</p>', 1],
+    ['the rules text as a number', '<p>حریم</p>', 42, 0],
+  ])(
+    '%s: error_phone, the dialog holds no stray value, and the number is still sent',
+    async (_, privacy, rules, refused) => {
+      const { ctx, wrapper, field } = await phoneScreen(privacy, rules)
+      expect(ctx.notices.modals.map((d) => [d.kind, d.message])).toEqual([['error', 'خطای اتصال با سرور']])
+      await wrapper.findAll('.accept a')[refused].trigger('click')
+      expect(wrapper.get('[role="dialog"] .safe-html').text()).toBe('')
+      await button(wrapper, 'تایید و ادامه').trigger('click')
+      typeInto(field, '09123456789')
+      await wrapper.get('#accept').setValue(true)
+      await button(wrapper, 'ارسال کد').trigger('click')
+      await flushPromises()
+      expect(ctx.gateway.requests('login_phone')).toHaveLength(1)
+      expect(uncaughtErrors).toEqual([])
+    },
+  )
 })

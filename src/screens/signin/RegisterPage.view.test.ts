@@ -4,7 +4,7 @@ import type { Province } from '@/service/records'
 import { createTestContext, type TestContext } from '@/testing/fakeContext'
 import RegisterPage from './RegisterPage.vue'
 import { REGISTER_MESSAGES } from './registerPage'
-import { mountScreen, toastTexts, typeInto } from './screenHarness'
+import { mountScreen, toastTexts, typeInto, uncaughtErrors } from './screenHarness'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => void vi.useFakeTimers())
@@ -33,9 +33,11 @@ const PROVINCES: Province[] = [
   },
 ]
 
-async function registerScreen(): Promise<{ ctx: TestContext; wrapper: VueWrapper }> {
+async function registerScreen(
+  provinces: unknown = PROVINCES,
+): Promise<{ ctx: TestContext; wrapper: VueWrapper }> {
   const ctx = createTestContext({ path: `/register_page/${PHONE}`, name: 'registerPage' })
-  ctx.gateway.reply('public_info:city', PROVINCES).reply('signup', { status: 'ok', user_id: 77 })
+  ctx.gateway.reply('public_info:city', provinces).reply('signup', { status: 'ok', user_id: 77 })
   const wrapper = await mountScreen(RegisterPage, ctx, '/register_page/:phone', `/register_page/${PHONE}`)
   await flushPromises()
   return { ctx, wrapper }
@@ -119,5 +121,20 @@ describe('RegisterPage', () => {
     await register(wrapper).trigger('click')
     await flushPromises()
     expect(ctx.gateway.requests('signup')[0].payload).toMatchObject({ state: 8, city: 101, ref_code: '' })
+  })
+})
+
+describe('RegisterPage with a province list it cannot read', () => {
+  it.each([
+    ['a city list holding null', [{ ...PROVINCES[0], city: [null] }, PROVINCES[1]]],
+    ['a null after a good city', [PROVINCES[1], { ...PROVINCES[0], city: [...PROVINCES[0].city, null] }]],
+  ])('%s: error_phone, nothing thrown, and the screen still answers', async (_, provinces) => {
+    const { ctx, wrapper } = await registerScreen(provinces)
+    expect(ctx.notices.modals.map((d) => [d.kind, d.message])).toEqual([['error', 'خطای اتصال با سرور']])
+    expect(options(wrapper.get('#register-province'))).toEqual(['انتخاب'])
+    await wrapper.get('#register-name').setValue('علی')
+    await register(wrapper).trigger('click')
+    expect(toastTexts(wrapper)).toEqual([REGISTER_MESSAGES.noProvince])
+    expect(uncaughtErrors).toEqual([])
   })
 })

@@ -7,6 +7,9 @@ import { APP_CONTEXT } from '@/shell/context'
 import NoticesHost from '@/shell/notices/NoticesHost.vue'
 import type { TestContext } from '@/testing/fakeContext'
 
+/** Errors of the last mounted screen that reached Vue uncaught (a watcher or a handler that threw). */
+export const uncaughtErrors: unknown[] = []
+
 export async function mountScreen(
   screen: Component,
   ctx: TestContext,
@@ -20,12 +23,14 @@ export async function mountScreen(
   await router.push(path)
   await router.isReady()
   const Root = defineComponent({ render: () => [h(RouterView), h(NoticesHost, { center: ctx.notices })] })
+  uncaughtErrors.length = 0
   return mount(Root, {
     attachTo: document.body,
     global: {
       plugins: [router],
       provide: { [APP_CONTEXT as symbol]: ctx },
       stubs: { LoadingBar: true },
+      config: { errorHandler: (error) => void uncaughtErrors.push(error) },
     },
   })
 }
