@@ -71,7 +71,7 @@ export type SettlementOutcome = 'ok' | 'no_card' | 'pending' | 'empty'
 
 /** The card as the settlement movement names it: its bank and last four digits. */
 const settlementReason = (card: BankCardRow) =>
-  `درخواست تسویه به کارت ${card.bank_name} به شماره ****${card.kart_number.slice(-4)}`
+  `درخواست تسویه به کارت ${card.bank_name} با چهار رقم آخر ${card.kart_number.slice(-4)}`
 
 /**
  * Asks for the whole balance to be paid to one of the user's own cards. The balance leaves the

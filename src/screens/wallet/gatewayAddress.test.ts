@@ -7,8 +7,18 @@ describe('the gateway address', () => {
   it.each([
     ['an https address', 'https://pay.bank.test/start?id=9', '/api/', 'https://pay.bank.test/start?id=9'],
     ['an http address', 'http://127.0.0.1:8080/gateway/abc', '/api/', 'http://127.0.0.1:8080/gateway/abc'],
-    ['a path on a service of the app’s origin', '/gateway/abc', '/api/', 'https://app.kavaro.test/gateway/abc'],
-    ['a path on a service elsewhere', '/gateway/abc', 'https://api.kavaro.test/v1/', 'https://api.kavaro.test/gateway/abc'],
+    [
+      'a path on a service of the app’s origin',
+      '/gateway/abc',
+      '/api/',
+      'https://app.kavaro.test/gateway/abc',
+    ],
+    [
+      'a path on a service elsewhere',
+      '/gateway/abc',
+      'https://api.kavaro.test/v1/',
+      'https://api.kavaro.test/gateway/abc',
+    ],
     ['upper-case letters in the scheme', 'HTTPS://pay.bank.test/x', '/api/', 'https://pay.bank.test/x'],
   ])('%s is opened', (_case, event, base, opened) => {
     expect(gatewayAddress(event, base, APP)).toBe(opened)

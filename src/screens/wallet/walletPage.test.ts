@@ -64,7 +64,10 @@ describe('the history load', () => {
     ['show_history missing', { user_wallet: 100 }],
     ['show_history a record', { show_history: HISTORY.show_history[0], user_wallet: 100 }],
     ['a list of nulls', { show_history: [null], user_wallet: 100 }],
-    ['a movement of nulls', { show_history: [{ id: null, type: null, price: null, data: null, time: null, reason: null }] }],
+    [
+      'a movement of nulls',
+      { show_history: [{ id: null, type: null, price: null, data: null, time: null, reason: null }] },
+    ],
     ['a balance of letters', { show_history: [], user_wallet: 'ده هزار' }],
   ])('%s: error_phone, nothing drawn from it', async (_case, answer) => {
     const { ctx, page } = await opened(answer)

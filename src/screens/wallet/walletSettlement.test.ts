@@ -10,9 +10,21 @@ const SHEBA = '710570029971601460641001'
 const CARD = '6037991234567893'
 const CARDS = [
   { id: 4, name: 'مریم احمدی', bank_name: 'ملت', kart_number: CARD, shaba_number: SHEBA },
-  { id: 'c-9', name: 'مریم احمدی', bank_name: 'ملی', kart_number: '6104339876543210', shaba_number: '270170000000100324200001' },
+  {
+    id: 'c-9',
+    name: 'مریم احمدی',
+    bank_name: 'ملی',
+    kart_number: '6104339876543210',
+    shaba_number: '270170000000100324200001',
+  },
 ]
-const USER_INFO = { name: 'مریم احمدی', phone: '09121234567', user_code: 'K7Q2MZ', state: 'تهران', city: 'تهران' }
+const USER_INFO = {
+  name: 'مریم احمدی',
+  phone: '09121234567',
+  user_code: 'K7Q2MZ',
+  state: 'تهران',
+  city: 'تهران',
+}
 
 async function settlement(cards: unknown = CARDS, userInfo: unknown = USER_INFO) {
   const ctx = createTestContext({ path: '/wallet_settlement', name: 'walletSettlement' })
@@ -35,7 +47,8 @@ async function opened(cards: unknown = CARDS, userInfo: unknown = USER_INFO) {
 
 const toasts = (ctx: TestContext) => ctx.notices.toasts.map((t) => [t.kind, t.message])
 const modals = (ctx: TestContext) => ctx.notices.modals.map((m) => [m.kind, m.message])
-const fields = (ctx: TestContext, key: string) => ctx.gateway.requests(key).map((r) => Object.entries(r.payload))
+const fields = (ctx: TestContext, key: string) =>
+  ctx.gateway.requests(key).map((r) => Object.entries(r.payload))
 
 function fill(page: Awaited<ReturnType<typeof settlement>>['page'], values: Partial<typeof page.form>) {
   Object.assign(page.form, { bank_name: 'ملت', shaba_number: SHEBA, kart_number: CARD, ...values })
@@ -117,7 +130,11 @@ describe('AddCart', () => {
     ['a card number of 15 characters', { kart_number: CARD.slice(1) }, M.badCard],
     ['a card number of 15 with a blank', { kart_number: `${CARD.slice(1)} ` }, M.badCard],
     ['nothing at all', { name: '', bank_name: '', shaba_number: '', kart_number: '' }, M.noHolder],
-    ['a sheba and card of letters, of the right lengths', { shaba_number: 'x'.repeat(24), kart_number: 'y'.repeat(16) }, null],
+    [
+      'a sheba and card of letters, of the right lengths',
+      { shaba_number: 'x'.repeat(24), kart_number: 'y'.repeat(16) },
+      null,
+    ],
     ['every field filled', {}, null],
   ])('%s: %s', async (_case, values, message) => {
     const { ctx, page } = await opened()
