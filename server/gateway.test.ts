@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type Database from 'better-sqlite3'
 import { post, testServer, wireIdOf } from './testing/fixtures'
 import { fakeClock } from './testing/signin'
-import { TOPUP_LIFETIME_MS, TOPUP_MAX, TOPUP_REASON } from './topups'
+import { TOPUP_LIFETIME_MS, TOPUP_MAX, TOPUP_REASON, TOPUPS_WAITING_MAX } from './topups'
 import { createUser } from './users'
 import { balanceOf, movementsOf } from './wallet'
 
@@ -86,6 +86,22 @@ describe('wallet "add_wallet"', () => {
     expect(answer.status).not.toBe('ok')
     expect(answer.event).toBeUndefined()
     expect(db.prepare('SELECT COUNT(*) AS n FROM topups').get()).toEqual({ n: 0 })
+  })
+
+  it('refuses a new page while ten are waiting, and takes one again once a page is spent or out of time', async () => {
+    const clock = fakeClock()
+    const { app, db } = testServer()
+    const me = shipper(db)
+    const pages = []
+    for (let i = 0; i < TOPUPS_WAITING_MAX; i++) pages.push(await topUp(app, db, me))
+    expect((await addWallet(app, wireIdOf(db, me), '5000')).status).toBe('error_waiting')
+    await confirm(app, pages[0], 'cancel')
+    expect((await addWallet(app, wireIdOf(db, me), '5000')).status).toBe('ok')
+    expect((await addWallet(app, wireIdOf(db, me), '5000')).status).toBe('error_waiting')
+    clock.advance(TOPUP_LIFETIME_MS)
+    expect((await addWallet(app, wireIdOf(db, me), '5000')).status).toBe('ok')
+    // Another shipper is not held up by mine.
+    expect((await addWallet(app, wireIdOf(db, shipper(db, '09120000002')), '5000')).status).toBe('ok')
   })
 
   it('refuses a caller it does not know', async () => {

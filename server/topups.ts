@@ -12,6 +12,8 @@ export const TOPUP_MIN = 1000
 export const TOPUP_MAX = 50_000_000
 /** How long a gateway page may be confirmed after the top-up is asked for. */
 export const TOPUP_LIFETIME_MS = 30 * 60 * 1000
+/** How many top-ups of one shipper may wait at once; older ones stop waiting when their time is up. */
+export const TOPUPS_WAITING_MAX = 10
 /** The reason of the movement a confirmed top-up records. */
 export const TOPUP_REASON = 'افزایش موجودی از درگاه پرداخت'
 
@@ -34,10 +36,20 @@ export function topUpAmount(price: unknown): number | null {
   return amount >= TOPUP_MIN && amount <= TOPUP_MAX ? amount : null
 }
 
-/** Records a pending top-up and answers the token of its gateway page (kept only as its hash). */
-export function createTopUp(db: Db, userId: number, amount: number, device: string): string {
+/**
+ * Records a pending top-up and answers the token of its gateway page (kept only as its hash);
+ * null, recording nothing, while the shipper already has TOPUPS_WAITING_MAX pages waiting.
+ */
+export function createTopUp(db: Db, userId: number, amount: number, device: string): string | null {
   const token = randomBytes(24).toString('base64url')
   const at = now()
+  const { waiting } = db
+    .prepare<
+      [number, string],
+      { waiting: number }
+    >("SELECT COUNT(*) AS waiting FROM topups WHERE user_id = ? AND state = 'pending' AND expires_at > ?")
+    .get(userId, new Date(at).toISOString())!
+  if (waiting >= TOPUPS_WAITING_MAX) return null
   db.prepare(
     'INSERT INTO topups (user_id, amount, token_hash, device, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(

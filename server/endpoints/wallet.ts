@@ -32,14 +32,17 @@ export const wallet: Endpoint = {
     /**
      * A pending top-up of `price` toman (a whole number, blanks at either end allowed, from
      * 1000 to the ceiling), answered with `event`: the address of its gateway page, which
-     * carries a random token and nothing of the user. "error_price" for any other amount.
+     * carries a random token and nothing of the user. "error_price" for any other amount,
+     * "error_waiting" while ten gateway pages of the caller's are still waiting.
      */
     add_wallet: ({ db, payload, requireUser }) => {
       const user = requireUser()
       const amount = topUpAmount(payload.price)
       if (amount === null) return { status: 'error_price' }
       const device = payload.device === 'android' ? 'android' : 'web'
-      return { status: 'ok', event: gatewayPath(createTopUp(db, user.id, amount, device)) }
+      const token = createTopUp(db, user.id, amount, device)
+      if (token === null) return { status: 'error_waiting' }
+      return { status: 'ok', event: gatewayPath(token) }
     },
 
     /**
