@@ -4,6 +4,7 @@ import { openDatabase, type Db, type SchemaPart } from './db'
 import { endpoints as allEndpoints } from './endpoints'
 import type { Endpoint } from './endpoints/types'
 import { EnvelopeError } from './envelope'
+import { registerGateway } from './gateway'
 import { HttpError } from './http'
 import { registerReverse } from './reverse'
 import type { Settings } from './settings'
@@ -80,6 +81,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     label: (request, text) => labels.set(request, text),
   })
   registerReverse(app, db, settings)
+  registerGateway(app, db)
   registerWeb(app, settings)
   return app
 }

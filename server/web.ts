@@ -10,7 +10,7 @@ import type { Settings } from './settings'
 export const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url))
 
 /** Paths that belong to the service, never to the app: no index.html fallback under them. */
-const SERVICE_PREFIXES = ['/api', '/media', '/neshan', '/google', '/download', '/assets']
+const SERVICE_PREFIXES = ['/api', '/media', '/neshan', '/google', '/download', '/assets', '/gateway']
 
 /** The app's pages: everything but the service's paths and names of files (with an extension). */
 export function isAppPath(path: string): boolean {

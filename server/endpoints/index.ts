@@ -2,6 +2,7 @@ import { addOrder } from './add_order'
 import { kmPrice } from './km_price'
 import { loginOtp } from './login_otp'
 import { loginPhone } from './login_phone'
+import { payKart } from './pay_kart'
 import { publicInfo } from './public_info'
 import { signup } from './signup'
 import type { Endpoint } from './types'
@@ -19,4 +20,5 @@ export const endpoints: Readonly<Record<string, Endpoint>> = {
   km_price: kmPrice,
   add_order: addOrder,
   wallet,
+  pay_kart: payKart,
 }

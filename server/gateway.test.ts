@@ -1,0 +1,232 @@
+import { describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import type Database from 'better-sqlite3'
+import { post, testServer, wireIdOf } from './testing/fixtures'
+import { fakeClock } from './testing/signin'
+import { TOPUP_LIFETIME_MS, TOPUP_MAX, TOPUP_REASON, TOPUPS_WAITING_MAX } from './topups'
+import { createUser } from './users'
+import { balanceOf, movementsOf } from './wallet'
+
+function shipper(db: Database.Database, phone = '09120000001') {
+  return createUser(db, { phone, name: 'مریم احمدی', stateId: 1, cityId: 1, refCode: null })
+}
+
+async function addWallet(app: FastifyInstance, userId: unknown, price: unknown, device = 'web') {
+  const response = await post(
+    app,
+    'wallet',
+    { action: 'add_wallet', user_type: 'user', price, device },
+    userId,
+  )
+  expect(response.statusCode).toBe(200)
+  return response.json() as { status: string; event?: string }
+}
+
+/** A pending top-up's gateway address, asked for as the app asks. */
+async function topUp(app: FastifyInstance, db: Database.Database, rowId: number, price = '25000') {
+  const answer = await addWallet(app, wireIdOf(db, rowId), price)
+  expect(answer.status).toBe('ok')
+  return answer.event!
+}
+
+const confirm = (app: FastifyInstance, address: string, button = 'pay') =>
+  app.inject({
+    method: 'POST',
+    url: `${address}/${button}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: '',
+  })
+
+describe('wallet "add_wallet"', () => {
+  it('answers the address of a gateway page on this service, carrying a random token and nothing of the user', async () => {
+    const { app, db } = testServer()
+    const me = shipper(db)
+    const first = await topUp(app, db, me)
+    const second = await topUp(app, db, me)
+    expect(first).toMatch(/^\/gateway\/[A-Za-z0-9_-]{32}$/)
+    expect(second).not.toBe(first)
+    const stored = db.prepare('SELECT amount, state, device, token_hash FROM topups ORDER BY id').all()
+    expect(stored).toEqual([
+      { amount: 25000, state: 'pending', device: 'web', token_hash: expect.stringMatching(/^[0-9a-f]{64}$/) },
+      expect.objectContaining({ amount: 25000, state: 'pending' }),
+    ])
+    // The token is kept only as its hash.
+    expect(JSON.stringify(stored)).not.toContain(first.slice('/gateway/'.length))
+    expect(balanceOf(db, me)).toBe(0)
+  })
+
+  it.each([
+    ['the least', '1000', 1000],
+    ['blanks at either end, as the app sends them', ' 25000 ', 25000],
+    ['a number', 40000, 40000],
+    ['the ceiling', String(TOPUP_MAX), TOPUP_MAX],
+  ])('takes %s (%j)', async (_case, price, amount) => {
+    const { app, db } = testServer()
+    const me = shipper(db)
+    expect((await addWallet(app, wireIdOf(db, me), price)).status).toBe('ok')
+    expect(db.prepare('SELECT amount FROM topups').get()).toEqual({ amount })
+  })
+
+  it.each([
+    ['below the gateway’s least', '999'],
+    ['above the ceiling', String(TOPUP_MAX + 1)],
+    ['a fraction', '1000.5'],
+    ['letters', 'abc'],
+    ['Persian digits', '۲۰۰۰'],
+    ['a sign', '+2000'],
+    ['empty', ''],
+    ['null', null],
+    ['zero', 0],
+    ['a negative number', -5000],
+    ['a huge number', 1e21],
+  ])('refuses an amount %s, recording nothing', async (_case, price) => {
+    const { app, db } = testServer()
+    const me = shipper(db)
+    const answer = await addWallet(app, wireIdOf(db, me), price)
+    expect(answer.status).not.toBe('ok')
+    expect(answer.event).toBeUndefined()
+    expect(db.prepare('SELECT COUNT(*) AS n FROM topups').get()).toEqual({ n: 0 })
+  })
+
+  it('refuses a new page while ten are waiting, and takes one again once a page is spent or out of time', async () => {
+    const clock = fakeClock()
+    const { app, db } = testServer()
+    const me = shipper(db)
+    const pages = []
+    for (let i = 0; i < TOPUPS_WAITING_MAX; i++) pages.push(await topUp(app, db, me))
+    expect((await addWallet(app, wireIdOf(db, me), '5000')).status).toBe('error_waiting')
+    await confirm(app, pages[0], 'cancel')
+    expect((await addWallet(app, wireIdOf(db, me), '5000')).status).toBe('ok')
+    expect((await addWallet(app, wireIdOf(db, me), '5000')).status).toBe('error_waiting')
+    clock.advance(TOPUP_LIFETIME_MS)
+    expect((await addWallet(app, wireIdOf(db, me), '5000')).status).toBe('ok')
+    // Another shipper is not held up by mine.
+    expect((await addWallet(app, wireIdOf(db, shipper(db, '09120000002')), '5000')).status).toBe('ok')
+  })
+
+  it('refuses a caller it does not know', async () => {
+    const { app } = testServer()
+    const response = await post(
+      app,
+      'wallet',
+      { action: 'add_wallet', user_type: 'user', price: '5000', device: 'web' },
+      999,
+    )
+    expect(response.statusCode).toBe(401)
+  })
+})
+
+describe('the gateway page', () => {
+  it('is a Persian right-to-left page in the app’s look showing the amount, with "پرداخت" and "انصراف"', async () => {
+    const { app, db } = testServer()
+    const address = await topUp(app, db, shipper(db), '1250000')
+    const response = await app.inject({ method: 'GET', url: address })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toMatch(/^text\/html; charset=utf-8/)
+    expect(response.headers['cache-control']).toBe('no-store')
+    expect(response.headers['referrer-policy']).toBe('no-referrer')
+    expect(response.headers['content-security-policy']).toContain("default-src 'none'")
+    expect(response.headers['content-security-policy']).toContain("form-action 'self'")
+    const body = response.body
+    expect(body).toMatch(/<html lang="fa" dir="rtl">/)
+    expect(body).toContain('۱٬۲۵۰٬۰۰۰ تومان')
+    expect(body).toContain('>پرداخت</button>')
+    expect(body).toContain('>انصراف</button>')
+    expect(body).toContain('#39A6FA')
+    expect(body).not.toMatch(/<script|margin-left|margin-right|padding-left|padding-right/)
+    const font = await app.inject({ method: 'GET', url: '/gateway/fonts/iransans.woff2' })
+    expect([font.statusCode, font.headers['content-type']]).toEqual([200, 'font/woff2'])
+  })
+
+  it('"پرداخت" credits the wallet once with an "increase" movement and leads back to the wallet', async () => {
+    const { app, db } = testServer()
+    const me = shipper(db)
+    const address = await topUp(app, db, me, '25000')
+    const paid = await confirm(app, address)
+    expect(paid.statusCode).toBe(303)
+    expect(paid.headers.location).toBe('/wallet_page')
+    expect(balanceOf(db, me)).toBe(25000)
+    expect(movementsOf(db, me).map((m) => [m.type, m.amount, m.reason])).toEqual([
+      ['increase', 25000, TOPUP_REASON],
+    ])
+    const history = (
+      await post(app, 'wallet', { action: 'show_history', user_type: 'user' }, wireIdOf(db, me))
+    ).json()
+    expect(history.user_wallet).toBe(25000)
+  })
+
+  it('a second confirmation, a reload of the page or a replayed request credits nothing and says so', async () => {
+    const { app, db } = testServer()
+    const me = shipper(db)
+    const address = await topUp(app, db, me, '25000')
+    await confirm(app, address)
+    const again = await confirm(app, address)
+    expect(again.statusCode).toBe(410)
+    expect(again.body).toContain('این پرداخت انجام شده است')
+    expect(again.body).toContain('href="/wallet_page"')
+    const reloaded = await app.inject({ method: 'GET', url: address })
+    expect(reloaded.statusCode).toBe(410)
+    expect(reloaded.body).not.toContain('>پرداخت</button>')
+    expect((await confirm(app, address, 'cancel')).statusCode).toBe(410)
+    expect(balanceOf(db, me)).toBe(25000)
+    expect(movementsOf(db, me)).toHaveLength(1)
+  })
+
+  it('two confirmations racing credit exactly once', async () => {
+    const { app, db } = testServer()
+    const me = shipper(db)
+    const address = await topUp(app, db, me, '30000')
+    const answers = await Promise.all(Array.from({ length: 5 }, () => confirm(app, address)))
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([303, 410, 410, 410, 410])
+    expect(balanceOf(db, me)).toBe(30000)
+    expect(movementsOf(db, me)).toHaveLength(1)
+  })
+
+  it('"انصراف" credits nothing, leads back to the wallet and spends the token', async () => {
+    const { app, db } = testServer()
+    const me = shipper(db)
+    const address = await topUp(app, db, me)
+    const cancelled = await confirm(app, address, 'cancel')
+    expect([cancelled.statusCode, cancelled.headers.location]).toEqual([303, '/wallet_page'])
+    const late = await confirm(app, address)
+    expect(late.statusCode).toBe(410)
+    expect(late.body).toContain('این پرداخت لغو شده است')
+    expect(balanceOf(db, me)).toBe(0)
+  })
+
+  it('a page left open past its time can no longer be paid', async () => {
+    const clock = fakeClock()
+    const { app, db } = testServer()
+    const me = shipper(db)
+    const address = await topUp(app, db, me)
+    clock.advance(TOPUP_LIFETIME_MS)
+    const page = await app.inject({ method: 'GET', url: address })
+    expect([page.statusCode, page.body.includes('مهلت این پرداخت تمام شده است')]).toEqual([410, true])
+    expect((await confirm(app, address)).statusCode).toBe(410)
+    expect(balanceOf(db, me)).toBe(0)
+  })
+
+  it.each([
+    '/gateway/AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
+    '/gateway/short',
+    '/gateway/%3Cscript%3Ealert(1)%3C%2Fscript%3E',
+    '/gateway/%27%22%3E%3Cimg%20src%3Dx%3E',
+  ])('an unknown token %s shows a clear page, never the app or an error dump', async (url) => {
+    const { app } = testServer()
+    for (const response of [await app.inject({ method: 'GET', url }), await confirm(app, url)]) {
+      expect(response.statusCode).toBe(404)
+      expect(response.headers['content-type']).toMatch(/^text\/html/)
+      expect(response.body).toContain('پرداخت پیدا نشد')
+      expect(response.body).not.toMatch(/<script|<img|id="app"/)
+    }
+  })
+
+  it('the gateway’s paths are the service’s, not the app’s', async () => {
+    const { app } = testServer()
+    for (const url of ['/gateway', '/gateway/a/b/c', '/gateway/fonts/other.woff2']) {
+      const response = await app.inject({ method: 'GET', url })
+      expect(response.statusCode).toBe(404)
+      expect(response.body).not.toContain('<div id="app">')
+    }
+  })
+})

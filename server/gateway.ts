@@ -1,0 +1,78 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { Db } from './db'
+import { closedPage, paymentPage, WALLET_PAGE } from './pages/gateway'
+import { REPO_ROOT } from './settings'
+import { closeTopUp, findTopUp, type TopUp } from './topups'
+
+/** The app's own font files, so the gateway page reads like the app. */
+const FONTS: Readonly<Record<string, Buffer>> = Object.fromEntries(
+  ['iransans.woff2', 'iransansbold.woff2'].map((file) => [
+    file,
+    readFileSync(join(REPO_ROOT, 'src', 'fonts', file)),
+  ]),
+)
+
+const PAGE_CSP =
+  "default-src 'none'; style-src 'unsafe-inline'; font-src 'self'; img-src 'self'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'"
+
+/** A gateway page: never cached, never framed, and its address (with the token) never sent on. */
+function html(reply: FastifyReply, status: number, body: string): FastifyReply {
+  return reply
+    .code(status)
+    .headers({
+      'cache-control': 'no-store',
+      'content-security-policy': PAGE_CSP,
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+    })
+    .type('text/html; charset=utf-8')
+    .send(body)
+}
+
+function closed(reply: FastifyReply, topUp: TopUp | undefined): FastifyReply {
+  if (!topUp) return html(reply, 404, closedPage('unknown'))
+  return html(reply, 410, closedPage(topUp.state === 'pending' ? 'unknown' : topUp.state))
+}
+
+type TokenRequest = { Params: { token: string } }
+
+/**
+ * The local payment gateway at /gateway/<token>: the page of a pending top-up, and its two
+ * buttons. "پرداخت" credits the wallet once and "انصراف" credits nothing; either spends the
+ * token and leads back to the app's wallet. A spent or unknown token gets a page that says so.
+ */
+export function registerGateway(app: FastifyInstance, db: Db): void {
+  app.register(async (scope) => {
+    // The page's forms post nothing but their address.
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 1024 },
+      (_request, _body, done) => done(null, null),
+    )
+
+    scope.get<{ Params: { file: string } }>('/gateway/fonts/:file', async (request, reply) => {
+      const font = Object.hasOwn(FONTS, request.params.file) ? FONTS[request.params.file] : undefined
+      if (!font) return reply.code(404).send({ error: 'not found' })
+      return reply.header('cache-control', 'public, max-age=86400').type('font/woff2').send(font)
+    })
+
+    scope.get<TokenRequest>('/gateway/:token', async (request, reply) => {
+      const topUp = findTopUp(db, request.params.token)
+      if (topUp?.state !== 'pending') return closed(reply, topUp)
+      return html(reply, 200, paymentPage(request.params.token, topUp.amount))
+    })
+
+    for (const [path, outcome] of [
+      ['pay', 'paid'],
+      ['cancel', 'cancelled'],
+    ] as const) {
+      scope.post<TokenRequest>(`/gateway/:token/${path}`, async (request, reply) => {
+        const before = closeTopUp(db, request.params.token, outcome)
+        if (before?.state !== 'pending') return closed(reply, before)
+        return reply.header('cache-control', 'no-store').redirect(WALLET_PAGE, 303)
+      })
+    }
+  })
+}

@@ -1,0 +1,105 @@
+// The local payment gateway's pages: a top-up waiting for the shipper's word, and the page of a
+// top-up that can no longer be paid. Everything written into them is escaped.
+import type { TopUpState } from '../topups'
+
+const escapeHtml = (text: string): string =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  )
+
+/** Where the pages lead back to: the app's wallet, which loads the balance anew. */
+export const WALLET_PAGE = '/wallet_page'
+
+const grouping = new Intl.NumberFormat('fa-IR')
+
+const STYLE = `
+  @font-face { font-family: iransans; src: url("/gateway/fonts/iransans.woff2") format("woff2"); font-display: swap; }
+  @font-face { font-family: iransansbold; src: url("/gateway/fonts/iransansbold.woff2") format("woff2"); font-display: swap; }
+  * { box-sizing: border-box; }
+  body { margin: 0; min-height: 100vh; background: #f4f7fb; color: #1e2a3a;
+    font-family: iransans, Vazirmatn, Tahoma, sans-serif; font-size: 15px; line-height: 1.8; }
+  header { display: flex; align-items: center; block-size: 56px; padding-inline: 16px; background: #39A6FA; color: #fff; }
+  header h1 { margin: 0; font-family: iransansbold, iransans, Tahoma, sans-serif; font-size: 17px; font-weight: normal; }
+  main { max-inline-size: 26rem; margin: 24px auto; padding-inline: 16px; }
+  .box { padding: 22px 18px; background: #fff; border-radius: 14px; box-shadow: 0 4px 18px rgb(57 166 250 / 15%); text-align: center; }
+  .label { margin: 0; color: #6b7685; font-size: 14px; }
+  .amount { margin: 6px 0 18px; font-family: iransansbold, iransans, Tahoma, sans-serif; font-size: 26px; color: #1e2a3a; }
+  .buttons { display: flex; gap: 10px; }
+  .buttons form { flex: 1; margin: 0; }
+  button, a.button { display: block; inline-size: 100%; padding-block: 11px; border: 0; border-radius: 10px;
+    font-family: iransansbold, iransans, Tahoma, sans-serif; font-size: 16px; text-align: center; text-decoration: none; cursor: pointer; }
+  .pay, a.button { background: #39A6FA; color: #fff; }
+  .cancel { background: #e9eef4; color: #1e2a3a; }
+  h2 { margin: 0 0 8px; font-family: iransansbold, iransans, Tahoma, sans-serif; font-size: 18px; font-weight: normal; color: #39A6FA; }
+  p { margin: 0 0 16px; }
+  small { display: block; margin-block-start: 16px; color: #6b7685; font-size: 12px; }
+`
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="fa" dir="rtl">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>${STYLE}</style>
+</head>
+<body>
+<header><h1>درگاه پرداخت kavaro</h1></header>
+<main>
+${body}
+</main>
+</body>
+</html>
+`
+}
+
+/** The page of a pending top-up: its amount, "پرداخت" and "انصراف". */
+export function paymentPage(token: string, amount: number): string {
+  const base = `/gateway/${encodeURIComponent(token)}`
+  return page(
+    'پرداخت افزایش موجودی',
+    `<section class="box">
+<p class="label">مبلغ قابل پرداخت</p>
+<p class="amount">${escapeHtml(grouping.format(amount))} تومان</p>
+<div class="buttons">
+<form method="post" action="${escapeHtml(base)}/pay"><button type="submit" class="pay">پرداخت</button></form>
+<form method="post" action="${escapeHtml(base)}/cancel"><button type="submit" class="cancel">انصراف</button></form>
+</div>
+<small>درگاه آزمایشی سرویس محلی kavaro: با «پرداخت» مبلغ به کیف پول شما افزوده می شود و پولی از حسابی برداشته نمی شود.</small>
+</section>`,
+  )
+}
+
+const CLOSED: Record<Exclude<TopUpState, 'pending'> | 'unknown', [string, string]> = {
+  unknown: [
+    'پرداخت پیدا نشد',
+    'نشانی این صفحه پرداخت درست نیست. برای افزایش موجودی از کیف پول دوباره اقدام کنید.',
+  ],
+  paid: [
+    'این پرداخت انجام شده است',
+    'مبلغ آن پیش از این به کیف پول شما افزوده شده است و دوباره افزوده نمی شود.',
+  ],
+  cancelled: [
+    'این پرداخت لغو شده است',
+    'مبلغی به کیف پول شما افزوده نشد. برای افزایش موجودی از کیف پول دوباره اقدام کنید.',
+  ],
+  expired: [
+    'مهلت این پرداخت تمام شده است',
+    'مبلغی به کیف پول شما افزوده نشد. برای افزایش موجودی از کیف پول دوباره اقدام کنید.',
+  ],
+}
+
+/** The page of a token that can no longer be paid: unknown, spent, cancelled or out of time. */
+export function closedPage(state: Exclude<TopUpState, 'pending'> | 'unknown'): string {
+  const [title, text] = CLOSED[state]
+  return page(
+    title,
+    `<section class="box">
+<h2>${escapeHtml(title)}</h2>
+<p>${escapeHtml(text)}</p>
+<a class="button" href="${WALLET_PAGE}">بازگشت به کیف پول</a>
+</section>`,
+  )
+}

@@ -1,0 +1,286 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestContext, httpError, settle, unreachable, type TestContext } from '@/testing/fakeContext'
+import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
+import { balanceText, useWalletPage, WALLET_MESSAGES } from './walletPage'
+
+beforeEach(() => void vi.useFakeTimers())
+afterEach(() => void vi.useRealTimers())
+
+const USER = 'u-7Kq2'
+
+const HISTORY = {
+  show_history: [
+    { id: 2, type: 'settlement', price: 50000, data: '1405/10/2', time: '21:30', reason: 'تسویه' },
+    { id: '1', type: 'increase', price: '200000', data: '1405/10/1', time: '09:05', reason: 'افزایش موجودی' },
+  ],
+  user_wallet: 150000,
+}
+
+async function walletPage(history: unknown = HISTORY) {
+  const ctx = createTestContext({ path: '/wallet_page', name: 'walletPage' })
+  await ctx.gateway.storeUserId(USER)
+  ctx.gateway.reply('wallet:show_history', history)
+  ctx.gateway.reply('wallet:add_wallet', { status: 'ok', event: 'https://pay.bank.test/start/abc' })
+  const page = useWalletPage(ctx)
+  return { ctx, page }
+}
+
+async function opened(history: unknown = HISTORY) {
+  const found = await walletPage(history)
+  await found.page.open()
+  return found
+}
+
+const toasts = (ctx: TestContext) => ctx.notices.toasts.map((t) => [t.kind, t.message])
+const modals = (ctx: TestContext) => ctx.notices.modals.map((m) => [m.kind, m.message])
+const topUps = (ctx: TestContext) => ctx.gateway.requests('wallet:add_wallet')
+
+describe('the history load', () => {
+  it('asks once with the loading overlay and keeps the movements in the service’s order and the balance as sent', async () => {
+    const { ctx, page } = await walletPage()
+    const release = ctx.gateway.hold('wallet:show_history')
+    const opening = page.open()
+    await settle()
+    expect(page.loading.value).toBe(true)
+    const [request] = ctx.gateway.requests('wallet')
+    expect(Object.entries(request.payload)).toEqual([
+      ['action', 'show_history'],
+      ['user_type', 'user'],
+      ['apikey', ctx.config.VITE_CLIENT_KEY],
+      ['user_id', USER],
+    ])
+    expect(request.sendUserId).toBe(true)
+    release(HISTORY)
+    await opening
+    expect(page.loading.value).toBe(false)
+    expect(page.history.value.map((e) => e.id)).toEqual([2, '1'])
+    expect(page.inventory.value).toBe(150000)
+  })
+
+  it.each([
+    ['null', null],
+    ['a number', 5],
+    ['a list', [HISTORY]],
+    ['show_history missing', { user_wallet: 100 }],
+    ['show_history a record', { show_history: HISTORY.show_history[0], user_wallet: 100 }],
+    ['a list of nulls', { show_history: [null], user_wallet: 100 }],
+    [
+      'a movement of nulls',
+      { show_history: [{ id: null, type: null, price: null, data: null, time: null, reason: null }] },
+    ],
+    ['a balance of letters', { show_history: [], user_wallet: 'ده هزار' }],
+  ])('%s: error_phone, nothing drawn from it', async (_case, answer) => {
+    const { ctx, page } = await opened(answer)
+    expect(modals(ctx)).toEqual([['error', SERVER_MESSAGE]])
+    expect(page.loading.value).toBe(false)
+    expect(page.history.value).toEqual([])
+    expect(page.balance.value).toBe(' 0 ')
+  })
+
+  it('a history that does not arrive is asked for again from the notice', async () => {
+    const { ctx, page } = await walletPage()
+    ctx.gateway.reply('wallet:show_history', unreachable(), HISTORY)
+    await page.open()
+    expect(modals(ctx)).toEqual([['warning', NETWORK_MESSAGE]])
+    ctx.notices.modals[0].buttons[0].run()
+    await settle()
+    expect(page.history.value).toHaveLength(2)
+  })
+
+  it('an empty history and no balance: no movements, a balance of 0', async () => {
+    const { page } = await opened({ show_history: [] })
+    expect(page.history.value).toEqual([])
+    expect(page.balance.value).toBe(' 0 ')
+  })
+})
+
+describe('the balance box', () => {
+  const grouped = (n: number) => new Intl.NumberFormat().format(n)
+  it.each([
+    [0, ' 0 '],
+    ['0', ' 0 '],
+    ['', ' 0 '],
+    [null, ' 0 '],
+    [undefined, ' 0 '],
+    ['0.00', ' 0 '],
+    [150000, grouped(150000)],
+    ['150000', grouped(150000)],
+    [1500.75, grouped(1500)],
+    ['98765432.5', grouped(98765432)],
+    [999, '999'],
+  ])('%j shows %j', (inventory, shown) => expect(balanceText(inventory)).toBe(shown))
+})
+
+describe('the amount preview', () => {
+  it.each([
+    ['', ''],
+    ['25000', new Intl.NumberFormat().format(25000)],
+    ['1234.9', new Intl.NumberFormat().format(1234)],
+    ['120abc', '120'],
+    ['abc', ''],
+  ])('%j previews %j', async (typed, shown) => {
+    const { page } = await walletPage()
+    page.price.value = typed
+    expect(page.preview.value).toBe(shown)
+  })
+})
+
+describe('IncreaseWallet', () => {
+  it.each([
+    ['empty', '', WALLET_MESSAGES.noAmount],
+    ['blanks', '   ', WALLET_MESSAGES.noAmount],
+    ['letters', 'abc', WALLET_MESSAGES.noAmount],
+    ['digits and letters', '1000تومان', WALLET_MESSAGES.noAmount],
+    ['a sign', '-5000', WALLET_MESSAGES.noAmount],
+    ['two points', '1.000.5', WALLET_MESSAGES.noAmount],
+    ['999', '999', WALLET_MESSAGES.belowLeast],
+    ['999.5', '999.5', WALLET_MESSAGES.belowLeast],
+    ['.5', '.5', WALLET_MESSAGES.belowLeast],
+    ['1000', '1000', null],
+    [' 1000 ', ' 1000 ', null],
+    ['1000.', '1000.', null],
+    ['25000.75', '25000.75', null],
+  ])('%s: %s', async (_case, typed, message) => {
+    const { ctx, page } = await opened()
+    page.price.value = typed
+    await page.IncreaseWallet()
+    if (message) {
+      expect(toasts(ctx)).toEqual([['warning', message]])
+      expect(topUps(ctx)).toHaveLength(0)
+    } else {
+      expect(toasts(ctx)).toEqual([])
+      expect(Object.entries(topUps(ctx)[0].payload)).toEqual([
+        ['action', 'add_wallet'],
+        ['user_type', 'user'],
+        ['price', typed],
+        ['device', 'web'],
+        ['apikey', ctx.config.VITE_CLIENT_KEY],
+        ['user_id', USER],
+      ])
+    }
+    expect(page.price.value).toBe(typed)
+  })
+
+  it.each([
+    ['android', 'android'],
+    ['web', 'web'],
+    ['ios', 'web'],
+    ['', 'web'],
+  ])('on the platform %j the device goes as %j', async (platform, device) => {
+    const { ctx, page } = await opened()
+    ctx.platform.name = platform
+    page.price.value = '5000'
+    await page.IncreaseWallet()
+    expect(topUps(ctx)[0].payload.device).toBe(device)
+  })
+
+  it('a platform query that fails makes the press do nothing', async () => {
+    const { ctx, page } = await opened()
+    ctx.platform.platformName = () => Promise.reject(new Error('no device plugin'))
+    page.price.value = '5000'
+    expect(await page.IncreaseWallet()).toBe(false)
+    expect([toasts(ctx), modals(ctx), topUps(ctx)]).toEqual([[], [], []])
+  })
+
+  it('"ok": the gateway page replaces the app’s, and nothing else changes', async () => {
+    const { ctx, page } = await opened()
+    page.price.value = '5000'
+    await page.IncreaseWallet()
+    expect(ctx.nav.outsides).toEqual(['https://pay.bank.test/start/abc'])
+    expect(page.loading.value).toBe(false)
+    expect(page.inventory.value).toBe(150000)
+    expect(ctx.gateway.requests('wallet:show_history')).toHaveLength(1)
+  })
+
+  it('a gateway address relative to the service is opened at its full address on the service', async () => {
+    const { ctx, page } = await opened()
+    ctx.gateway.reply('wallet:add_wallet', { status: 'ok', event: '/gateway/Tok_en-123' })
+    page.price.value = '5000'
+    await page.IncreaseWallet()
+    expect(ctx.nav.outsides).toEqual(['https://service.test/gateway/Tok_en-123'])
+  })
+
+  it.each([
+    ['a javascript: address', { status: 'ok', event: 'javascript:alert(1)' }],
+    ['a data: address', { status: 'ok', event: 'data:text/html,<script>alert(1)</script>' }],
+    ['an empty address', { status: 'ok', event: '' }],
+    ['no address', { status: 'ok' }],
+    ['an address that is no text', { status: 'ok', event: 12 }],
+    ['no status', { event: 'https://pay.bank.test' }],
+    ['null', null],
+  ])('"ok" with %s: error_phone, nothing opened', async (_case, answer) => {
+    const { ctx, page } = await opened()
+    ctx.gateway.reply('wallet:add_wallet', answer)
+    page.price.value = '5000'
+    await page.IncreaseWallet()
+    expect(modals(ctx)).toEqual([['error', SERVER_MESSAGE]])
+    expect(ctx.nav.outsides).toEqual([])
+    expect(page.loading.value).toBe(false)
+  })
+
+  it.each([{ status: 'error_price' }, { status: 'nok', event: 'javascript:alert(1)' }, { status: 1 }])(
+    '%j: "لطفا مجددا تلاش کنید", the amount stays, nothing reloaded',
+    async (answer) => {
+      const { ctx, page } = await opened()
+      ctx.gateway.reply('wallet:add_wallet', answer)
+      page.price.value = '7000'
+      await page.IncreaseWallet()
+      expect(toasts(ctx)).toEqual([['warning', WALLET_MESSAGES.tryAgain]])
+      expect(page.price.value).toBe('7000')
+      expect(ctx.nav.outsides).toEqual([])
+      expect(ctx.gateway.requests('wallet:show_history')).toHaveLength(1)
+    },
+  )
+
+  it('the retry runs the whole top-up again: platform, checks, then the request with the amount now typed', async () => {
+    const { ctx, page } = await opened()
+    ctx.gateway.reply('wallet:add_wallet', unreachable(), { status: 'ok', event: 'https://pay.bank.test/2' })
+    page.price.value = '5000'
+    await page.IncreaseWallet()
+    expect(modals(ctx)).toEqual([['warning', NETWORK_MESSAGE]])
+    ctx.platform.name = 'android'
+    page.price.value = '9000'
+    ctx.notices.modals[0].buttons[0].run()
+    await settle()
+    expect(topUps(ctx).map((r) => [r.payload.price, r.payload.device])).toEqual([
+      ['5000', 'web'],
+      ['9000', 'android'],
+    ])
+    expect(ctx.nav.outsides).toEqual(['https://pay.bank.test/2'])
+  })
+
+  it('the retry checks again: an amount emptied meanwhile is refused', async () => {
+    const { ctx, page } = await opened()
+    ctx.gateway.reply('wallet:add_wallet', unreachable())
+    page.price.value = '5000'
+    await page.IncreaseWallet()
+    page.price.value = ''
+    ctx.notices.modals[0].buttons[0].run()
+    await settle()
+    expect(toasts(ctx)).toEqual([['warning', WALLET_MESSAGES.noAmount]])
+    expect(topUps(ctx)).toHaveLength(1)
+  })
+
+  it('an HTTP error: error_phone, the loading flag cleared first', async () => {
+    const { ctx, page } = await opened()
+    ctx.gateway.reply('wallet:add_wallet', httpError())
+    page.price.value = '5000'
+    let loadingAtNotice: boolean | null = null
+    const errorPhone = ctx.notices.error_phone
+    ctx.notices.error_phone = (message) => {
+      loadingAtNotice = page.loading.value
+      errorPhone(message)
+    }
+    await page.IncreaseWallet()
+    expect(loadingAtNotice).toBe(false)
+    expect(modals(ctx)).toEqual([['error', SERVER_MESSAGE]])
+  })
+})
+
+describe('openSettlement', () => {
+  it('"تقاضای تسویه" opens the settlement screen', async () => {
+    const { ctx, page } = await walletPage()
+    page.openSettlement()
+    expect(ctx.nav.opened).toEqual([{ name: 'walletSettlement' }])
+  })
+})

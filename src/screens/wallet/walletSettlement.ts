@@ -1,0 +1,182 @@
+import { reactive, ref, shallowRef } from 'vue'
+import type { BankCard, Id } from '@/service/records'
+import { UserInfo } from '@/service/shapes/account'
+import { StatusAnswer } from '@/service/shapes/common'
+import { BankCardList } from '@/service/shapes/wallet'
+import type { AppContext } from '@/shell/context'
+import { serviceCall } from '@/shell/serviceCall'
+
+export const SETTLEMENT_MESSAGES = {
+  noHolder: 'نام و نام خانوادگی صاحب کارت را وارد کنید',
+  noBank: 'نام بانک را وارد کنید',
+  noSheba: 'شماره شبا حساب خود را وارد کنید',
+  shortSheba: 'شماره شبا حساب خود را بدرستی وارد کنید',
+  badCard: 'شماره کارت را بدرستی وارد کنید',
+  cardAdded: 'کارت ثبت شد',
+  cardDeleted: 'شماره کارت مورد نظر با موفقیت حذف شد',
+  tryAgain: 'دوباره تلاش کنید',
+  noSelection: 'جهت تسویه ابتدا کارت مورد نظر خود را مشخص کنید',
+  requested: 'درخواست تسویه شما با موفقیت ثبت شد',
+} as const
+
+/** The longest texts of the card form's fields. */
+export const CARD_FIELD_LIMITS = { bank_name: 20, shaba_number: 24, kart_number: 16 } as const
+
+/** The wallet screen, where the app starts again after a settlement request. */
+export const WALLET_PATH = '/wallet_page'
+
+export interface CardForm {
+  name: string
+  bank_name: string
+  shaba_number: string
+  kart_number: string
+}
+
+/**
+ * The checks of `AddCart`, in their order, each on the text with blanks at either end dropped.
+ * Only presence and length are checked here; the service checks the numbers themselves.
+ */
+export function cardCheck(form: CardForm): string | null {
+  const sheba = form.shaba_number.trim()
+  const card = form.kart_number.trim()
+  if (form.name.trim() === '') return SETTLEMENT_MESSAGES.noHolder
+  if (form.bank_name.trim() === '') return SETTLEMENT_MESSAGES.noBank
+  if (sheba === '') return SETTLEMENT_MESSAGES.noSheba
+  if (sheba.length < CARD_FIELD_LIMITS.shaba_number) return SETTLEMENT_MESSAGES.shortSheba
+  if (card.length < CARD_FIELD_LIMITS.kart_number) return SETTLEMENT_MESSAGES.badCard
+  return null
+}
+
+/**
+ * `WalletSettlement`: the shipper's saved cards, adding and deleting them, and the request to
+ * settle the wallet to the selected one. The selection is an `id`, so it survives reloads of
+ * the list, also when its card is gone.
+ */
+export function useWalletSettlement(ctx: AppContext) {
+  const carts = shallowRef<BankCard[]>([])
+  const select_cart = shallowRef<Id | null>(null)
+  const dialog = ref(false)
+  const form = reactive<CardForm>({ name: '', bank_name: '', shaba_number: '', kart_number: '' })
+  const loading = ref(false)
+
+  function LoadCarts(): Promise<boolean> {
+    return serviceCall(ctx.notices, {
+      loading,
+      request: () => ctx.api.bankCards(),
+      shape: BankCardList,
+      onAnswer: (answer) => void (carts.value = answer),
+      retry: LoadCarts,
+    })
+  }
+
+  function LoadName(): Promise<boolean> {
+    return serviceCall(ctx.notices, {
+      loading,
+      request: () => ctx.api.userInfo(),
+      shape: UserInfo,
+      onAnswer: (answer) => void (form.name = answer.name),
+      retry: LoadName,
+    })
+  }
+
+  function selectCart(id: Id) {
+    select_cart.value = id
+  }
+
+  function openDialog() {
+    dialog.value = true
+  }
+
+  /** "بستن": the dialog goes, what was typed stays. */
+  function closeDialog() {
+    dialog.value = false
+  }
+
+  function AddCart(): Promise<boolean> {
+    const card = { ...form }
+    const refusal = cardCheck(card)
+    if (refusal) {
+      ctx.notices.s_warning(refusal)
+      return Promise.resolve(false)
+    }
+    return serviceCall(ctx.notices, {
+      loading,
+      request: () => ctx.api.addBankCard(card.name, card.bank_name, card.shaba_number, card.kart_number),
+      shape: StatusAnswer,
+      onAnswer: ({ status }) => {
+        if (status !== 'ok') {
+          ctx.notices.s_warning(SETTLEMENT_MESSAGES.tryAgain)
+          return
+        }
+        ctx.notices.s_succsessful(SETTLEMENT_MESSAGES.cardAdded)
+        dialog.value = false
+        void LoadCarts()
+      },
+      retry: AddCart,
+    })
+  }
+
+  /** Deletes at once, without asking; the selection stays as it is. */
+  function DeleteCart(id: Id): Promise<boolean> {
+    return serviceCall(ctx.notices, {
+      loading,
+      request: () => ctx.api.deleteBankCard(id),
+      shape: StatusAnswer,
+      onAnswer: ({ status }) => {
+        if (status !== 'ok') {
+          ctx.notices.s_warning(SETTLEMENT_MESSAGES.tryAgain)
+          return
+        }
+        ctx.notices.s_succsessful(SETTLEMENT_MESSAGES.cardDeleted)
+        void LoadCarts()
+      },
+      retry: () => DeleteCart(id),
+    })
+  }
+
+  function SendPay(): Promise<boolean> {
+    const chosen = select_cart.value
+    if (chosen === null) {
+      ctx.notices.s_warning(SETTLEMENT_MESSAGES.noSelection)
+      return Promise.resolve(false)
+    }
+    return serviceCall(ctx.notices, {
+      loading,
+      request: () => ctx.api.payRequest(chosen),
+      shape: StatusAnswer,
+      onAnswer: ({ status }) => {
+        if (status !== 'ok') {
+          ctx.notices.s_warning(SETTLEMENT_MESSAGES.tryAgain)
+          return
+        }
+        // A fresh start on the wallet screen, which loads the balance and movements anew.
+        ctx.notices.s_succsessful(SETTLEMENT_MESSAGES.requested, () => ctx.nav.reload(WALLET_PATH))
+      },
+      retry: SendPay,
+    })
+  }
+
+  /** The screen is created: the cards and the holder's name are asked for together. */
+  function open() {
+    return Promise.all([LoadCarts(), LoadName()])
+  }
+
+  return {
+    carts,
+    select_cart,
+    dialog,
+    form,
+    loading,
+    open,
+    LoadCarts,
+    LoadName,
+    selectCart,
+    openDialog,
+    closeDialog,
+    AddCart,
+    DeleteCart,
+    SendPay,
+  }
+}
+
+export type WalletSettlementModel = ReturnType<typeof useWalletSettlement>
