@@ -4,7 +4,7 @@ import { diagnostic } from './diagnostics'
 import { deviceLifecycle, type Lifecycle } from './lifecycle'
 import { openOutside } from './outside'
 import { devicePosition, type PositionService } from './position'
-import { shareContent, type ShareContent } from './share'
+import { shareContent, type ShareContent, type ShareOutcome } from './share'
 import { browserStore, memoryStore, type KeyValueStore } from './storage'
 
 /** Every device facility the app uses, one small module each. */
@@ -12,7 +12,9 @@ export interface Platform {
   storage: KeyValueStore
   platformName(): Promise<string>
   position: PositionService
-  share(content: ShareContent): Promise<void>
+  /** Never rejects; the outcome says whether it was shared, copied instead, dismissed or impossible. */
+  share(content: ShareContent): Promise<ShareOutcome>
+  /** Rejects when the text could not be written. */
   copyText(text: string): Promise<void>
   lifecycle: Lifecycle
   openOutside(url: string): void
@@ -42,4 +44,4 @@ export function devicePlatform(): Platform {
   }
 }
 
-export type { KeyValueStore, Lifecycle, PositionService, ShareContent }
+export type { KeyValueStore, Lifecycle, PositionService, ShareContent, ShareOutcome }
