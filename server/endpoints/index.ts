@@ -1,9 +1,11 @@
 import { addOrder } from './add_order'
+import { editAccount } from './edit_account'
 import { kmPrice } from './km_price'
 import { loginOtp } from './login_otp'
 import { loginPhone } from './login_phone'
 import { publicInfo } from './public_info'
 import { signup } from './signup'
+import { ticket } from './ticket'
 import type { Endpoint } from './types'
 import { wallet } from './wallet'
 
@@ -19,4 +21,6 @@ export const endpoints: Readonly<Record<string, Endpoint>> = {
   km_price: kmPrice,
   add_order: addOrder,
   wallet,
+  edit_account: editAccount,
+  ticket,
 }
