@@ -19,7 +19,8 @@ const PICTURES = ['/media/slider/1.svg', '/media/slider/2.svg', '/media/slider/3
 
 async function home(slider: unknown): Promise<{ ctx: TestContext; wrapper: VueWrapper }> {
   const ctx = createTestContext({ path: '/home_page', name: 'homePage' })
-  ctx.gateway.reply('public_info:slider', slider)
+  // No order waits for a rating, should the screen ask.
+  ctx.gateway.reply('public_info:slider', slider).reply('home_page', null)
   const wrapper = await mountScreen(HomePage, ctx, '/home_page', '/home_page')
   await flushPromises()
   return { ctx, wrapper }
@@ -54,7 +55,7 @@ describe('HomePage', () => {
 
   it('`ads` shows while the list has not come', async () => {
     const ctx = createTestContext({ path: '/home_page', name: 'homePage' })
-    ctx.gateway.hold('public_info:slider')
+    ctx.gateway.reply('home_page', null).hold('public_info:slider')
     const wrapper = await mountScreen(HomePage, ctx, '/home_page', '/home_page')
     expect(src(wrapper.get('.slider img'))).toBe(ads)
   })
