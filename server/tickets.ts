@@ -1,6 +1,10 @@
 import type { Db } from './db'
 import { now } from './clock'
 import { clockTime, jalaliDate } from './tehranTime'
+import type { UserRow } from './users'
+
+/** A user as the tables refer to one: the row's own id, never the id the app holds. */
+type UserKey = UserRow['id']
 
 /** The subjects a ticket may carry: the five the support screen offers. */
 export const TICKET_SUBJECTS: readonly string[] = [
@@ -24,10 +28,10 @@ export interface TicketRecord {
 }
 
 /** Stores a ticket of the user; answers its id. */
-export function addTicket(db: Db, userId: number, title: string, caption: string): number {
+export function addTicket(db: Db, userId: UserKey, title: string, caption: string): number {
   const { lastInsertRowid } = db
     .prepare<
-      [number, string, string, string]
+      [UserKey, string, string, string]
     >('INSERT INTO tickets (user_id, title, caption, created_at) VALUES (?, ?, ?, ?)')
     .run(userId, title, caption, new Date(now()).toISOString())
   return Number(lastInsertRowid)
@@ -37,10 +41,10 @@ export function addTicket(db: Db, userId: number, title: string, caption: string
  * The user's tickets, newest first, each with its answers oldest first, dated in Tehran on
  * the Jalali calendar as the app shows them.
  */
-export function ticketsOf(db: Db, userId: number): TicketRecord[] {
+export function ticketsOf(db: Db, userId: UserKey): TicketRecord[] {
   const tickets = db
     .prepare<
-      [number],
+      [UserKey],
       { id: number; title: string; caption: string; created_at: string }
     >('SELECT id, title, caption, created_at FROM tickets WHERE user_id = ? ORDER BY id DESC')
     .all(userId)

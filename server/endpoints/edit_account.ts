@@ -64,7 +64,7 @@ export const editAccount: Endpoint = {
     if (!place) return { status: 'error' }
     const { changes } = db
       .prepare<
-        [string, number, number, number]
+        [string, number, number, UserRow['id']]
       >('UPDATE users SET name = ?, state_id = ?, city_id = ? WHERE id = ?')
       .run(name, place.stateId, place.cityId, user.id)
     if (changes !== 1) throw new HttpError(500, 'the account was not changed')

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import type { ShareContent } from '@/platform'
+import type { ShareContent, ShareOutcome } from '@/platform'
 import type { AppContext } from '@/shell/context'
 import { loadAccount, shownText } from './accountInfo'
 
@@ -52,9 +52,14 @@ export function useProfilePage(ctx: AppContext) {
    * A share sheet's outcome shows nothing; a browser that copied the invitation instead says so.
    */
   async function InviteFriends(): Promise<void> {
-    const outcome = await ctx.platform.share(
-      invitation(name.value, user_code.value, ctx.config.VITE_PUBLIC_WEB_URL),
-    )
+    let outcome: ShareOutcome
+    try {
+      outcome = await ctx.platform.share(
+        invitation(name.value, user_code.value, ctx.config.VITE_PUBLIC_WEB_URL),
+      )
+    } catch {
+      return
+    }
     if (outcome === 'copied') ctx.notices.s_succsessful(PROFILE_TEXTS.copied)
     else if (outcome === 'unavailable') ctx.notices.s_warning(PROFILE_TEXTS.cannotShare)
   }

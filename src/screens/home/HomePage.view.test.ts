@@ -8,6 +8,7 @@ import license from '@/img/license.svg'
 import calendar from '@/img/calendar.svg'
 import wallet4 from '@/img/wallet4.svg'
 import ads from '@/img/ads.svg'
+import { EXIT_QUESTION, handleBackButton } from '@/shell/backButton'
 import HomePage from './HomePage.vue'
 import { SLIDE_EVERY_MS } from './showSlider'
 
@@ -93,5 +94,25 @@ describe('HomePage', () => {
     vi.advanceTimersByTime(SLIDE_EVERY_MS)
     await flushPromises()
     expect(wrapper.findAll('.dot')[1].attributes('aria-current')).toBe('true')
+  })
+
+  it('the hardware back button asks before closing the app: "خیر" stays, "تایید" closes', async () => {
+    const { ctx, wrapper } = await home(PICTURES)
+    const back = () => handleBackButton(ctx.nav, ctx.notices, ctx.platform.lifecycle)
+    back()
+    await flushPromises()
+    expect(wrapper.get('.notice').text()).toContain(EXIT_QUESTION.trim())
+    await wrapper
+      .findAll('.notice button')
+      .find((b) => b.text() === 'خیر')!
+      .trigger('click')
+    expect([ctx.platform.exits, ctx.nav.backs, wrapper.find('.notice').exists()]).toEqual([0, 0, false])
+    back()
+    await flushPromises()
+    await wrapper
+      .findAll('.notice button')
+      .find((b) => b.text() === 'تایید')!
+      .trigger('click')
+    expect(ctx.platform.exits).toBe(1)
   })
 })
