@@ -91,7 +91,8 @@ describe('public_info', () => {
       const picture = await app.inject({ method: 'GET', url })
       expect(picture.statusCode).toBe(200)
       expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/)
-      expect(picture.body).toMatch(/<svg[^>]+viewBox="0 0 1000 320"/)
+      // drawn at 2:1, near the slider's own proportions, so little is cut off
+      expect(picture.body).toMatch(/<svg[^>]+viewBox="0 0 720 360"/)
     }
   })
 

@@ -1,10 +1,12 @@
 import { addOrder } from './add_order'
+import { editAccount } from './edit_account'
 import { kmPrice } from './km_price'
 import { loginOtp } from './login_otp'
 import { loginPhone } from './login_phone'
 import { payKart } from './pay_kart'
 import { publicInfo } from './public_info'
 import { signup } from './signup'
+import { ticket } from './ticket'
 import type { Endpoint } from './types'
 import { wallet } from './wallet'
 
@@ -21,4 +23,6 @@ export const endpoints: Readonly<Record<string, Endpoint>> = {
   add_order: addOrder,
   wallet,
   pay_kart: payKart,
+  edit_account: editAccount,
+  ticket,
 }

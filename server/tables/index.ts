@@ -3,6 +3,7 @@ import { coreSchema } from './core'
 import { gatewaySchema } from './gateway'
 import { ordersSchema } from './orders'
 import { otpSchema } from './otp'
+import { supportSchema } from './support'
 import { walletSchema } from './wallet'
 
 /**
@@ -15,4 +16,5 @@ export const schemaParts: readonly SchemaPart[] = [
   ordersSchema,
   walletSchema,
   gatewaySchema,
+  supportSchema,
 ]

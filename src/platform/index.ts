@@ -1,10 +1,9 @@
-import { copyText } from './clipboard'
 import { platformName } from './device'
 import { diagnostic } from './diagnostics'
 import { deviceLifecycle, type Lifecycle } from './lifecycle'
 import { openOutside } from './outside'
 import { devicePosition, type PositionService } from './position'
-import { shareContent, type ShareContent } from './share'
+import type { ShareContent, ShareOutcome } from './share'
 import { browserStore, memoryStore, type KeyValueStore } from './storage'
 
 /** Every device facility the app uses, one small module each. */
@@ -12,7 +11,9 @@ export interface Platform {
   storage: KeyValueStore
   platformName(): Promise<string>
   position: PositionService
-  share(content: ShareContent): Promise<void>
+  /** Never rejects; the outcome says whether it was shared, copied instead, dismissed or impossible. */
+  share(content: ShareContent): Promise<ShareOutcome>
+  /** Rejects when the text could not be written. */
   copyText(text: string): Promise<void>
   lifecycle: Lifecycle
   openOutside(url: string): void
@@ -34,12 +35,13 @@ export function devicePlatform(): Platform {
     storage: deviceStore(),
     platformName,
     position: devicePosition,
-    share: shareContent,
-    copyText,
+    // Sharing and copying load on first use, so they stay out of the code every screen needs at start.
+    share: async (content) => (await import('./share')).shareContent(content),
+    copyText: async (text) => (await import('./clipboard')).copyText(text),
     lifecycle: deviceLifecycle,
     openOutside,
     diagnostic,
   }
 }
 
-export type { KeyValueStore, Lifecycle, PositionService, ShareContent }
+export type { KeyValueStore, Lifecycle, PositionService, ShareContent, ShareOutcome }

@@ -1,7 +1,7 @@
 import { ServiceApi } from '@/service/api'
 import { createPayloadCipher } from '@/service/cipher'
 import { NETWORK_ERROR, ServiceError, ServiceGateway, type Payload } from '@/service/gateway'
-import type { Platform } from '@/platform'
+import type { Platform, ShareOutcome } from '@/platform'
 import type { Fix, PermissionState } from '@/platform/position'
 import { memoryStore } from '@/platform/storage'
 import type { Settings } from '@/config'
@@ -142,7 +142,11 @@ export interface FakePlatform extends Platform {
   exits: number
   diagnostics: string[]
   shared: unknown[]
+  /** What the next shares answer (default: handed to the share sheet). */
+  shareOutcome: ShareOutcome
   copied: string[]
+  /** While set, writing to the clipboard fails with it. */
+  copyFailure: Error | null
   fakePosition: FakePosition
   backHandler: (() => void) | null
 }
@@ -162,7 +166,9 @@ export function fakePlatform(): FakePlatform {
     exits: 0,
     diagnostics: [],
     shared: [],
+    shareOutcome: 'shared',
     copied: [],
+    copyFailure: null,
     fakePosition,
     backHandler: null,
     storage: memoryStore(),
@@ -174,8 +180,14 @@ export function fakePlatform(): FakePlatform {
       hasPositionService: () => fakePosition.hasService,
       openLocationSettings: async () => void fakePosition.settingsOpened++,
     },
-    share: async (content) => void platform.shared.push(content),
-    copyText: async (text) => void platform.copied.push(text),
+    share: async (content) => {
+      platform.shared.push(content)
+      return platform.shareOutcome
+    },
+    copyText: async (text) => {
+      if (platform.copyFailure) throw platform.copyFailure
+      platform.copied.push(text)
+    },
     lifecycle: {
       onBackButton: (handler) => void (platform.backHandler = handler),
       exitApp: () => void platform.exits++,

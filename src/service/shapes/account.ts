@@ -1,29 +1,43 @@
 import * as v from 'valibot'
-import { Id } from './common'
+import { Id, TextBody } from './common'
 
-/** `public_info` "user_info": the signed-in shipper's account, province and city as texts. */
+/** A text the screens show as it came; a service may write a code or a place id as a number. */
+const Shown = v.union([v.string(), v.pipe(v.number(), v.finite())])
+
+/**
+ * `public_info` "user_info": the signed-in shipper's account. Name and phone are read on every
+ * account screen; the referral code, province and city may be missing on an account that
+ * never had them (null), and read as empty texts then.
+ */
 export const UserInfo = v.looseObject({
   name: v.string(),
   phone: v.string(),
-  user_code: v.string(),
-  state: v.string(),
-  city: v.string(),
+  user_code: v.nullish(Shown),
+  state: v.nullish(Shown),
+  city: v.nullish(Shown),
 })
 export type UserInfo = v.InferOutput<typeof UserInfo>
 
 /** `public_info` "slider": the addresses of the pictures, in display order. */
 export const SliderList = v.array(v.string())
 
+/** `public_info` "tell": the support number, a bare text (some services write it as a number). */
+export const SupportNumber = Shown
+
+/** `public_info` "apprules" and "about_us": markup the screens sanitise before drawing it. */
+export const PageText = TextBody
+
 export const TicketAnswer = v.looseObject({ id: Id, caption: v.string() })
 export type TicketAnswer = v.InferOutput<typeof TicketAnswer>
 
 export const SupportTicket = v.looseObject({
   id: Id,
-  /** The ticket's own subject, where the service sends one. */
-  title: v.optional(v.string()),
+  /** The ticket's own subject, where the service sends one; the card's heading then. */
+  title: v.nullish(v.string()),
   date: v.string(),
   time: v.string(),
   caption: v.string(),
+  /** Always present; empty while support has not answered. */
   answer: v.array(TicketAnswer),
 })
 export type SupportTicket = v.InferOutput<typeof SupportTicket>

@@ -1,0 +1,66 @@
+import { reactive, ref } from 'vue'
+import type { AppContext } from '@/shell/context'
+import { serviceCall } from '@/shell/serviceCall'
+import { StatusAnswer } from '@/service/shapes/common'
+import { loadAccount, shownText } from './accountInfo'
+
+export const EDIT_MESSAGES = {
+  noName: 'نام خود را وارد کنید',
+  noProvince: 'استان محل سکونت خود را وارد کنید',
+  noCity: 'شهر محل سکونت خود را وارد کنید',
+  saved: 'اطلاعات شما با موفقیت ثبت شد',
+  notSaved: 'مجددا تلاش کنید',
+} as const
+
+/** The checks of `SendEdit`, in their order, each on the text without its blanks at either end. */
+export function editCheck(name: string, state: string, city: string): string | null {
+  if (name.trim() === '') return EDIT_MESSAGES.noName
+  if (state.trim() === '') return EDIT_MESSAGES.noProvince
+  if (city.trim() === '') return EDIT_MESSAGES.noCity
+  return null
+}
+
+/** `EditProfile`: name, province and city as free texts; code and phone are only shown. */
+export function useEditProfile(ctx: AppContext) {
+  const form = reactive({ name: '', phone: '', state: '', city: '', user_code: '' })
+  const loading = ref(false)
+
+  function LoadUser() {
+    return loadAccount(ctx, loading, (account) => {
+      form.name = account.name
+      form.user_code = shownText(account.user_code)
+      form.state = shownText(account.state)
+      form.city = shownText(account.city)
+      form.phone = account.phone
+    })
+  }
+
+  /** Checks, then sends the three texts as they stand in the fields (blanks kept). */
+  function SendEdit(): Promise<boolean> {
+    const { name, state, city } = form
+    const refusal = editCheck(name, state, city)
+    if (refusal) {
+      ctx.notices.s_warning(refusal)
+      return Promise.resolve(false)
+    }
+    return serviceCall(ctx.notices, {
+      loading,
+      request: () => ctx.api.editAccount(name, state, city),
+      shape: StatusAnswer,
+      onAnswer: ({ status }) => {
+        // The profile screen loads the account afresh once the toast has closed.
+        if (status === 'ok') ctx.notices.s_succsessful(EDIT_MESSAGES.saved, () => ctx.nav.open('profilePage'))
+        else ctx.notices.s_warning(EDIT_MESSAGES.notSaved)
+      },
+      retry: SendEdit,
+    })
+  }
+
+  function open() {
+    return LoadUser()
+  }
+
+  return { form, loading, open, LoadUser, SendEdit }
+}
+
+export type EditProfileModel = ReturnType<typeof useEditProfile>

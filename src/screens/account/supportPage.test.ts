@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestContext, settle, unreachable, type TestContext } from '@/testing/fakeContext'
+import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
+import { SUPPORT_MESSAGES, TICKET_SUBJECTS, useSupportPage } from './supportPage'
+
+beforeEach(() => void vi.useFakeTimers())
+afterEach(() => void vi.useRealTimers())
+
+async function support() {
+  const ctx = createTestContext({ path: '/support_page', name: 'supportPage' })
+  await ctx.gateway.storeUserId(501)
+  ctx.gateway.reply('public_info:tell', '02191001234').reply('ticket:add', { status: 'ok' })
+  return { ctx, page: useSupportPage(ctx) }
+}
+
+const toasts = (ctx: TestContext) => ctx.notices.toasts.map((t) => [t.kind, t.message])
+const added = (ctx: TestContext) => ctx.gateway.requests('ticket:add')
+
+describe('SendProblem', () => {
+  it('untouched subject: "سایر موارد"; the description as typed; the user id travels', async () => {
+    const { ctx, page } = await support()
+    page.description.value = '  بار دیر رسید  '
+    const sending = page.SendProblem()
+    expect(page.loading.value).toBe(true)
+    await sending
+    expect(added(ctx)[0].sendUserId).toBe(true)
+    expect(added(ctx)[0].payload).toEqual({
+      action: 'add',
+      user_type: 'user',
+      title: 'سایر موارد',
+      caption: '  بار دیر رسید  ',
+      apikey: ctx.config.VITE_CLIENT_KEY,
+      user_id: 501,
+    })
+    expect(page.loading.value).toBe(false)
+  })
+
+  it.each(['', '   ', '\n\t '])(
+    'description %j: "لطفا مشکل خود را توضیح دهید", nothing sent',
+    async (text) => {
+      const { ctx, page } = await support()
+      page.description.value = text
+      await page.SendProblem()
+      expect(toasts(ctx)).toEqual([['warning', SUPPORT_MESSAGES.noDescription]])
+      expect(added(ctx)).toHaveLength(0)
+    },
+  )
+
+  it.each([
+    [{ status: 'ok' }, ['success', SUPPORT_MESSAGES.sent]],
+    [{ status: 'error' }, ['warning', SUPPORT_MESSAGES.notSent]],
+    [{ status: 0 }, ['warning', SUPPORT_MESSAGES.notSent]],
+  ])('%j: %j, subject and description kept', async (answer, toast) => {
+    const { ctx, page } = await support()
+    ctx.gateway.reply('ticket:add', answer)
+    page.problem.value = TICKET_SUBJECTS[3]
+    page.description.value = 'سفارش ۱۲ را لغو کنید'
+    await page.SendProblem()
+    expect(toasts(ctx)).toEqual([toast])
+    expect([page.problem.value, page.description.value]).toEqual(['لغو سفارش', 'سفارش ۱۲ را لغو کنید'])
+  })
+
+  it('pressed again after "تیکت ارسال شد", it sends a second, identical ticket', async () => {
+    const { ctx, page } = await support()
+    page.problem.value = 'انتقاد و پیشنهاد'
+    page.description.value = 'پیشنهاد'
+    await page.SendProblem()
+    await page.SendProblem()
+    expect(added(ctx).map((r) => r.payload)).toEqual([added(ctx)[0].payload, added(ctx)[0].payload])
+  })
+
+  it('a lost ticket is sent again from the notice; a record without status is error_phone', async () => {
+    const { ctx, page } = await support()
+    ctx.gateway.reply('ticket:add', unreachable(), { status: 'ok' })
+    page.description.value = 'مشکل'
+    await page.SendProblem()
+    expect(ctx.notices.modals.map((m) => m.message)).toEqual([NETWORK_MESSAGE])
+    ctx.notices.modals[0].buttons[0].run()
+    await settle()
+    expect(toasts(ctx)).toEqual([['success', SUPPORT_MESSAGES.sent]])
+    ctx.gateway.reply('ticket:add', 'ok')
+    await page.SendProblem()
+    expect(ctx.notices.modals.map((m) => m.message)).toEqual([SERVER_MESSAGE])
+  })
+})
+
+describe('CallContact', () => {
+  it('asks without the user id or the overlay, shows the number and copies it', async () => {
+    const { ctx, page } = await support()
+    await page.CallContact()
+    expect(ctx.gateway.requests('public_info:tell')[0]).toMatchObject({ sendUserId: false })
+    expect(page.loading.value).toBe(false)
+    expect([page.dialog.value, page.tell.value]).toEqual([true, '02191001234'])
+    expect(ctx.platform.copied).toEqual(['02191001234'])
+    page.CloseDialog()
+    expect(page.dialog.value).toBe(false)
+  })
+
+  it('pressed twice, it asks twice and shows the latest number', async () => {
+    const { ctx, page } = await support()
+    ctx.gateway.reply('public_info:tell', '02191001234', 2188776655)
+    await page.CallContact()
+    page.CloseDialog()
+    await page.CallContact()
+    expect(ctx.gateway.requests('public_info:tell')).toHaveLength(2)
+    expect(page.tell.value).toBe('2188776655')
+    expect(ctx.platform.copied).toEqual(['02191001234', '2188776655'])
+  })
+
+  it('the dialog shows even when the clipboard refuses', async () => {
+    const { ctx, page } = await support()
+    ctx.platform.copyFailure = new Error('no clipboard')
+    await page.CallContact()
+    await settle()
+    expect(page.dialog.value).toBe(true)
+    expect(ctx.notices.modals).toEqual([])
+  })
+
+  it.each([[null], [{ tell: '021' }]])('an answer %j is error_phone, no dialog', async (answer) => {
+    const { ctx, page } = await support()
+    ctx.gateway.reply('public_info:tell', answer)
+    await page.CallContact()
+    expect(ctx.notices.modals.map((m) => m.message)).toEqual([SERVER_MESSAGE])
+    expect(page.dialog.value).toBe(false)
+  })
+})

@@ -1,0 +1,73 @@
+import { ref } from 'vue'
+import type { AppContext } from '@/shell/context'
+import { serviceCall } from '@/shell/serviceCall'
+import { SupportNumber } from '@/service/shapes/account'
+import { StatusAnswer } from '@/service/shapes/common'
+
+/** The five subjects, in screen order; the text is both the label and the `title` sent. */
+export const TICKET_SUBJECTS = [
+  'گزارش مشکل خاص در اپلیکیشن',
+  'بروز مشکل در سفارش',
+  'انتقاد و پیشنهاد',
+  'لغو سفارش',
+  'سایر موارد',
+] as const
+export type TicketSubject = (typeof TICKET_SUBJECTS)[number]
+
+export const SUPPORT_MESSAGES = {
+  noDescription: 'لطفا مشکل خود را توضیح دهید',
+  sent: 'تیکت ارسال شد',
+  notSent: 'لطفا دوباره تلاش کنید',
+} as const
+
+/** `SupportPage`: a new ticket, and the support number shown and copied. */
+export function useSupportPage(ctx: AppContext) {
+  const problem = ref<TicketSubject>('سایر موارد')
+  const description = ref('')
+  const tell = ref('')
+  const dialog = ref(false)
+  const loading = ref(false)
+
+  /** Asks for the number on every press (no loading overlay), shows it and copies it. */
+  function CallContact(): Promise<boolean> {
+    return serviceCall(ctx.notices, {
+      request: () => ctx.api.tell(),
+      shape: SupportNumber,
+      onAnswer: (number) => {
+        tell.value = String(number)
+        dialog.value = true
+        // The dialog neither waits for the clipboard nor depends on it.
+        ctx.platform.copyText(tell.value).catch(() => undefined)
+      },
+      retry: CallContact,
+    })
+  }
+
+  function CloseDialog() {
+    dialog.value = false
+  }
+
+  /** Sends the chosen subject and the description as typed; both stay for another ticket. */
+  function SendProblem(): Promise<boolean> {
+    const title = problem.value
+    const caption = description.value
+    if (caption.trim() === '') {
+      ctx.notices.s_warning(SUPPORT_MESSAGES.noDescription)
+      return Promise.resolve(false)
+    }
+    return serviceCall(ctx.notices, {
+      loading,
+      request: () => ctx.api.addTicket(title, caption),
+      shape: StatusAnswer,
+      onAnswer: ({ status }) => {
+        if (status === 'ok') ctx.notices.s_succsessful(SUPPORT_MESSAGES.sent)
+        else ctx.notices.s_warning(SUPPORT_MESSAGES.notSent)
+      },
+      retry: SendProblem,
+    })
+  }
+
+  return { problem, description, tell, dialog, loading, CallContact, CloseDialog, SendProblem }
+}
+
+export type SupportPageModel = ReturnType<typeof useSupportPage>

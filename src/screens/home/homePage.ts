@@ -1,0 +1,29 @@
+import { ref } from 'vue'
+import type { AppContext } from '@/shell/context'
+
+/** The three large entries, top to bottom: picture, label, route. */
+export const HOME_ENTRIES = [
+  { picture: 'license', label: ' ثبت بار', route: 'addCargo' },
+  { picture: 'calendar', label: 'مدیریت بارهای جاری', route: 'manageCargo' },
+  { picture: 'wallet4', label: 'کیف پول و پرداخت ها', route: 'walletPage' },
+] as const
+export type HomeEntry = (typeof HOME_ENTRIES)[number]
+
+/**
+ * `HomePage`: the start page. It owns the loading flag that the driver rating prompt shares;
+ * the slider asks for its pictures itself.
+ */
+export function useHomePage(ctx: AppContext) {
+  const loading = ref(false)
+
+  /** The screen is created. The driver rating prompt is asked for here: `rating.Ask()`. */
+  function open() {}
+
+  function OpenEntry(entry: HomeEntry) {
+    ctx.nav.open(entry.route)
+  }
+
+  return { loading, entries: HOME_ENTRIES, open, OpenEntry }
+}
+
+export type HomePageModel = ReturnType<typeof useHomePage>
