@@ -1,7 +1,10 @@
 import { addOrder } from './add_order'
+import { addRate } from './add_rate'
+import { homePage } from './home_page'
 import { kmPrice } from './km_price'
 import { loginOtp } from './login_otp'
 import { loginPhone } from './login_phone'
+import { manageOrder } from './manage_order'
 import { publicInfo } from './public_info'
 import { signup } from './signup'
 import type { Endpoint } from './types'
@@ -19,4 +22,7 @@ export const endpoints: Readonly<Record<string, Endpoint>> = {
   km_price: kmPrice,
   add_order: addOrder,
   wallet,
+  manage_order: manageOrder,
+  home_page: homePage,
+  add_rate: addRate,
 }

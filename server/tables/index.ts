@@ -1,5 +1,6 @@
 import type { SchemaPart } from '../db'
 import { coreSchema } from './core'
+import { driversSchema } from './drivers'
 import { ordersSchema } from './orders'
 import { otpSchema } from './otp'
 import { walletSchema } from './wallet'
@@ -8,4 +9,10 @@ import { walletSchema } from './wallet'
  * Every module's tables, applied in this order at start. A module that needs tables of its
  * own writes a `SchemaPart` in tables/<name>.ts and adds it here, after the parts it refers to.
  */
-export const schemaParts: readonly SchemaPart[] = [coreSchema, otpSchema, ordersSchema, walletSchema]
+export const schemaParts: readonly SchemaPart[] = [
+  coreSchema,
+  otpSchema,
+  ordersSchema,
+  walletSchema,
+  driversSchema,
+]
