@@ -163,7 +163,10 @@ describe('entering the list', () => {
     ['bare markup', '<html><body>502</body></html>'],
     ['a number', 0],
     ['null', null],
-    ['an order under way whose driver lacks its name', [listed({ status: 2, driver: { ...DRIVER, name: undefined } })]],
+    [
+      'an order under way whose driver lacks its name',
+      [listed({ status: 2, driver: { ...DRIVER, name: undefined as never } })],
+    ],
     ['an order without its price', [listed({ price: undefined })]],
   ])('an answer of the wrong shape (%s) ends in error_phone with every tab empty', async (_name, answer) => {
     const { ctx, m } = await openedList(answer)
@@ -219,8 +222,18 @@ describe('the filter', () => {
     m.city_id.sender = 301
     await m.SetFilter()
     expect(m.filter_dialog.value).toBe(false)
-    expect([m.state_id.sender, m.city_id.sender, m.filterDate.value, m.city.sender]).toEqual([null, null, null, []])
-    expect(m.OrderFilter).toEqual({ action: 'all_order', origin_city_id: 301, destination_city_id: null, date: null })
+    expect([m.state_id.sender, m.city_id.sender, m.filterDate.value, m.city.sender]).toEqual([
+      null,
+      null,
+      null,
+      [],
+    ])
+    expect(m.OrderFilter).toEqual({
+      action: 'all_order',
+      origin_city_id: 301,
+      destination_city_id: null,
+      date: null,
+    })
     await m.GetOrders()
     expect(ctx.gateway.requests('manage_order:all_order').at(-1)!.payload.origin_city_id).toBe(301)
     // Applying with nothing chosen shows the whole list again.
@@ -276,17 +289,20 @@ describe('cancelling a waiting order', () => {
     expect(ctx.nav.reloads).toEqual(['/manage_cargo'])
   })
 
-  it.each([['error'], [0], [null]])('any other status (%j) closes the confirmation and asks to try again', async (status) => {
-    const { ctx, m } = await openedList([listed({ id: 3 })])
-    ctx.gateway.reply('manage_order:cansel_order', { status })
-    m.AskCansel(3)
-    await m.CanselOrder()
-    expect(m.dialog.cansel).toBe(false)
-    expect(toasts(ctx)).toEqual([['warning', MANAGE_MESSAGES.tryAgain]])
-    expect(ctx.gateway.requests('manage_order:all_order')).toHaveLength(1)
-    vi.runAllTimers()
-    expect(ctx.nav.reloads).toEqual([])
-  })
+  it.each([['error'], [0], [null]])(
+    'any other status (%j) closes the confirmation and asks to try again',
+    async (status) => {
+      const { ctx, m } = await openedList([listed({ id: 3 })])
+      ctx.gateway.reply('manage_order:cansel_order', { status })
+      m.AskCansel(3)
+      await m.CanselOrder()
+      expect(m.dialog.cansel).toBe(false)
+      expect(toasts(ctx)).toEqual([['warning', MANAGE_MESSAGES.tryAgain]])
+      expect(ctx.gateway.requests('manage_order:all_order')).toHaveLength(1)
+      vi.runAllTimers()
+      expect(ctx.nav.reloads).toEqual([])
+    },
+  )
 
   it('a failure keeps the confirmation open; the retry cancels the same order', async () => {
     const { ctx, m } = await openedList([listed({ id: 3 }), listed({ id: 4 })])
@@ -332,7 +348,12 @@ describe('the card’s actions', () => {
 
   it('opens the outside map at the point as the order gives it', async () => {
     const { ctx, m } = await openedList()
-    const card = listed({ origin_lat: '35.6997', origin_lng: 51.338, destination_lat: 32.6544, destination_lng: '51.6755' })
+    const card = listed({
+      origin_lat: '35.6997',
+      origin_lng: 51.338,
+      destination_lat: 32.6544,
+      destination_lng: '51.6755',
+    })
     m.ShowMapOrigin(card)
     m.ShowMapDestination(card)
     expect(ctx.nav.outsides).toEqual([
