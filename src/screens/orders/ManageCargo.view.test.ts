@@ -98,7 +98,8 @@ describe('ManageCargo', () => {
     expect(first.find('.driver-name').text()).toBe(DRIVER.name)
     expect(first.find('.car').text()).toBe(DRIVER.cars_name)
     expect(first.find('.region').text()).toBe('11')
-    expect(first.find('.plate-number').text()).toBe('24 ب 365')
+    // Right to left: the region, a divider, then the three groups in this order.
+    expect(first.findAll('.plate-number bdi').map((b) => b.text())).toEqual(['24', 'ب', '365'])
     expect(first.find('img.progress').attributes('src')).toBe(bar60)
     expect(button(first, 'پرداخت سفارش')?.classes('pay-link')).toBe(true)
     expect(second.find('img.face').attributes('src')).toBe(userPicture)
