@@ -105,6 +105,7 @@ function detailed(order: OrderRow) {
   return {
     id: order.id,
     orders_number: order.orders_number,
+    status: order.status,
     type: order.type,
     start_date: order.start_date,
     start_time: order.start_time,

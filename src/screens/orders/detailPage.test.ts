@@ -2,34 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, settle, unreachable } from '@/testing/fakeContext'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
 import { useDetailPage } from './detailPage'
+import { DETAIL } from './ordersTestKit'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
-
-export const DETAIL = {
-  orders_number: 100017,
-  type: 'میلگرد',
-  start_date: '1405/10/3',
-  start_time: '14',
-  origin_name: 'سارا احمدی',
-  origin_phone: '09121234567',
-  origin_address: 'تهران، خیابان آزادی',
-  origin_lat: '35.6997',
-  origin_lng: 51.338,
-  destination_name: 'رضا کریمی',
-  destination_phone: '09131234567',
-  destination_address: 'اصفهان، خیابان چهارباغ',
-  destination_lat: 32.6544,
-  destination_lng: 51.6755,
-  description: 'بار آماده ی بارگیری است',
-  weight: '500_1000',
-  bar_volume: 'کوچک',
-  price: '1250000',
-  is_pay_p: 'پرداخت نشده',
-  pay_side_p: 'فرستنده',
-  pay_type_p: 'کیف پول',
-  is_bimeh: 0,
-}
 
 async function detailPage(answer: unknown = DETAIL) {
   const ctx = createTestContext({ path: '/detail_page/17', name: 'detailPage' })

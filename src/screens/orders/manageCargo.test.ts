@@ -314,8 +314,8 @@ describe('cancelling a waiting order', () => {
     m.AskCansel(4)
     ctx.notices.modals[0].buttons[0].run()
     await settle()
-    // The retry is the cancellation as it stands: of the order now being confirmed.
-    expect(ctx.gateway.requests('manage_order:cansel_order').map((r) => r.payload.order_id)).toEqual([3, 4])
+    expect(ctx.gateway.requests('manage_order:cansel_order').map((r) => r.payload.order_id)).toEqual([3, 3])
+    expect(toasts(ctx)).toEqual([['success', MANAGE_MESSAGES.cancelled]])
   })
 })
 

@@ -261,6 +261,11 @@ export function useManageCargo(ctx: AppContext) {
   function CanselOrder(): Promise<boolean> {
     const id = id_cansel.value
     if (id === null) return Promise.resolve(false)
+    return cancel(id)
+  }
+
+  /** Sends the cancellation of `id`; its retry cancels that same order again. */
+  function cancel(id: Id): Promise<boolean> {
     return serviceCall(ctx.notices, {
       loading: flags.cansel,
       request: () => ctx.api.canselOrder(id),
@@ -277,7 +282,7 @@ export function useManageCargo(ctx: AppContext) {
           ctx.notices.s_warning(MANAGE_MESSAGES.tryAgain)
         }
       },
-      retry: CanselOrder,
+      retry: () => cancel(id),
     })
   }
 

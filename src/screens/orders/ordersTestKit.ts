@@ -88,3 +88,29 @@ export async function openedList(
 
 export const toasts = (ctx: TestContext) => ctx.notices.toasts.map((t) => [t.kind, t.message])
 export const modals = (ctx: TestContext) => ctx.notices.modals.map((n) => [n.kind, n.message])
+
+/** One order in the detail form, as the service sends it. */
+export const DETAIL = {
+  orders_number: 100017,
+  type: 'میلگرد',
+  start_date: '1405/10/3',
+  start_time: '14',
+  origin_name: 'سارا احمدی',
+  origin_phone: '09121234567',
+  origin_address: 'تهران، خیابان آزادی',
+  origin_lat: '35.6997',
+  origin_lng: 51.338,
+  destination_name: 'رضا کریمی',
+  destination_phone: '09131234567',
+  destination_address: 'اصفهان، خیابان چهارباغ',
+  destination_lat: 32.6544,
+  destination_lng: 51.6755,
+  description: 'بار آماده ی بارگیری است',
+  weight: '500_1000',
+  bar_volume: 'کوچک',
+  price: '1250000',
+  is_pay_p: 'پرداخت نشده',
+  pay_side_p: 'فرستنده',
+  pay_type_p: 'کیف پول',
+  is_bimeh: 0,
+}

@@ -49,6 +49,8 @@ export const OrderList = v.array(ListedOrder)
 
 /** One order in full ("detail_order"). */
 export const OrderDetail = v.looseObject({
+  /** Not every service sends it; the detail's badge reads it when it is there. */
+  status: v.optional(v.unknown()),
   orders_number: Shown,
   type: v.string(),
   start_date: v.string(),
