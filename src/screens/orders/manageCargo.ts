@@ -158,7 +158,8 @@ export function useManageCargo(ctx: AppContext) {
     destination_city_id: null,
     date: null,
   }
-  const rating = useRatingPrompt(ctx, flags.rating)
+  // The driver rating prompt, on this screen's overlay.
+  const ratingPrompt = useRatingPrompt(ctx, flags.rating)
 
   function LoadProvinces(): Promise<boolean> {
     return serviceCall(ctx.notices, {
@@ -323,7 +324,7 @@ export function useManageCargo(ctx: AppContext) {
 
   /** Entering the screen: the province list, the orders and the rating check, all at once. */
   function open(): Promise<unknown> {
-    return Promise.all([LoadProvinces(), GetOrders(), rating.Ask()])
+    return Promise.all([LoadProvinces(), GetOrders(), ratingPrompt.Ask()])
   }
 
   return {
@@ -340,7 +341,7 @@ export function useManageCargo(ctx: AppContext) {
     filterDate,
     id_cansel,
     OrderFilter,
-    rating,
+    ratingPrompt,
     open,
     LoadProvinces,
     GetOrders,
