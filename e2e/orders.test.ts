@@ -118,4 +118,60 @@ describe('following an order against the local service', () => {
     await settled(page)
     expect(await page.locator('.star-input').count()).toBe(0)
   })
+
+  it('filters by origin city and by the posting day picked in the date picker', async () => {
+    const phone = '09351234501'
+    const userId = await service.registerShipper(phone, 'سارا کریمی')
+    db ??= new Database(join(service.dataDir, DATABASE_FILE))
+    db.pragma('busy_timeout = 5000')
+    const [{ id: rowId }] = db.prepare('SELECT id FROM users WHERE phone = ?').all(phone) as { id: number }[]
+    const place = (name: string) =>
+      db!
+        .prepare(
+          'SELECT p.id AS state, c.id AS city FROM provinces p JOIN cities c ON c.province_id = p.id WHERE p.name = ? AND c.name = ?',
+        )
+        .get(name, name) as { state: number; city: number }
+    const isfahan = place('اصفهان')
+    placeOrder(db, rowId, { type: 'امروز از تهران' })
+    placeOrder(db, rowId, {
+      type: 'امروز از اصفهان',
+      origin_state_id: isfahan.state,
+      origin_city_id: isfahan.city,
+    })
+    const lastWeek = placeOrder(db, rowId, { type: 'هفته پیش' })
+    db.prepare('UPDATE orders SET created_at = ? WHERE id = ?').run(
+      new Date(Date.now() - 7 * 86_400_000).toISOString(),
+      lastWeek,
+    )
+
+    const opened = await phonePage(browser)
+    const page = opened.page
+    try {
+      await signInPage(page, userId)
+      const types = () => cards(page).locator('.second').allTextContents()
+      await page.goto(service.url + '/manage_cargo')
+      await settled(page)
+      await expect.poll(types).toEqual(['هفته پیش', 'امروز از اصفهان', 'امروز از تهران'])
+
+      // The origin: Isfahan, city Isfahan.
+      await page.getByRole('button', { name: 'فیلتر' }).click()
+      await page.getByLabel('استان مبدا').selectOption({ label: 'اصفهان' })
+      await page.getByLabel('شهر مبدا').selectOption({ label: 'اصفهان' })
+      await page.getByRole('button', { name: 'اعمال فیلتر' }).click()
+      await settled(page)
+      await expect.poll(types).toEqual(['امروز از اصفهان'])
+
+      // Reopened, the dialog is empty; today's posting day alone now.
+      await page.getByRole('button', { name: 'فیلتر' }).click()
+      expect(await page.getByLabel('شهر مبدا').isDisabled()).toBe(true)
+      await page.locator('#filter-date').click()
+      await page.locator('[aria-current="date"]').click()
+      await page.getByRole('button', { name: 'تایید' }).click()
+      await page.getByRole('button', { name: 'اعمال فیلتر' }).click()
+      await settled(page)
+      await expect.poll(types).toEqual(['امروز از اصفهان', 'امروز از تهران'])
+    } finally {
+      await opened.context.close()
+    }
+  })
 })
