@@ -1,6 +1,9 @@
 import { relative } from 'node:path'
 import { buildServer } from './app'
+import { openDatabase } from './db'
+import { startDriverSim } from './driverSim'
 import { loadSettings, SettingsError, type Settings } from './settings'
+import { schemaParts } from './tables'
 
 function describeData(settings: Settings): string {
   const path = relative(process.cwd(), settings.dataDir)
@@ -20,15 +23,23 @@ async function main(): Promise<void> {
   }
 
   const stamp = () => new Date().toISOString().slice(11, 19)
-  const app = buildServer(settings, { log: (line) => console.log(`${stamp()} ${line}`) })
+  const log = (line: string) => console.log(`${stamp()} ${line}`)
+  // One connection for the requests and the simulated driver alike.
+  const db = openDatabase(settings.dataDir, schemaParts)
+  const app = buildServer(settings, { db, log })
+  const stopDriver = startDriverSim(db, settings.driver, log)
 
   let closing = false
   const stop = (signal: NodeJS.Signals) => {
     if (closing) return
     closing = true
     console.log(`kavaro local service: ${signal}, closing`)
+    stopDriver()
     app.close().then(
-      () => process.exit(0),
+      () => {
+        db.close()
+        process.exit(0)
+      },
       (error: unknown) => {
         console.error(error)
         process.exit(1)
@@ -43,6 +54,11 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : settings.port
   const shown = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(settings.host) ? 'localhost' : settings.host
   console.log(`kavaro local service: http://${shown}:${port} (data: ${describeData(settings)})`)
+  if (settings.driver.enabled) {
+    console.log(
+      `kavaro local service: the simulated driver accepts orders after ${settings.driver.acceptMs} ms and moves them every ${settings.driver.stepMs} ms`,
+    )
+  }
   if (settings.maintenance) console.log('kavaro local service: under maintenance (version_user answers 1)')
 }
 

@@ -29,6 +29,13 @@ export interface Settings {
   readonly version: string
   /** Absolute folder of the built app. */
   readonly distDir: string
+  /** The simulated driver (driverSim.ts): whether it runs, and its delays in milliseconds. */
+  readonly driver: {
+    readonly enabled: boolean
+    readonly acceptMs: number
+    readonly stepMs: number
+    readonly tickMs: number
+  }
   /** Every VITE_ and KAVARO_ value read, by its name (environment over file), for settings a module reads itself. */
   readonly source: Readonly<Record<string, string>>
 }
@@ -111,6 +118,26 @@ export function loadSettings(options: LoadSettingsOptions = {}): Settings {
     problems.push(`KAVARO_MAINTENANCE must be 1 (under maintenance) or 0, not "${maintenanceText}"`)
   }
 
+  const driverText = read('KAVARO_DRIVER_SIM')
+  if (driverText !== '' && driverText !== '0' && driverText !== '1') {
+    problems.push(`KAVARO_DRIVER_SIM must be 1 (the simulated driver runs) or 0, not "${driverText}"`)
+  }
+  const millis = (name: string, fallback: number): number => {
+    const text = read(name)
+    if (text === '') return fallback
+    if (!/^\d{1,9}$/.test(text)) {
+      problems.push(`${name} must be a number of milliseconds, not "${text}"`)
+      return fallback
+    }
+    return Number(text)
+  }
+  const driver = Object.freeze({
+    enabled: driverText === '1',
+    acceptMs: millis('KAVARO_DRIVER_ACCEPT_MS', 20_000),
+    stepMs: millis('KAVARO_DRIVER_STEP_MS', 8_000),
+    tickMs: 1_000,
+  })
+
   if (problems.length > 0) {
     throw new SettingsError(`kavaro local service: bad settings:\n  - ${problems.join('\n  - ')}`)
   }
@@ -128,6 +155,7 @@ export function loadSettings(options: LoadSettingsOptions = {}): Settings {
     maintenance: maintenanceText === '1',
     version,
     distDir: resolve(REPO_ROOT, read('KAVARO_DIST_DIR') || 'dist'),
+    driver,
     source: Object.freeze(source),
   })
 }

@@ -42,6 +42,8 @@ export class LocalService {
         KAVARO_DATA_DIR: this.dataDir,
         KAVARO_DIST_DIR: builtApp,
         KAVARO_MAINTENANCE: this.options.maintenance ? '1' : '0',
+        // A test moves the simulated driver itself (driverSim.ts), on its own connection.
+        KAVARO_DRIVER_SIM: '0',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     })

@@ -1,8 +1,11 @@
 import { addOrder } from './add_order'
+import { addRate } from './add_rate'
 import { editAccount } from './edit_account'
+import { homePage } from './home_page'
 import { kmPrice } from './km_price'
 import { loginOtp } from './login_otp'
 import { loginPhone } from './login_phone'
+import { manageOrder } from './manage_order'
 import { payKart } from './pay_kart'
 import { publicInfo } from './public_info'
 import { signup } from './signup'
@@ -25,4 +28,7 @@ export const endpoints: Readonly<Record<string, Endpoint>> = {
   pay_kart: payKart,
   edit_account: editAccount,
   ticket,
+  manage_order: manageOrder,
+  home_page: homePage,
+  add_rate: addRate,
 }

@@ -1,5 +1,6 @@
 import type { SchemaPart } from '../db'
 import { coreSchema } from './core'
+import { driversSchema } from './drivers'
 import { gatewaySchema } from './gateway'
 import { ordersSchema } from './orders'
 import { otpSchema } from './otp'
@@ -17,4 +18,5 @@ export const schemaParts: readonly SchemaPart[] = [
   walletSchema,
   gatewaySchema,
   supportSchema,
+  driversSchema,
 ]

@@ -27,10 +27,22 @@ export const routes: RouteRecordRaw[] = [
   },
   { name: 'homePage', path: '/home_page', component: () => import('@/screens/home/HomePage.vue') },
   { name: 'addCargo', path: '/add_cargo', component: () => import('@/screens/cargo/AddCargo.vue') },
-  { name: 'manageCargo', path: '/manage_cargo', ...plain('مدیریت بار', true) },
-  { name: 'detailPage', path: '/detail_page/:id', ...plain('مشاهده جزئیات') },
+  {
+    name: 'manageCargo',
+    path: '/manage_cargo',
+    component: () => import('@/screens/orders/ManageCargo.vue'),
+  },
+  {
+    name: 'detailPage',
+    path: '/detail_page/:id',
+    component: () => import('@/screens/orders/DetailPage.vue'),
+  },
   { name: 'editCargo', path: '/edit_cargo/:id', ...plain('ویرایش سفارش') },
-  { name: 'paymentPage', path: '/payment_page/:id', ...plain('پرداخت') },
+  {
+    name: 'paymentPage',
+    path: '/payment_page/:id',
+    component: () => import('@/screens/orders/PaymentPage.vue'),
+  },
   { name: 'walletPage', path: '/wallet_page', component: () => import('@/screens/wallet/WalletPage.vue') },
   {
     name: 'walletSettlement',

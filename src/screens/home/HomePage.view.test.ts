@@ -18,10 +18,14 @@ afterEach(() => void vi.useRealTimers())
 
 const PICTURES = ['/media/slider/1.svg', '/media/slider/2.svg', '/media/slider/3.svg']
 
-async function home(slider: unknown): Promise<{ ctx: TestContext; wrapper: VueWrapper }> {
+async function home(
+  slider: unknown,
+  waiting: unknown = null,
+): Promise<{ ctx: TestContext; wrapper: VueWrapper }> {
   const ctx = createTestContext({ path: '/home_page', name: 'homePage' })
-  // No order waits for a rating, should the screen ask.
-  ctx.gateway.reply('public_info:slider', slider).reply('home_page', null)
+  // By default no order waits for a rating.
+  ctx.gateway.reply('public_info:slider', slider).reply('home_page', waiting)
+  await ctx.gateway.storeUserId('signed-in-shipper')
   const wrapper = await mountScreen(HomePage, ctx, '/home_page', '/home_page')
   await flushPromises()
   return { ctx, wrapper }
@@ -30,6 +34,19 @@ async function home(slider: unknown): Promise<{ ctx: TestContext; wrapper: VueWr
 const src = (img: ReturnType<VueWrapper['get']>) => img.attributes('src') ?? ''
 
 describe('HomePage', () => {
+  it('asks once whether a driver waits for a rating, and hosts the prompt for the named driver', async () => {
+    const { ctx, wrapper } = await home(PICTURES, { id: 31, driver_id: 4, driver_name: 'رضا کریمی' })
+    expect(ctx.gateway.requests('home_page')).toHaveLength(1)
+    const prompt = wrapper.get('.rating-prompt')
+    expect(prompt.text()).toContain('رضا کریمی')
+    await prompt
+      .findAll('button')
+      .find((b) => b.text() === 'بستن')!
+      .trigger('click')
+    expect(wrapper.find('.rating-prompt').exists()).toBe(false)
+    expect(ctx.gateway.requests('add_rate')).toHaveLength(0)
+  })
+
   it('the logo, the three entries in order with their routes, and the bottom bar with no entry active', async () => {
     const { ctx, wrapper } = await home(PICTURES)
     expect(src(wrapper.get('.home-head img'))).toBe(logo)
@@ -57,6 +74,7 @@ describe('HomePage', () => {
   it('`ads` shows while the list has not come', async () => {
     const ctx = createTestContext({ path: '/home_page', name: 'homePage' })
     ctx.gateway.reply('home_page', null).hold('public_info:slider')
+    await ctx.gateway.storeUserId('signed-in-shipper')
     const wrapper = await mountScreen(HomePage, ctx, '/home_page', '/home_page')
     expect(src(wrapper.get('.slider img'))).toBe(ads)
   })

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import type { AppContext } from '@/shell/context'
+import { useRatingPrompt } from './ratingPrompt'
 
 /** The three large entries, top to bottom: picture, label, route. */
 export const HOME_ENTRIES = [
@@ -15,15 +16,18 @@ export type HomeEntry = (typeof HOME_ENTRIES)[number]
  */
 export function useHomePage(ctx: AppContext) {
   const loading = ref(false)
+  const rating = useRatingPrompt(ctx, loading)
 
-  /** The screen is created. The driver rating prompt is asked for here: `rating.Ask()`. */
-  function open() {}
+  /** The screen is created: the service is asked whether an order waits for a rating. */
+  function open() {
+    void rating.Ask()
+  }
 
   function OpenEntry(entry: HomeEntry) {
     ctx.nav.open(entry.route)
   }
 
-  return { loading, entries: HOME_ENTRIES, open, OpenEntry }
+  return { loading, rating, entries: HOME_ENTRIES, open, OpenEntry }
 }
 
 export type HomePageModel = ReturnType<typeof useHomePage>

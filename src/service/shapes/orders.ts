@@ -17,11 +17,15 @@ export const Driver = v.looseObject({
 })
 export type Driver = v.InferOutput<typeof Driver>
 
-/** One order of the list ("all_order"). */
+/**
+ * One order of the list ("all_order"). The state, the progress and the payment fields only
+ * pick what a card shows (an unknown state is shown nowhere, an odd progress is complete, an
+ * odd payment offers no control), so any number or text passes for them.
+ */
 export const ListedOrder = v.looseObject({
   id: Id,
   orders_number: Shown,
-  status: v.number(),
+  status: Shown,
   type: v.string(),
   start_date: v.string(),
   start_time: Shown,
@@ -34,9 +38,9 @@ export const ListedOrder = v.looseObject({
   destination_lat: Coordinate,
   destination_lng: Coordinate,
   price: Money,
-  pay_side: v.string(),
-  is_pay: v.number(),
-  status_bar: v.union([v.number(), v.string()]),
+  pay_side: v.nullish(v.string()),
+  is_pay: v.nullish(Shown),
+  status_bar: v.nullish(Shown),
   /** Read on orders under way only; one without it shows no driver block. */
   driver: v.nullish(Driver),
 })
@@ -45,6 +49,8 @@ export const OrderList = v.array(ListedOrder)
 
 /** One order in full ("detail_order"). */
 export const OrderDetail = v.looseObject({
+  /** Not every service sends it; the detail's badge reads it when it is there. */
+  status: v.optional(v.unknown()),
   orders_number: Shown,
   type: v.string(),
   start_date: v.string(),
@@ -60,8 +66,8 @@ export const OrderDetail = v.looseObject({
   destination_lat: Coordinate,
   destination_lng: Coordinate,
   description: v.string(),
-  weight: v.string(),
-  bar_volume: v.string(),
+  weight: Shown,
+  bar_volume: Shown,
   price: Money,
   is_pay_p: v.string(),
   pay_side_p: v.string(),
@@ -74,7 +80,8 @@ export type OrderDetail = v.InferOutput<typeof OrderDetail>
 export const RatingOrder = v.looseObject({
   id: Id,
   driver_id: Id,
-  driver_name: v.optional(v.string(), ''),
+  /** The prompt opens even without a name. */
+  driver_name: v.nullish(v.string(), ''),
 })
 export type RatingOrder = v.InferOutput<typeof RatingOrder>
 export const HomePageAnswer = v.nullable(RatingOrder)

@@ -1,0 +1,177 @@
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { DATABASE_FILE, type Db } from '../server/db'
+import { stepOrder } from '../server/driverSim'
+import { placeOrder } from '../server/testing/orders'
+import { balanceOf, credit } from '../server/wallet'
+import { launchBrowser, phonePage } from './support/browser'
+import { signInPage, startService, type LocalService } from './support/service'
+
+let browser: Browser
+let service: LocalService
+let context: BrowserContext | undefined
+let db: Db | undefined
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+  service = await startService()
+})
+afterAll(async () => {
+  db?.close()
+  await context?.close()
+  await browser?.close()
+  await service?.dispose()
+})
+
+/** The overlay is gone: every call of the screen has answered. */
+async function settled(page: Page) {
+  await page.locator('[role="progressbar"]').waitFor({ state: 'detached' })
+}
+
+const tab = (page: Page, title: string) => page.getByRole('tab', { name: title.trim() })
+const cards = (page: Page) => page.locator('.order-card')
+
+describe('following an order against the local service', () => {
+  it('waits, is taken by the driver, is paid from the wallet, is delivered and its driver rated', async () => {
+    const phone = '09351234500'
+    const userId = await service.registerShipper(phone, 'مریم احمدی')
+    db = new Database(join(service.dataDir, DATABASE_FILE))
+    db.pragma('busy_timeout = 5000')
+    const [{ id: rowId }] = db.prepare('SELECT id FROM users WHERE phone = ?').all(phone) as { id: number }[]
+    // Posted through the service's own module, as the posting form's request stores it.
+    const orderId = placeOrder(db, rowId, { price: 150000, pay_side: 'origin' })
+    const { orders_number } = db.prepare('SELECT orders_number FROM orders WHERE id = ?').get(orderId) as {
+      orders_number: number
+    }
+
+    const opened = await phonePage(browser)
+    context = opened.context
+    const page = opened.page
+    await signInPage(page, userId)
+
+    // Waiting for a driver, on the first tab.
+    await page.goto(service.url + '/manage_cargo')
+    await settled(page)
+    await expect.poll(() => cards(page).count()).toBe(1)
+    expect(await cards(page).locator('.head-text').textContent()).toBe(String(orders_number))
+    expect(await cards(page).locator('.badge').textContent()).toBe('درانتظار تایید')
+    await tab(page, 'بارهای جاری').click()
+    await page.getByText('شما در حال حاضر باری در حال حمل ندارید', { exact: false }).waitFor()
+
+    // The driver takes it: it moves to the second tab with the driver's photo, plate and car.
+    expect(stepOrder(db, orderId)).toMatchObject({ kind: 'accepted' })
+    stepOrder(db, orderId)
+    await page.reload()
+    await settled(page)
+    await tab(page, 'بارهای جاری').click()
+    const card = cards(page).first()
+    const driver = db
+      .prepare('SELECT d.name, d.cars_name FROM orders o JOIN drivers d ON d.id = o.driver_id WHERE o.id = ?')
+      .get(orderId) as { name: string; cars_name: string }
+    await expect.poll(() => card.locator('.driver-name').textContent()).toContain(driver.name)
+    expect(await card.locator('.car').textContent()).toBe(driver.cars_name)
+    const face = card.locator('img.face')
+    await face.scrollIntoViewIfNeeded()
+    await expect
+      .poll(() => face.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true)
+    expect(await face.getAttribute('src')).toMatch(/^\/media\/drivers\/\d\.svg$/)
+    expect(await card.locator('img.progress').getAttribute('src')).toMatch(/status_bar_20/)
+
+    // Pay from the wallet, credited first.
+    credit(db, rowId, 500_000, 'افزایش موجودی')
+    await card.getByRole('button', { name: 'پرداخت سفارش' }).click()
+    await page.waitForURL(`**/payment_page/${orderId}`)
+    await settled(page)
+    expect(await page.locator('.balance').textContent()).toBe('500000 تومان')
+    expect(await page.getByLabel('پرداخت از کیف پول').isChecked()).toBe(true)
+    await page.getByRole('button', { name: 'پرداخت', exact: true }).click()
+    await page.locator('.toast-text', { hasText: 'پرداخت با موفقیت انجام شد' }).waitFor()
+    await page.waitForURL('**/manage_cargo', { timeout: 10_000 })
+    expect(balanceOf(db, rowId)).toBe(350_000)
+    await settled(page)
+    await tab(page, 'بارهای جاری').click()
+    await cards(page).first().locator('.paid', { hasText: 'پرداخت شده' }).waitFor()
+
+    // The driver carries it on to 80 % and delivers it.
+    const moves = [1, 2, 3, 4].map(() => stepOrder(db!, orderId).kind)
+    expect(moves).toEqual(['moved', 'moved', 'moved', 'delivered'])
+    await page.reload()
+    await settled(page)
+
+    // On entering the list the service names the delivered order: its driver is rated.
+    await page.getByText(` امتیاز شما به ${driver.name} چند ستاره است؟ `.trim()).waitFor()
+    await page.locator('.star-input label').nth(2).click()
+    await page.getByRole('button', { name: 'ثبت امتیاز' }).click()
+    await page.locator('.toast-text', { hasText: 'امتیاز شما به راننده با موفقیت ثبت شد' }).waitFor()
+    expect(db.prepare('SELECT order_id, rate FROM driver_ratings').all()).toEqual([
+      { order_id: orderId, rate: 3 },
+    ])
+
+    await tab(page, ' تحویل داده شده').click()
+    await expect.poll(() => cards(page).locator('.badge').textContent()).toBe('تحویل داده شده')
+
+    // Rated once: the next visit asks no more.
+    await page.reload()
+    await settled(page)
+    expect(await page.locator('.star-input').count()).toBe(0)
+  })
+
+  it('filters by origin city and by the posting day picked in the date picker', async () => {
+    const phone = '09351234501'
+    const userId = await service.registerShipper(phone, 'سارا کریمی')
+    db ??= new Database(join(service.dataDir, DATABASE_FILE))
+    db.pragma('busy_timeout = 5000')
+    const [{ id: rowId }] = db.prepare('SELECT id FROM users WHERE phone = ?').all(phone) as { id: number }[]
+    const place = (name: string) =>
+      db!
+        .prepare(
+          'SELECT p.id AS state, c.id AS city FROM provinces p JOIN cities c ON c.province_id = p.id WHERE p.name = ? AND c.name = ?',
+        )
+        .get(name, name) as { state: number; city: number }
+    const isfahan = place('اصفهان')
+    placeOrder(db, rowId, { type: 'امروز از تهران' })
+    placeOrder(db, rowId, {
+      type: 'امروز از اصفهان',
+      origin_state_id: isfahan.state,
+      origin_city_id: isfahan.city,
+    })
+    const lastWeek = placeOrder(db, rowId, { type: 'هفته پیش' })
+    db.prepare('UPDATE orders SET created_at = ? WHERE id = ?').run(
+      new Date(Date.now() - 7 * 86_400_000).toISOString(),
+      lastWeek,
+    )
+
+    const opened = await phonePage(browser)
+    const page = opened.page
+    try {
+      await signInPage(page, userId)
+      const types = () => cards(page).locator('.second').allTextContents()
+      await page.goto(service.url + '/manage_cargo')
+      await settled(page)
+      await expect.poll(types).toEqual(['هفته پیش', 'امروز از اصفهان', 'امروز از تهران'])
+
+      // The origin: Isfahan, city Isfahan.
+      await page.getByRole('button', { name: 'فیلتر' }).click()
+      await page.getByLabel('استان مبدا').selectOption({ label: 'اصفهان' })
+      await page.getByLabel('شهر مبدا').selectOption({ label: 'اصفهان' })
+      await page.getByRole('button', { name: 'اعمال فیلتر' }).click()
+      await settled(page)
+      await expect.poll(types).toEqual(['امروز از اصفهان'])
+
+      // Reopened, the dialog is empty; today's posting day alone now.
+      await page.getByRole('button', { name: 'فیلتر' }).click()
+      expect(await page.getByLabel('شهر مبدا').isDisabled()).toBe(true)
+      await page.locator('#filter-date').click()
+      await page.locator('[aria-current="date"]').click()
+      await page.getByRole('button', { name: 'تایید' }).click()
+      await page.getByRole('button', { name: 'اعمال فیلتر' }).click()
+      await settled(page)
+      await expect.poll(types).toEqual(['امروز از اصفهان', 'امروز از تهران'])
+    } finally {
+      await opened.context.close()
+    }
+  })
+})

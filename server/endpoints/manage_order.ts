@@ -1,0 +1,220 @@
+import type { Db } from '../db'
+import type { Payload } from '../envelope'
+import { readId, rowId, type WireId } from '../fields'
+import { badRequest, HttpError } from '../http'
+import type { DriverRow } from '../tables/drivers'
+import { jalaliDate } from '../tehranTime'
+import { debit } from '../wallet'
+import type { Endpoint } from './types'
+
+/** An order row as the list and the detail read it. */
+interface OrderRow {
+  id: number
+  orders_number: number
+  user_id: number
+  origin_city_id: number
+  destination_city_id: number
+  origin_lat: number
+  origin_lng: number
+  origin_address: string
+  origin_name: string
+  origin_phone: string
+  destination_lat: number
+  destination_lng: number
+  destination_address: string
+  destination_name: string
+  destination_phone: string
+  type: string
+  weight: string
+  bar_volume: string
+  description: string
+  start_date: string
+  start_time: number | string
+  pay_side: string
+  price: number | string | null
+  status: number
+  status_bar: number
+  is_pay: number
+  pay_type: string | null
+  driver_id: number | null
+  created_at: string
+}
+
+/** The caller's order named by `order_id`; undefined for an unknown id or another shipper's order. */
+function ownOrder(db: Db, userId: number, id: WireId): OrderRow | undefined {
+  const key = rowId(id)
+  if (key === null) return undefined
+  return db
+    .prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?')
+    .get(key, userId)
+}
+
+function driverOf(db: Db, id: number | null): Omit<DriverRow, 'id'> | null {
+  if (id === null) return null
+  const row = db.prepare<[number], DriverRow>('SELECT * FROM drivers WHERE id = ?').get(id)
+  if (!row) return null
+  const { id: _id, ...driver } = row
+  return driver
+}
+
+/** A Jalali day written year/month/day, with or without leading zeros, in Latin or Persian digits. */
+export function jalaliDay(text: string): string | null {
+  const latin = text.trim().replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d)))
+  const match = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})$/.exec(latin)
+  if (!match) return null
+  return `${Number(match[1])}/${Number(match[2])}/${Number(match[3])}`
+}
+
+/** A city filter: null (any city), or the row id a city id names (-1 when it names none). */
+function cityFilter(payload: Payload, name: string): number | null {
+  const value = payload[name]
+  if (value === undefined || value === null) return null
+  if (typeof value !== 'number' && typeof value !== 'string') throw badRequest(`${name} must be an id`)
+  return rowId(value) ?? -1
+}
+
+/** The order in the list's form; the driver rides along once one has accepted it. */
+function listed(db: Db, order: OrderRow) {
+  return {
+    id: order.id,
+    orders_number: order.orders_number,
+    status: order.status,
+    type: order.type,
+    start_date: order.start_date,
+    start_time: order.start_time,
+    origin_name: order.origin_name,
+    origin_address: order.origin_address,
+    origin_lat: order.origin_lat,
+    origin_lng: order.origin_lng,
+    destination_name: order.destination_name,
+    destination_address: order.destination_address,
+    destination_lat: order.destination_lat,
+    destination_lng: order.destination_lng,
+    price: order.price,
+    pay_side: order.pay_side,
+    is_pay: order.is_pay,
+    status_bar: order.status_bar,
+    driver: order.status === 2 || order.status === 3 ? driverOf(db, order.driver_id) : null,
+  }
+}
+
+const PAY_SIDE_TEXT: Record<string, string> = { origin: 'فرستنده (مبدا)', destination: 'گیرنده (مقصد)' }
+const PAY_TYPE_TEXT: Record<string, string> = { wallet: 'کیف پول', cash: 'نقدی' }
+
+function detailed(order: OrderRow) {
+  return {
+    id: order.id,
+    orders_number: order.orders_number,
+    status: order.status,
+    type: order.type,
+    start_date: order.start_date,
+    start_time: order.start_time,
+    origin_name: order.origin_name,
+    origin_phone: order.origin_phone,
+    origin_address: order.origin_address,
+    origin_lat: order.origin_lat,
+    origin_lng: order.origin_lng,
+    destination_name: order.destination_name,
+    destination_phone: order.destination_phone,
+    destination_address: order.destination_address,
+    destination_lat: order.destination_lat,
+    destination_lng: order.destination_lng,
+    description: order.description,
+    weight: order.weight,
+    bar_volume: order.bar_volume,
+    price: order.price,
+    is_pay_p: order.is_pay === 1 ? 'پرداخت شده' : 'پرداخت نشده',
+    pay_side_p: PAY_SIDE_TEXT[order.pay_side] ?? 'تعیین نشده',
+    pay_type_p: order.pay_type ? (PAY_TYPE_TEXT[order.pay_type] ?? order.pay_type) : 'تعیین نشده',
+    is_bimeh: 'ندارد',
+  }
+}
+
+/** The whole toman of a price as stored (a number or numeric text); null when there is none. */
+export function wholePrice(price: unknown): number | null {
+  const digits = /^\d+/.exec(typeof price === 'number' || typeof price === 'string' ? String(price) : '')
+  if (!digits) return null
+  const amount = Number(digits[0])
+  return Number.isSafeInteger(amount) && amount > 0 ? amount : null
+}
+
+export type PayOutcome = 'ok' | 'error_side' | 'error_price' | 'error'
+
+/**
+ * Pays the caller's order under way. A wallet payment takes the price off the balance and
+ * marks the order paid in one transaction, so it is charged once however often it is sent:
+ * an order already paid answers "ok" and charges nothing.
+ */
+export function payOrder(db: Db, userId: number, id: WireId, payType: string): PayOutcome {
+  const pay = db.transaction((): PayOutcome => {
+    const order = ownOrder(db, userId, id)
+    if (!order || order.status !== 2) return 'error'
+    if (order.pay_side === 'destination') return 'error_side'
+    if (order.is_pay === 1) return 'ok'
+    if (payType === 'wallet') {
+      const amount = wholePrice(order.price)
+      if (amount === null) return 'error'
+      if (!debit(db, userId, amount, `پرداخت سفارش ${order.orders_number}`, order.id)) return 'error_price'
+    }
+    const { changes } = db
+      .prepare('UPDATE orders SET is_pay = 1, pay_type = ? WHERE id = ? AND is_pay = 0')
+      .run(payType, order.id)
+    // Unreachable while the transaction holds the write lock; a guard against a lost update.
+    if (changes !== 1) throw new Error('the order changed while it was being paid')
+    return 'ok'
+  })
+  // IMMEDIATE takes the write lock first, so a second connection's payment waits for this one.
+  return pay.immediate()
+}
+
+/**
+ * The caller's orders: listed, shown, cancelled while waiting and paid. Every action reads
+ * only orders of the shipper whom `user_id` names; another shipper's order is as unknown.
+ */
+export const manageOrder: Endpoint = {
+  actions: {
+    all_order: ({ db, payload, requireUser }) => {
+      const user = requireUser()
+      const origin = cityFilter(payload, 'origin_city_id')
+      const destination = cityFilter(payload, 'destination_city_id')
+      const dateValue = payload.date
+      if (dateValue !== undefined && dateValue !== null && typeof dateValue !== 'string') {
+        throw badRequest('date must be a text')
+      }
+      const day = typeof dateValue === 'string' && dateValue !== '' ? jalaliDay(dateValue) : null
+      if (typeof dateValue === 'string' && dateValue !== '' && day === null) return []
+      const rows = db
+        .prepare<[number, number | null, number | null, number | null, number | null], OrderRow>(
+          `SELECT * FROM orders WHERE user_id = ?
+             AND (? IS NULL OR origin_city_id = ?)
+             AND (? IS NULL OR destination_city_id = ?)
+           ORDER BY id DESC`,
+        )
+        .all(user.id, origin, origin, destination, destination)
+      // The posting day is the Jalali day in Tehran of the order's stamp.
+      const kept = day === null ? rows : rows.filter((o) => jalaliDate(new Date(o.created_at)) === day)
+      return kept.map((order) => listed(db, order))
+    },
+    detail_order: ({ db, payload, requireUser }) => {
+      const user = requireUser()
+      const order = ownOrder(db, user.id, readId(payload, 'order_id'))
+      if (!order) throw new HttpError(404, 'no such order')
+      return detailed(order)
+    },
+    cansel_order: ({ db, payload, requireUser }) => {
+      const user = requireUser()
+      const key = rowId(readId(payload, 'order_id'))
+      if (key === null) return { status: 'error' }
+      const { changes } = db
+        .prepare('UPDATE orders SET status = 4 WHERE id = ? AND user_id = ? AND status = 1')
+        .run(key, user.id)
+      return { status: changes === 1 ? 'ok' : 'error' }
+    },
+    pay_order: ({ db, payload, requireUser }) => {
+      const user = requireUser()
+      const payType = payload.pay_type
+      if (payType !== 'cash' && payType !== 'wallet') throw badRequest('pay_type must be cash or wallet')
+      return { status: payOrder(db, user.id, readId(payload, 'order_id'), payType) }
+    },
+  },
+}

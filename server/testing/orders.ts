@@ -1,0 +1,60 @@
+import type { Db } from '../db'
+import { insertOrder, ORDER_FIELDS, type NewOrder, type OrderField } from '../orders'
+import { createUser } from '../users'
+
+/** A shipper of the tests' own, by phone number. */
+export function addShipper(db: Db, phone: string, name = 'سارا احمدی'): number {
+  return createUser(db, { phone, name, stateId: 1, cityId: 1, refCode: null })
+}
+
+function cityIn(db: Db, province: string): { state: number; city: number } {
+  return db
+    .prepare(
+      `SELECT p.id AS state, c.id AS city FROM provinces p JOIN cities c ON c.province_id = p.id
+       WHERE p.name = ? AND c.name = ?`,
+    )
+    .get(province, province) as { state: number; city: number }
+}
+
+/** Stores an order from Tehran to Isfahan for `userId`, waiting for a driver; answers its row id. */
+export function placeOrder(db: Db, userId: number, changes: Partial<NewOrder> = {}): number {
+  const tehran = cityIn(db, 'تهران')
+  const isfahan = cityIn(db, 'اصفهان')
+  const car = (db.prepare('SELECT id FROM cars ORDER BY position LIMIT 1').get() as { id: number }).id
+  const order: NewOrder = {
+    origin_state_id: tehran.state,
+    origin_city_id: tehran.city,
+    origin_lat: 35.6997,
+    origin_lng: 51.338,
+    origin_address: 'تهران، خیابان آزادی، پلاک ۱۲',
+    origin_name: 'سارا احمدی',
+    origin_phone: '09121234567',
+    destination_state_id: isfahan.state,
+    destination_city_id: isfahan.city,
+    destination_lat: 32.6544,
+    destination_lng: 51.6755,
+    destination_address: 'اصفهان، خیابان چهارباغ',
+    destination_name: 'رضا کریمی',
+    destination_phone: '09131234567',
+    cars_id: car,
+    type: 'میلگرد',
+    weight: '500_1000',
+    bar_volume: 'کوچک',
+    description: 'بار آماده ی بارگیری است',
+    start_date: '1405/10/3',
+    start_time: 9,
+    end_date: null,
+    end_time: null,
+    pay_side: 'origin',
+    model_price: 'kilometer',
+    price: 150000,
+    ...changes,
+  }
+  const sent = Object.fromEntries(ORDER_FIELDS.map((f) => [f, order[f]])) as Record<OrderField, unknown>
+  return insertOrder(db, userId, order, sent).id
+}
+
+/** The places of the seeded Tehran and Isfahan, for filters. */
+export function tehranAndIsfahan(db: Db) {
+  return { tehran: cityIn(db, 'تهران'), isfahan: cityIn(db, 'اصفهان') }
+}

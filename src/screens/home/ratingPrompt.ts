@@ -1,0 +1,84 @@
+import { ref, type Ref } from 'vue'
+import type { Id } from '@/service/records'
+import { StatusAnswer } from '@/service/shapes/common'
+import { HomePageAnswer } from '@/service/shapes/orders'
+import type { AppContext } from '@/shell/context'
+import { serviceCall } from '@/shell/serviceCall'
+
+export const RATING_MESSAGES = {
+  noStar: 'لطفا امتیاز خود به راننده را ثبت کنید',
+  rated: 'امتیاز شما به راننده با موفقیت ثبت شد',
+} as const
+
+/**
+ * The driver rating prompt, shared word for word by the home screen and the order list.
+ *
+ * How a host uses it:
+ *   const rating = useRatingPrompt(ctx, loading)   // the host's own loading flag
+ *   rating.Ask()                                   // once, when the host is created
+ *   <RatingPrompt :model="rating" />               // in the host's template
+ * `Ask` asks `home_page` whether an order waits for a rating (without setting the flag, only
+ * clearing it) and opens the prompt when the service names one; `AddRate` sends the stars.
+ * The prompt opens at most once per creation of its host; "بستن " tells the service nothing,
+ * so the next host asks again.
+ */
+export function useRatingPrompt(ctx: AppContext, loading: Ref<boolean>) {
+  const rate_dialog = ref(false)
+  /** The stars chosen; null while none is. */
+  const rating = ref<number | null>(null)
+  const driver_id = ref<Id | null>(null)
+  const order_id = ref<Id | null>(null)
+  const driver_name = ref('')
+  let asked = false
+
+  /** The rating check of the host's creation; the service answers null while no order waits. */
+  function Ask(): Promise<boolean> {
+    return serviceCall(ctx.notices, {
+      loading,
+      showLoading: false,
+      request: () => ctx.api.homePage(),
+      shape: HomePageAnswer,
+      onAnswer: (answer) => {
+        if (answer === null || asked) return
+        asked = true
+        driver_id.value = answer.driver_id
+        order_id.value = answer.id
+        driver_name.value = answer.driver_name
+        rating.value = null
+        rate_dialog.value = true
+      },
+      retry: Ask,
+    })
+  }
+
+  function AddRate(): Promise<boolean> {
+    const stars = rating.value
+    if (stars === null || stars <= 0) {
+      ctx.notices.s_warning(RATING_MESSAGES.noStar)
+      return Promise.resolve(false)
+    }
+    const driver = driver_id.value as Id
+    const order = order_id.value as Id
+    return serviceCall(ctx.notices, {
+      loading,
+      request: () => ctx.api.addRate(driver, order, stars),
+      shape: StatusAnswer,
+      onAnswer: ({ status }) => {
+        // Any other status leaves the prompt open, without a message.
+        if (status !== 'ok') return
+        rate_dialog.value = false
+        ctx.notices.s_succsessful(RATING_MESSAGES.rated)
+      },
+      retry: AddRate,
+    })
+  }
+
+  /** "بستن ": closes the prompt and sends nothing. */
+  function Close() {
+    rate_dialog.value = false
+  }
+
+  return { rate_dialog, rating, driver_id, order_id, driver_name, Ask, AddRate, Close }
+}
+
+export type RatingPromptModel = ReturnType<typeof useRatingPrompt>

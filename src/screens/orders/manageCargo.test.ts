@@ -1,0 +1,364 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settle, unreachable } from '@/testing/fakeContext'
+import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
+import { TOAST_MS } from '@/shell/notices/notices'
+import {
+  badgeOf,
+  groupOrders,
+  MANAGE_MESSAGES,
+  paymentControl,
+  sortByLoadingDay,
+  statusBarPicture,
+} from './manageCargo'
+import { DRIVER, listed, modals, openedList, toasts } from './ordersTestKit'
+
+beforeEach(() => void vi.useFakeTimers())
+afterEach(() => void vi.useRealTimers())
+
+const ids = (list: readonly { id: unknown }[]) => list.map((o) => o.id)
+
+describe('grouping by state', () => {
+  it('puts 1 on tab 1, 2 on tab 2, 3 and 4 together on tab 3 in the answer’s order, and any other state nowhere', () => {
+    const orders = [
+      listed({ id: 'a', status: 3 }),
+      listed({ id: 'b', status: 1 }),
+      listed({ id: 'c', status: 4 }),
+      listed({ id: 'd', status: 2, driver: DRIVER }),
+      listed({ id: 'e', status: 0 }),
+      listed({ id: 'f', status: 5 }),
+      listed({ id: 'g', status: '1' }),
+      listed({ id: 'h', status: 1 }),
+    ]
+    const groups = groupOrders(orders)
+    expect(ids(groups.page_one)).toEqual(['b', 'h'])
+    expect(ids(groups.page_two)).toEqual(['d'])
+    expect(ids(groups.page_three)).toEqual(['a', 'c'])
+  })
+
+  it.each([
+    [1, 'درانتظار تایید', false],
+    [2, 'قبول توسط راننده', false],
+    [3, 'تحویل داده شده', false],
+    [4, 'لغو شده', true],
+  ])('state %s wears the badge "%s"', (status, text, cancelled) => {
+    expect(badgeOf(status)).toEqual({ text, cancelled })
+  })
+})
+
+describe('the progress picture', () => {
+  it.each([
+    [0, 'status_bar_0'],
+    [20, 'status_bar_20'],
+    [40, 'status_bar_40'],
+    [60, 'status_bar_60'],
+    [80, 'status_bar_80'],
+    [100, 'status_bar_100'],
+    [90, 'status_bar_100'],
+    ['20', 'status_bar_100'],
+    [null, 'status_bar_100'],
+    [undefined, 'status_bar_100'],
+  ])('status_bar %j shows %s', (value, picture) => {
+    expect(statusBarPicture(value)).toBe(picture)
+  })
+})
+
+describe('the payment control of an order under way', () => {
+  it.each([
+    ['origin', 0, 'pay'],
+    ['origin', 1, 'paid'],
+    ['origin', 2, 'none'],
+    ['origin', '0', 'none'],
+    ['origin', null, 'none'],
+    ['destination', 0, 'at_destination'],
+    ['destination', 1, 'at_destination'],
+    ['destination', 'x', 'at_destination'],
+    ['', 0, 'none'],
+    ['ORIGIN', 0, 'none'],
+    [null, 0, 'none'],
+  ])('pay_side %j with is_pay %j shows %s', (pay_side, is_pay, control) => {
+    expect(paymentControl({ pay_side, is_pay } as never)).toBe(control)
+  })
+})
+
+describe('sorting the waiting orders by loading day', () => {
+  const day = (id: string, start_date: string) => listed({ id, start_date })
+
+  it('puts the latest day first or the earliest first, read as a calendar date, keeping ties in order', () => {
+    const list = [
+      day('a', '1405/2/9'),
+      day('b', '1405/10/1'),
+      day('c', '1404/12/29'),
+      day('d', '1405/02/09'),
+      day('e', '1405/10/1'),
+    ]
+    expect(ids(sortByLoadingDay(list, true))).toEqual(['b', 'e', 'a', 'd', 'c'])
+    expect(ids(sortByLoadingDay(list, false))).toEqual(['c', 'a', 'd', 'b', 'e'])
+  })
+
+  it('a day that does not read as a date goes last, in its own order', () => {
+    const list = [day('x', ''), day('a', '1405/1/1'), day('y', 'فردا'), day('b', '1405/1/2')]
+    expect(ids(sortByLoadingDay(list, true))).toEqual(['b', 'a', 'x', 'y'])
+  })
+
+  it('reorders tab 1 only, whichever tab is shown, and closes the menu', async () => {
+    const answer = [
+      listed({ id: 1, start_date: '1405/1/1' }),
+      listed({ id: 2, status: 2, start_date: '1405/1/1', driver: DRIVER }),
+      listed({ id: 3, start_date: '1405/5/1' }),
+      listed({ id: 4, status: 2, start_date: '1405/9/1', driver: DRIVER }),
+      listed({ id: 5, status: 3, start_date: '1405/1/1' }),
+      listed({ id: 6, status: 4, start_date: '1405/9/1' }),
+    ]
+    const { m } = await openedList(answer)
+    m.ShowTab(2)
+    m.OpenMenu()
+    m.NewestDrugs()
+    expect(m.close_page.value).toBe(false)
+    expect(ids(m.order.page_one)).toEqual([3, 1])
+    expect(ids(m.order.page_two)).toEqual([2, 4])
+    expect(ids(m.order.page_three)).toEqual([5, 6])
+    m.ShowTab(3)
+    m.OldestDrugs()
+    expect(ids(m.order.page_one)).toEqual([1, 3])
+    expect(m.page.value).toBe(3)
+  })
+})
+
+describe('entering the list', () => {
+  it('asks for the provinces, the orders with an empty filter and the rating, in this order', async () => {
+    const { ctx, m } = await openedList([listed({ id: 1 })])
+    expect(ctx.gateway.requests().map((r) => [r.endpoint, r.payload.action])).toEqual([
+      ['public_info', 'city'],
+      ['manage_order', 'all_order'],
+      ['home_page', undefined],
+    ])
+    expect(ctx.gateway.requests('manage_order')[0].payload).toEqual({
+      action: 'all_order',
+      origin_city_id: null,
+      destination_city_id: null,
+      date: null,
+      apikey: ctx.config.VITE_CLIENT_KEY,
+      user_id: 'u-7f3a',
+    })
+    expect(ids(m.order.page_one)).toEqual([1])
+    expect(m.loading.value).toBe(false)
+    expect(m.page.value).toBe(1)
+  })
+
+  it('keeps the one loading flag on until every call that set it has answered', async () => {
+    const { ctx } = await openedList()
+    const m2 = (await import('./manageCargo')).useManageCargo(ctx)
+    const orders = ctx.gateway.hold('manage_order:all_order')
+    const opening = m2.open()
+    await settle()
+    expect(m2.loading.value).toBe(true)
+    orders([listed({ id: 9 })])
+    await opening
+    expect(m2.loading.value).toBe(false)
+  })
+
+  it.each([
+    ['a record where a list is read', { id: 1 }],
+    ['a list of nulls', [null, null]],
+    ['bare markup', '<html><body>502</body></html>'],
+    ['a number', 0],
+    ['null', null],
+    [
+      'an order under way whose driver lacks its name',
+      [listed({ status: 2, driver: { ...DRIVER, name: undefined as never } })],
+    ],
+    ['an order without its price', [listed({ price: undefined })]],
+  ])('an answer of the wrong shape (%s) ends in error_phone with every tab empty', async (_name, answer) => {
+    const { ctx, m } = await openedList(answer)
+    expect(modals(ctx)).toEqual([['error', SERVER_MESSAGE]])
+    expect([m.order.page_one, m.order.page_two, m.order.page_three]).toEqual([[], [], []])
+    expect(m.loading.value).toBe(false)
+  })
+
+  it('an order under way without a driver is listed on tab 2 without failing', async () => {
+    const { ctx, m } = await openedList([listed({ id: 1, status: 2, driver: undefined })])
+    expect(modals(ctx)).toEqual([])
+    expect(ids(m.order.page_two)).toEqual([1])
+  })
+
+  it('a lost connection offers the retry, which asks again with the filter as it then stands', async () => {
+    const { ctx, m } = await openedList()
+    ctx.gateway.reply('manage_order:all_order', unreachable(), [listed({ id: 5 })])
+    m.city_id.sender = 301
+    await m.SetFilter()
+    expect(modals(ctx)).toEqual([['warning', NETWORK_MESSAGE]])
+    ctx.notices.modals[0].buttons[0].run()
+    await settle()
+    const sent = ctx.gateway.requests('manage_order:all_order')
+    expect(sent.at(-1)!.payload.origin_city_id).toBe(301)
+    expect(ids(m.order.page_one)).toEqual([5])
+  })
+})
+
+describe('the filter', () => {
+  it('a province fills its cities; choosing only a province filters nothing on that side', async () => {
+    const { ctx, m } = await openedList()
+    expect(m.state.sender).toHaveLength(2)
+    m.state_id.sender = '4'
+    m.ChangeCity('cat1')
+    expect(m.city.sender.map((c) => c.name)).toEqual(['اصفهان'])
+    m.state_id.receiver = 8
+    m.ChangeCity('cat2')
+    m.city_id.receiver = '302'
+    m.filterDate.value = '1405/10/02'
+    await m.SetFilter()
+    expect(ctx.gateway.requests('manage_order:all_order').at(-1)!.payload).toMatchObject({
+      origin_city_id: null,
+      destination_city_id: '302',
+      date: '1405/10/02',
+    })
+  })
+
+  it('applying closes and clears the dialog while the filter stays for later loads', async () => {
+    const { ctx, m } = await openedList()
+    m.OpenFilter()
+    m.state_id.sender = 8
+    m.ChangeCity('cat1')
+    m.city_id.sender = 301
+    await m.SetFilter()
+    expect(m.filter_dialog.value).toBe(false)
+    expect([m.state_id.sender, m.city_id.sender, m.filterDate.value, m.city.sender]).toEqual([
+      null,
+      null,
+      null,
+      [],
+    ])
+    expect(m.OrderFilter).toEqual({
+      action: 'all_order',
+      origin_city_id: 301,
+      destination_city_id: null,
+      date: null,
+    })
+    await m.GetOrders()
+    expect(ctx.gateway.requests('manage_order:all_order').at(-1)!.payload.origin_city_id).toBe(301)
+    // Applying with nothing chosen shows the whole list again.
+    await m.SetFilter()
+    expect(ctx.gateway.requests('manage_order:all_order').at(-1)!.payload).toMatchObject({
+      origin_city_id: null,
+      destination_city_id: null,
+      date: null,
+    })
+  })
+
+  it('"لغو " closes the dialog, keeping the choices and the applied filter', async () => {
+    const { ctx, m } = await openedList()
+    m.OpenFilter()
+    m.state_id.sender = 8
+    m.ChangeCity('cat1')
+    m.city_id.sender = '302'
+    m.CloseFilter()
+    expect(m.filter_dialog.value).toBe(false)
+    expect(m.city_id.sender).toBe('302')
+    expect(m.OrderFilter.origin_city_id).toBeNull()
+    expect(ctx.gateway.requests('manage_order:all_order')).toHaveLength(1)
+  })
+
+  it('a city of the province chosen before is dropped when another province is chosen', async () => {
+    const { m } = await openedList()
+    m.state_id.sender = 8
+    m.ChangeCity('cat1')
+    m.city_id.sender = 301
+    m.state_id.sender = '4'
+    m.ChangeCity('cat1')
+    expect(m.city_id.sender).toBeNull()
+  })
+})
+
+describe('cancelling a waiting order', () => {
+  it('"ok" shows the toast with the confirmation still open, then restarts the app at the list', async () => {
+    const { ctx, m } = await openedList([listed({ id: 'k-1' })])
+    ctx.gateway.reply('manage_order:cansel_order', { status: 'ok' })
+    m.AskCansel('k-1')
+    expect(m.dialog.cansel).toBe(true)
+    await m.CanselOrder()
+    expect(ctx.gateway.requests('manage_order:cansel_order')[0].payload).toMatchObject({
+      action: 'cansel_order',
+      order_id: 'k-1',
+    })
+    expect(toasts(ctx)).toEqual([['success', MANAGE_MESSAGES.cancelled]])
+    vi.advanceTimersByTime(TOAST_MS - 1)
+    expect(m.dialog.cansel).toBe(true)
+    expect(ctx.nav.reloads).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(m.dialog.cansel).toBe(false)
+    expect(ctx.nav.reloads).toEqual(['/manage_cargo'])
+  })
+
+  it.each([['error'], [0], [null]])(
+    'any other status (%j) closes the confirmation and asks to try again',
+    async (status) => {
+      const { ctx, m } = await openedList([listed({ id: 3 })])
+      ctx.gateway.reply('manage_order:cansel_order', { status })
+      m.AskCansel(3)
+      await m.CanselOrder()
+      expect(m.dialog.cansel).toBe(false)
+      expect(toasts(ctx)).toEqual([['warning', MANAGE_MESSAGES.tryAgain]])
+      expect(ctx.gateway.requests('manage_order:all_order')).toHaveLength(1)
+      vi.runAllTimers()
+      expect(ctx.nav.reloads).toEqual([])
+    },
+  )
+
+  it('a failure keeps the confirmation open; the retry cancels the same order', async () => {
+    const { ctx, m } = await openedList([listed({ id: 3 }), listed({ id: 4 })])
+    ctx.gateway.reply('manage_order:cansel_order', unreachable(), { status: 'ok' })
+    m.AskCansel(3)
+    await m.CanselOrder()
+    expect(m.dialog.cansel).toBe(true)
+    expect(m.loading.value).toBe(false)
+    m.AskCansel(4)
+    ctx.notices.modals[0].buttons[0].run()
+    await settle()
+    expect(ctx.gateway.requests('manage_order:cansel_order').map((r) => r.payload.order_id)).toEqual([3, 3])
+    expect(toasts(ctx)).toEqual([['success', MANAGE_MESSAGES.cancelled]])
+  })
+})
+
+describe('the card’s actions', () => {
+  it('"پرداخت سفارش" on a waiting card opens the restriction dialog and never the payment', async () => {
+    const { ctx, m } = await openedList([listed({ id: 1 })])
+    m.AskPay(m.order.page_one[0])
+    expect(m.dialog.pay).toBe(true)
+    expect(ctx.nav.opened).toEqual([])
+  })
+
+  it('detail, edit and payment open their routes with the id as text', async () => {
+    const { ctx, m } = await openedList()
+    m.OpenDetail({ id: 12 })
+    m.OpenEdit({ id: 12 })
+    m.OpenPayment({ id: 'x9' })
+    expect(ctx.nav.opened).toEqual([
+      { name: 'detailPage', params: { id: '12' } },
+      { name: 'editCargo', params: { id: '12' } },
+      { name: 'paymentPage', params: { id: 'x9' } },
+    ])
+  })
+
+  it('copies the driver’s number and says so without waiting for the clipboard', async () => {
+    const { ctx, m } = await openedList()
+    ctx.platform.copyText = () => new Promise(() => {})
+    m.CopyPhone(DRIVER)
+    expect(toasts(ctx)).toEqual([['success', MANAGE_MESSAGES.phoneCopied]])
+  })
+
+  it('opens the outside map at the point as the order gives it', async () => {
+    const { ctx, m } = await openedList()
+    const card = listed({
+      origin_lat: '35.6997',
+      origin_lng: 51.338,
+      destination_lat: 32.6544,
+      destination_lng: '51.6755',
+    })
+    m.ShowMapOrigin(card)
+    m.ShowMapDestination(card)
+    expect(ctx.nav.outsides).toEqual([
+      'https://maps.test/maps?q=35.6997,51.338',
+      'https://maps.test/maps?q=32.6544,51.6755',
+    ])
+  })
+})

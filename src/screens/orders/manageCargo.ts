@@ -1,0 +1,371 @@
+import { computed, reactive, ref, shallowReactive } from 'vue'
+import type { City, Driver, Id, ListedOrder, OrderFilter, Province } from '@/service/records'
+import { StatusAnswer } from '@/service/shapes/common'
+import { OrderList } from '@/service/shapes/orders'
+import { ProvinceList } from '@/service/shapes/places'
+import type { AppContext } from '@/shell/context'
+import { serviceCall } from '@/shell/serviceCall'
+import { useRatingPrompt } from '@/screens/home/ratingPrompt'
+import { mapPageUrl } from './mapPage'
+
+export const MANAGE_MESSAGES = {
+  cancelled: 'سفارش شما با موفقیت لغو شد',
+  tryAgain: 'مجددا تلاش کنید',
+  phoneCopied: 'شماره راننده با موفقیت کپی شد',
+} as const
+
+export type Tab = 1 | 2 | 3
+
+export const TABS: readonly { page: Tab; title: string; empty: string }[] = [
+  {
+    page: 1,
+    title: 'درحال انتظار',
+    empty:
+      'شما در حال حاضر باری برای حمل ندارید برای ثبت بار جدید و درخواست حمل بار دکمه ثبت بار در پایین صفحه را انتخاب کنید',
+  },
+  {
+    page: 2,
+    title: 'بارهای جاری',
+    empty:
+      'شما در حال حاضر باری در حال حمل ندارید برای ثبت بار جدید و درخواست حمل بار دکمه ثبت بار در پایین صفحه را انتخاب کنید',
+  },
+  {
+    page: 3,
+    title: ' تحویل داده شده',
+    empty:
+      'شما در حال حاضر باری ندارید برای ثبت بار جدید و درخواست حمل بار دکمه ثبت بار در پایین صفحه را انتخاب کنید',
+  },
+]
+
+export interface OrderGroups {
+  page_one: ListedOrder[]
+  page_two: ListedOrder[]
+  page_three: ListedOrder[]
+}
+
+/** The answer split by state: 1 waiting, 2 under way, 3 and 4 finished; any other state is shown nowhere. */
+export function groupOrders(list: readonly ListedOrder[]): OrderGroups {
+  const groups: OrderGroups = { page_one: [], page_two: [], page_three: [] }
+  for (const order of list) {
+    if (order.status === 1) groups.page_one.push(order)
+    else if (order.status === 2) groups.page_two.push(order)
+    else if (order.status === 3 || order.status === 4) groups.page_three.push(order)
+  }
+  return groups
+}
+
+/** The badge of a card by its order's state. */
+export function badgeOf(status: unknown): { text: string; cancelled: boolean } {
+  if (status === 1) return { text: 'درانتظار تایید', cancelled: false }
+  if (status === 2) return { text: 'قبول توسط راننده', cancelled: false }
+  if (status === 4) return { text: 'لغو شده', cancelled: true }
+  return { text: 'تحویل داده شده', cancelled: false }
+}
+
+export type StatusBarPicture =
+  | 'status_bar_0'
+  | 'status_bar_20'
+  | 'status_bar_40'
+  | 'status_bar_60'
+  | 'status_bar_80'
+  | 'status_bar_100'
+
+/** The trip's progress picture: the numbers 0 to 80 by twenties pick their own, anything else is complete. */
+export function statusBarPicture(statusBar: unknown): StatusBarPicture {
+  switch (statusBar) {
+    case 0:
+      return 'status_bar_0'
+    case 20:
+      return 'status_bar_20'
+    case 40:
+      return 'status_bar_40'
+    case 60:
+      return 'status_bar_60'
+    case 80:
+      return 'status_bar_80'
+    default:
+      return 'status_bar_100'
+  }
+}
+
+export type PaymentControl = 'pay' | 'paid' | 'at_destination' | 'none'
+
+/** What a card under way offers for payment, by who pays and whether it is paid. */
+export function paymentControl(order: Pick<ListedOrder, 'pay_side' | 'is_pay'>): PaymentControl {
+  if (order.pay_side === 'origin') {
+    if (order.is_pay === 0) return 'pay'
+    if (order.is_pay === 1) return 'paid'
+    return 'none'
+  }
+  if (order.pay_side === 'destination') return 'at_destination'
+  return 'none'
+}
+
+/** A loading day written year/month/day as one comparable number; null when it is not such a day. */
+export function calendarDay(text: unknown): number | null {
+  if (typeof text !== 'string') return null
+  const latin = text.trim().replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d)))
+  const match = /^(\d{1,4})\/(\d{1,2})\/(\d{1,2})$/.exec(latin)
+  if (!match) return null
+  return Number(match[1]) * 10_000 + Number(match[2]) * 100 + Number(match[3])
+}
+
+/**
+ * The waiting orders by loading day, latest or earliest first; orders of the same day keep
+ * their order. A day that does not read as a date sorts after every real one.
+ */
+export function sortByLoadingDay(list: readonly ListedOrder[], newestFirst: boolean): ListedOrder[] {
+  const keyed = list.map((order, index) => ({ order, index, day: calendarDay(order.start_date) }))
+  keyed.sort((a, b) => {
+    if (a.day === null || b.day === null) {
+      if (a.day === b.day) return a.index - b.index
+      return a.day === null ? 1 : -1
+    }
+    const byDay = newestFirst ? b.day - a.day : a.day - b.day
+    return byDay !== 0 ? byDay : a.index - b.index
+  })
+  return keyed.map((k) => k.order)
+}
+
+type Side = 'sender' | 'receiver'
+
+/**
+ * `ManageCargo`: the shipper's orders in three tabs by state, the filter, the sort of the
+ * waiting orders, cancelling a waiting order, the driver's phone, the outside map and the
+ * driver rating prompt. One loading overlay serves all its calls.
+ */
+export function useManageCargo(ctx: AppContext) {
+  const page = ref<Tab>(1)
+  // The groups are replaced whole, never changed in place; the orders themselves stay plain.
+  const order = shallowReactive<OrderGroups>({ page_one: [], page_two: [], page_three: [] })
+  // One overlay for all the screen's calls, each call holding a flag of its own: the first
+  // answer to arrive does not lift it (nor show an empty tab) while another call still runs.
+  const flags = { provinces: ref(false), orders: ref(false), cansel: ref(false), rating: ref(false) }
+  const loading = computed(() => Object.values(flags).some((flag) => flag.value))
+  const filter_dialog = ref(false)
+  const dialog = reactive({ cansel: false, pay: false })
+  const close_page = ref(false)
+  const state = shallowReactive<Record<Side, Province[]>>({ sender: [], receiver: [] })
+  const city = shallowReactive<Record<Side, City[]>>({ sender: [], receiver: [] })
+  const state_id = reactive<Record<Side, Id | null>>({ sender: null, receiver: null })
+  const city_id = reactive<Record<Side, Id | null>>({ sender: null, receiver: null })
+  const filterDate = ref<string | null>(null)
+  const id_cansel = ref<Id | null>(null)
+  /** The request that loads the list; it lives as long as the screen. */
+  const OrderFilter: OrderFilter = {
+    action: 'all_order',
+    origin_city_id: null,
+    destination_city_id: null,
+    date: null,
+  }
+  // The driver rating prompt, on this screen's overlay.
+  const ratingPrompt = useRatingPrompt(ctx, flags.rating)
+
+  function LoadProvinces(): Promise<boolean> {
+    return serviceCall(ctx.notices, {
+      loading: flags.provinces,
+      request: () => ctx.api.provinces(),
+      shape: ProvinceList,
+      onAnswer: (list) => {
+        state.sender = list
+        state.receiver = list
+      },
+      retry: LoadProvinces,
+    })
+  }
+
+  function GetOrders(): Promise<boolean> {
+    return serviceCall(ctx.notices, {
+      loading: flags.orders,
+      // Each attempt sends the filter as it stands then.
+      request: () => ctx.api.allOrders({ ...OrderFilter }),
+      shape: OrderList,
+      onAnswer: (list) => {
+        const groups = groupOrders(list)
+        order.page_one = groups.page_one
+        order.page_two = groups.page_two
+        order.page_three = groups.page_three
+      },
+      retry: GetOrders,
+    })
+  }
+
+  /** A province was chosen: its cities become the choices of that side ("cat1" origin, "cat2" destination). */
+  function ChangeCity(which: 'cat1' | 'cat2') {
+    const side: Side = which === 'cat1' ? 'sender' : 'receiver'
+    const chosen = state[side].find((p) => p.id === state_id[side])
+    city[side] = chosen?.city ?? []
+    // A city of the province chosen before is no choice of this one.
+    if (!city[side].some((c) => c.id === city_id[side])) city_id[side] = null
+  }
+
+  function clearChoices() {
+    for (const side of ['sender', 'receiver'] as const) {
+      state_id[side] = null
+      city_id[side] = null
+      city[side] = []
+    }
+    filterDate.value = null
+  }
+
+  function SetFilter(): Promise<boolean> {
+    OrderFilter.origin_city_id = city_id.sender
+    OrderFilter.destination_city_id = city_id.receiver
+    OrderFilter.date = filterDate.value
+    const loaded = GetOrders()
+    filter_dialog.value = false
+    clearChoices()
+    return loaded
+  }
+
+  function OpenFilter() {
+    filter_dialog.value = true
+  }
+
+  /** "لغو " of the filter dialog: closes it; the choices and the applied filter stay. */
+  function CloseFilter() {
+    filter_dialog.value = false
+  }
+
+  function OpenMenu() {
+    close_page.value = true
+  }
+
+  function CloseMenu() {
+    close_page.value = false
+  }
+
+  function NewestDrugs() {
+    order.page_one = sortByLoadingDay(order.page_one, true)
+    CloseMenu()
+  }
+
+  function OldestDrugs() {
+    order.page_one = sortByLoadingDay(order.page_one, false)
+    CloseMenu()
+  }
+
+  function ShowTab(tab: Tab) {
+    page.value = tab
+  }
+
+  /** "لغو سفارش" of a waiting card: asks first. */
+  function AskCansel(id: Id) {
+    id_cansel.value = id
+    dialog.cansel = true
+  }
+
+  function CloseCansel() {
+    dialog.cansel = false
+  }
+
+  function CanselOrder(): Promise<boolean> {
+    const id = id_cansel.value
+    if (id === null) return Promise.resolve(false)
+    return cancel(id)
+  }
+
+  /** Sends the cancellation of `id`; its retry cancels that same order again. */
+  function cancel(id: Id): Promise<boolean> {
+    return serviceCall(ctx.notices, {
+      loading: flags.cansel,
+      request: () => ctx.api.canselOrder(id),
+      shape: StatusAnswer,
+      onAnswer: ({ status }) => {
+        if (status === 'ok') {
+          // The confirmation stays until the toast has ended; then the list comes up afresh.
+          ctx.notices.s_succsessful(MANAGE_MESSAGES.cancelled, () => {
+            dialog.cansel = false
+            ctx.nav.reload('/manage_cargo')
+          })
+        } else {
+          dialog.cansel = false
+          ctx.notices.s_warning(MANAGE_MESSAGES.tryAgain)
+        }
+      },
+      retry: () => cancel(id),
+    })
+  }
+
+  /** "پرداخت سفارش" of a waiting card: payment needs a driver's acceptance first. */
+  function AskPay(card: Pick<ListedOrder, 'status'>) {
+    if (card.status === 1) dialog.pay = true
+  }
+
+  function ClosePay() {
+    dialog.pay = false
+  }
+
+  /** Copies the driver's number; the toast does not wait for the clipboard. */
+  function CopyPhone(driver: Pick<Driver, 'phone'>) {
+    void ctx.platform.copyText(driver.phone).catch(() => undefined)
+    ctx.notices.s_succsessful(MANAGE_MESSAGES.phoneCopied)
+  }
+
+  function ShowMapOrigin(card: Pick<ListedOrder, 'origin_lat' | 'origin_lng'>) {
+    ctx.nav.outside(mapPageUrl(ctx.config, card.origin_lat, card.origin_lng))
+  }
+
+  function ShowMapDestination(card: Pick<ListedOrder, 'destination_lat' | 'destination_lng'>) {
+    ctx.nav.outside(mapPageUrl(ctx.config, card.destination_lat, card.destination_lng))
+  }
+
+  function OpenDetail(card: Pick<ListedOrder, 'id'>) {
+    ctx.nav.open('detailPage', { id: String(card.id) })
+  }
+
+  function OpenEdit(card: Pick<ListedOrder, 'id'>) {
+    ctx.nav.open('editCargo', { id: String(card.id) })
+  }
+
+  function OpenPayment(card: Pick<ListedOrder, 'id'>) {
+    ctx.nav.open('paymentPage', { id: String(card.id) })
+  }
+
+  /** Entering the screen: the province list, the orders and the rating check, all at once. */
+  function open(): Promise<unknown> {
+    return Promise.all([LoadProvinces(), GetOrders(), ratingPrompt.Ask()])
+  }
+
+  return {
+    page,
+    order,
+    loading,
+    filter_dialog,
+    dialog,
+    close_page,
+    state,
+    city,
+    state_id,
+    city_id,
+    filterDate,
+    id_cansel,
+    OrderFilter,
+    ratingPrompt,
+    open,
+    LoadProvinces,
+    GetOrders,
+    ChangeCity,
+    SetFilter,
+    OpenFilter,
+    CloseFilter,
+    OpenMenu,
+    CloseMenu,
+    NewestDrugs,
+    OldestDrugs,
+    ShowTab,
+    AskCansel,
+    CloseCansel,
+    CanselOrder,
+    AskPay,
+    ClosePay,
+    CopyPhone,
+    ShowMapOrigin,
+    ShowMapDestination,
+    OpenDetail,
+    OpenEdit,
+    OpenPayment,
+  }
+}
+
+export type ManageCargoModel = ReturnType<typeof useManageCargo>

@@ -1,0 +1,116 @@
+// Fixtures for the order screens' tests: orders in the list form, in both JSON types where the
+// service may send either, and a list screen whose entry calls have been answered.
+import type { Driver, ListedOrder, Province } from '@/service/records'
+import { createTestContext, settle, type TestContext } from '@/testing/fakeContext'
+import { useManageCargo, type ManageCargoModel } from './manageCargo'
+
+export const DRIVER: Driver = {
+  face_pic: '/media/drivers/1.svg',
+  name: 'حسین رضایی',
+  phone: '09121110001',
+  cars_name: 'وانت نیسان',
+  IR_pelak: '11',
+  num1_pelak: 24,
+  char_pelak: 'ب',
+  num2_pelak: '365',
+}
+
+let nextId = 1
+
+/** One order of the list; `changes` override any field. */
+export function listed(changes: Partial<ListedOrder> & Record<string, unknown> = {}): ListedOrder {
+  const id = nextId++
+  return {
+    id,
+    orders_number: 100000 + id,
+    status: 1,
+    type: 'میلگرد',
+    start_date: '1405/10/3',
+    start_time: 9,
+    origin_name: 'سارا احمدی',
+    origin_address: 'تهران، خیابان آزادی',
+    origin_lat: 35.6997,
+    origin_lng: '51.338',
+    destination_name: 'رضا کریمی',
+    destination_address: 'اصفهان، خیابان چهارباغ',
+    destination_lat: '32.6544',
+    destination_lng: 51.6755,
+    price: '1250000.00',
+    pay_side: 'origin',
+    is_pay: 0,
+    status_bar: 0,
+    driver: null,
+    ...changes,
+  }
+}
+
+export const PROVINCES: Province[] = [
+  {
+    id: 8,
+    name: 'تهران',
+    lat: 35.69,
+    lang: 51.39,
+    city: [
+      { id: 301, name: 'تهران', lat: 35.69, lang: 51.39 },
+      { id: '302', name: 'ری', lat: 35.59, lang: 51.43 },
+    ],
+  },
+  {
+    id: '4',
+    name: 'اصفهان',
+    lat: 32.65,
+    lang: 51.67,
+    city: [{ id: 401, name: 'اصفهان', lat: 32.65, lang: 51.67 }],
+  },
+]
+
+export interface ListSetup {
+  ctx: TestContext
+  m: ManageCargoModel
+}
+
+/** The order list after its three entry calls were answered (no order to rate unless given). */
+export async function openedList(
+  orders: unknown = [],
+  options: { homePage?: unknown; provinces?: unknown } = {},
+): Promise<ListSetup> {
+  const ctx = createTestContext({ path: '/manage_cargo', name: 'manageCargo' })
+  ctx.gateway
+    .reply('public_info:city', options.provinces ?? structuredClone(PROVINCES))
+    .reply('manage_order:all_order', orders)
+    .reply('home_page', options.homePage ?? null)
+  await ctx.gateway.storeUserId('u-7f3a')
+  const m = useManageCargo(ctx)
+  await m.open()
+  await settle()
+  return { ctx, m }
+}
+
+export const toasts = (ctx: TestContext) => ctx.notices.toasts.map((t) => [t.kind, t.message])
+export const modals = (ctx: TestContext) => ctx.notices.modals.map((n) => [n.kind, n.message])
+
+/** One order in the detail form, as the service sends it. */
+export const DETAIL = {
+  orders_number: 100017,
+  type: 'میلگرد',
+  start_date: '1405/10/3',
+  start_time: '14',
+  origin_name: 'سارا احمدی',
+  origin_phone: '09121234567',
+  origin_address: 'تهران، خیابان آزادی',
+  origin_lat: '35.6997',
+  origin_lng: 51.338,
+  destination_name: 'رضا کریمی',
+  destination_phone: '09131234567',
+  destination_address: 'اصفهان، خیابان چهارباغ',
+  destination_lat: 32.6544,
+  destination_lng: 51.6755,
+  description: 'بار آماده ی بارگیری است',
+  weight: '500_1000',
+  bar_volume: 'کوچک',
+  price: '1250000',
+  is_pay_p: 'پرداخت نشده',
+  pay_side_p: 'فرستنده',
+  pay_type_p: 'کیف پول',
+  is_bimeh: 0,
+}
