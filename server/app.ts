@@ -6,6 +6,7 @@ import type { Endpoint } from './endpoints/types'
 import { EnvelopeError } from './envelope'
 import { registerGateway } from './gateway'
 import { HttpError } from './http'
+import { registerOutsideMap } from './outsideMap'
 import { registerReverse } from './reverse'
 import type { Settings } from './settings'
 import { schemaParts as allSchemaParts } from './tables'
@@ -82,6 +83,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   })
   registerReverse(app, db, settings)
   registerGateway(app, db)
+  registerOutsideMap(app, db)
   registerWeb(app, settings)
   return app
 }

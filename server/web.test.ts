@@ -39,7 +39,7 @@ describe('the built app', () => {
     ['a dot file of the dist folder', 'GET', '/.secret'],
     ['a GET of the service', 'GET', '/api/public_info'],
     ['an unserved map path', 'GET', '/neshan/v4/search?term=x&lat=35&lng=51'],
-    ['an unserved outside map page', 'GET', '/google/maps?q=35,51'],
+    ['an unserved page of the outside map', 'GET', '/google/search?q=35,51'],
     ['a missing picture', 'GET', '/media/slider/9.svg'],
     ['a POST to an app path', 'POST', '/manage_cargo'],
   ] as const)('answers %s with 404, not the app', async (_case, method, url) => {

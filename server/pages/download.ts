@@ -1,8 +1,4 @@
-const escapeHtml = (text: string): string =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  )
+import { escapeHtml } from './escape'
 
 /** The update overlay's download page: the web app served here is always the current version. */
 export function downloadPage(version: string): string {

@@ -1,12 +1,7 @@
 // The local payment gateway's pages: a top-up waiting for the shipper's word, and the page of a
 // top-up that can no longer be paid. Everything written into them is escaped.
 import type { TopUpState } from '../topups'
-
-const escapeHtml = (text: string): string =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  )
+import { escapeHtml } from './escape'
 
 /** Where the pages lead back to: the app's wallet, which loads the balance anew. */
 export const WALLET_PAGE = '/wallet_page'

@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify'
+import { parseCoordinate } from './coordinates'
+import type { Db } from './db'
+import { escapeHtml } from './pages/escape'
+import { describePoint } from './reverse'
+
+/** The point of a "q" of the form "LAT,LNG", or null for anything else. */
+export function pointOfQuery(q: unknown): { lat: number; lng: number } | null {
+  if (typeof q !== 'string') return null
+  const parts = q.split(',')
+  if (parts.length !== 2) return null
+  const lat = parseCoordinate(parts[0].trim(), 'lat')
+  const lng = parseCoordinate(parts[1].trim(), 'lng')
+  return lat === null || lng === null ? null : { lat, lng }
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="fa" dir="rtl">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+  body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center;
+    background: #f3f8fd; color: #1d2733; font-family: iransans, Vazirmatn, Tahoma, sans-serif; }
+  main { max-inline-size: 22rem; margin-inline: 1rem; padding: 2rem 1.5rem; background: #fff;
+    border-radius: 1rem; box-shadow: 0 4px 18px rgb(57 166 250 / 18%); text-align: center; }
+  h1 { font-family: iransansbold, iransans, Vazirmatn, Tahoma, sans-serif; font-size: 1.2rem; color: #39A6FA; margin-block: 0 1rem; }
+  p { line-height: 1.9; margin-block: 0 1rem; }
+  a.button { display: inline-block; margin: 0.3rem; padding-block: 0.6rem; padding-inline: 1.2rem; border-radius: 0.6rem;
+    background: #39A6FA; color: #fff; text-decoration: none; }
+  a.secondary { background: #e8f3fe; color: #1d2733; }
+</style>
+</head>
+<body><main>${body}</main></body>
+</html>
+`
+}
+
+/**
+ * GET /google/maps?q=LAT,LNG: the outside map page that the order list and the order detail
+ * open. The local service has no world map, so it names the point, the nearest of its cities,
+ * and offers the phone's own map app through a geo: address.
+ */
+export function registerOutsideMap(app: FastifyInstance, db: Db): void {
+  app.get('/google/maps', async (request, reply) => {
+    const point = pointOfQuery((request.query as Record<string, unknown>).q)
+    reply.header('cache-control', 'no-store').type('text/html; charset=utf-8')
+    if (!point) {
+      return reply
+        .code(400)
+        .send(page('نقطه نامعتبر', '<h1>نقطه نامعتبر</h1><p>این نشانی نقطه‌ای روی نقشه را نشان نمی‌دهد.</p>'))
+    }
+    const where = describePoint(db, point).formatted_address
+    const pair = `${point.lat},${point.lng}`
+    return reply.send(
+      page(
+        'موقعیت روی نقشه',
+        `<h1>موقعیت روی نقشه</h1>
+<p>${escapeHtml(where)}</p>
+<p><bdi dir="ltr">${escapeHtml(pair)}</bdi></p>
+<p><a class="button" href="geo:${escapeHtml(pair)}?q=${escapeHtml(pair)}">باز کردن در نقشه‌ی گوشی</a>
+<a class="button secondary" href="/manage_cargo">بازگشت به برنامه</a></p>`,
+      ),
+    )
+  })
+}
