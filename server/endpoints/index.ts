@@ -2,6 +2,7 @@ import { addOrder } from './add_order'
 import { kmPrice } from './km_price'
 import { loginOtp } from './login_otp'
 import { loginPhone } from './login_phone'
+import { manageOrder } from './manage_order'
 import { publicInfo } from './public_info'
 import { signup } from './signup'
 import type { Endpoint } from './types'
@@ -18,5 +19,6 @@ export const endpoints: Readonly<Record<string, Endpoint>> = {
   signup,
   km_price: kmPrice,
   add_order: addOrder,
+  manage_order: manageOrder,
   wallet,
 }
