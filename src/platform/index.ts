@@ -1,3 +1,4 @@
+import { systemAlert } from './alert'
 import { copyText } from './clipboard'
 import { platformName } from './device'
 import { diagnostic } from './diagnostics'
@@ -17,6 +18,8 @@ export interface Platform {
   lifecycle: Lifecycle
   openOutside(url: string): void
   diagnostic(message: string, detail?: unknown): void
+  /** A plain system alert with one message (not one of the notices). */
+  alert(message: string): void
 }
 
 function deviceStore(): KeyValueStore {
@@ -39,6 +42,7 @@ export function devicePlatform(): Platform {
     lifecycle: deviceLifecycle,
     openOutside,
     diagnostic,
+    alert: systemAlert,
   }
 }
 

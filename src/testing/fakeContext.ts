@@ -141,6 +141,8 @@ export interface FakePlatform extends Platform {
   name: string
   exits: number
   diagnostics: string[]
+  /** The system alerts shown, in order. */
+  alerts: string[]
   shared: unknown[]
   copied: string[]
   fakePosition: FakePosition
@@ -161,6 +163,7 @@ export function fakePlatform(): FakePlatform {
     name: 'web',
     exits: 0,
     diagnostics: [],
+    alerts: [],
     shared: [],
     copied: [],
     fakePosition,
@@ -184,6 +187,7 @@ export function fakePlatform(): FakePlatform {
     },
     openOutside: () => undefined,
     diagnostic: (message) => void platform.diagnostics.push(message),
+    alert: (message) => void platform.alerts.push(message),
   }
   return platform
 }
