@@ -29,7 +29,7 @@ export const routes: RouteRecordRaw[] = [
   { name: 'addCargo', path: '/add_cargo', component: () => import('@/screens/cargo/AddCargo.vue') },
   { name: 'manageCargo', path: '/manage_cargo', ...plain('مدیریت بار', true) },
   { name: 'detailPage', path: '/detail_page/:id', ...plain('مشاهده جزئیات') },
-  { name: 'editCargo', path: '/edit_cargo/:id', ...plain('ویرایش سفارش') },
+  { name: 'editCargo', path: '/edit_cargo/:id', component: () => import('@/screens/cargo/EditCargo.vue') },
   { name: 'paymentPage', path: '/payment_page/:id', ...plain('پرداخت') },
   { name: 'walletPage', path: '/wallet_page', ...plain('کیف پول و پرداخت ها') },
   { name: 'walletSettlement', path: '/wallet_settlement', ...plain('تسویه کیف پول') },

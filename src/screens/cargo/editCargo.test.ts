@@ -5,6 +5,7 @@ import { TOAST_MS } from '@/shell/notices/notices'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
 import { createTestContext, settle, unreachable, type TestContext } from '@/testing/fakeContext'
 import { scriptedGeocode } from './cargoTestKit'
+import { STORED_ORDER } from './editCargoTestKit'
 import {
   AFTER_EDIT_PATH,
   EDIT_NOT_SAVED,
@@ -17,32 +18,6 @@ import { FIX_PULSE_MS, LOCATION_QUESTION } from './pointLocation'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
-
-/** A waiting order as "detail_order" answers it: the detail's other fields pass through. */
-export const STORED_ORDER = {
-  orders_number: 100001,
-  type: 'میلگرد',
-  start_date: '1405/10/2',
-  start_time: 9,
-  origin_name: 'سارا احمدی',
-  origin_phone: '09121234567',
-  origin_address: 'تهران، خیابان آزادی، پلاک ۱۲، واحد ۳',
-  origin_lat: '35.7219',
-  origin_lng: 51.3347,
-  destination_name: 'رضا کریمی',
-  destination_phone: '09131234567',
-  destination_address: 'اصفهان، چهارباغ، روبروی مدرسه',
-  destination_lat: 32.6546,
-  destination_lng: '51.668',
-  description: 'بار آماده ی بارگیری است',
-  weight: '500_1000',
-  bar_volume: 'کوچک',
-  price: '5400622',
-  is_pay_p: 'پرداخت نشده',
-  pay_side_p: 'مبدا',
-  pay_type_p: '',
-  is_bimeh: null,
-}
 
 const toasts = (ctx: TestContext) => ctx.notices.toasts.map((t) => [t.kind, t.message])
 const modals = (ctx: TestContext) => ctx.notices.modals.map((m) => [m.kind, m.message])
