@@ -211,6 +211,21 @@ describe('moving a point', () => {
     },
   )
 
+  it('once the shipper has moved a point, its position button first looks it up where it stands', async () => {
+    const { ctx, m, calls } = await opened()
+    ctx.platform.name = 'android'
+    ctx.platform.fakePosition.permission = 'prompt'
+    m.GetLatitudee(32.7)
+    m.GetLongitudee(51.7)
+    await nextTick()
+    calls.length = 0
+    await m.GetCurrentDestination()
+    expect(calls.map((c) => [c.lat, c.lng])).toEqual([[32.7, 51.7]])
+    expect(ctx.platform.fakePosition.requested).toBe(1)
+    await m.GetCurrentOrigin()
+    expect(calls).toHaveLength(1)
+  })
+
   it('when Android cannot tell the permission, the location question opens; "بله" opens the settings', async () => {
     const { ctx, m } = await opened()
     ctx.platform.name = 'android'

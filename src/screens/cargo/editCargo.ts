@@ -201,10 +201,19 @@ export function useEditCargo(ctx: AppContext, orderId: string, deps: EditCargoDe
     moved[kind] = true
     void lookups[kind]()
   }
-  /** The origin map's position button: the origin moves to the device's position when it can be had. */
-  const GetCurrentOrigin = () => positionButton.press(() => takeFix('origin'))
+  /**
+   * A map's position button: its point moves to the device's position when it can be had. It
+   * first looks its point up where it stands, but only once the shipper has moved that point:
+   * a press that brings no fix leaves a stored address as it was.
+   */
+  function positionOf(kind: PointKind): Promise<void> {
+    if (moved[kind]) void lookups[kind]()
+    return positionButton.press(() => takeFix(kind))
+  }
+  /** The origin map's position button. */
+  const GetCurrentOrigin = () => positionOf('origin')
   /** The destination map's position button. */
-  const GetCurrentDestination = () => positionButton.press(() => takeFix('destination'))
+  const GetCurrentDestination = () => positionOf('destination')
 
   /** Loads the order; the maps move to its stored points, its addresses stay as stored. */
   function LoadOrder(): Promise<boolean> {
