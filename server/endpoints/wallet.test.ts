@@ -20,9 +20,7 @@ describe('wallet "show_history"', () => {
     debit(db, me, 50_000, 'پرداخت سفارش 100001')
     credit(db, other, 9_000, 'افزایش موجودی')
     setClock(null)
-    const answer = (
-      await post(app, 'wallet', { action: 'show_history', user_type: 'user' }, wireIdOf(db, me))
-    ).json()
+    const answer = (await post(app, 'wallet', { action: 'show_history', user_type: 'user' }, wireIdOf(db, me))).json()
     expect(answer.user_wallet).toBe(150_000)
     expect(answer.show_history).toEqual([
       {
@@ -40,9 +38,7 @@ describe('wallet "show_history"', () => {
   it('a wallet never used is empty with a balance of 0; an unknown caller is refused', async () => {
     const { app, db } = testServer()
     const me = createUser(db, { phone: '09120000001', name: 'من', stateId: 1, cityId: 1, refCode: null })
-    const answer = (
-      await post(app, 'wallet', { action: 'show_history', user_type: 'user' }, wireIdOf(db, me))
-    ).json()
+    const answer = (await post(app, 'wallet', { action: 'show_history', user_type: 'user' }, wireIdOf(db, me))).json()
     expect(answer).toEqual({ show_history: [], user_wallet: 0 })
     expect((await post(app, 'wallet', { action: 'show_history', user_type: 'user' }, 999)).statusCode).toBe(
       401,
