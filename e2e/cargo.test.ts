@@ -232,7 +232,10 @@ describe('posting a cargo order against the local service', () => {
     expect([hour, (hour + 1) % 24]).toContain(sent.start_time)
 
     // What the service stored: the same, field by field, waiting for a driver.
-    const rows = service.query('SELECT * FROM orders WHERE user_id = ?', userId)
+    const rows = service.query(
+      'SELECT * FROM orders WHERE user_id = (SELECT id FROM users WHERE wire_id = ?)',
+      userId,
+    )
     expect(rows).toHaveLength(1)
     const [row] = rows
     for (const field of Object.keys(sent).filter((f) => f !== 'apikey' && f !== 'user_id')) {

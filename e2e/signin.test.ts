@@ -143,8 +143,10 @@ describe('signing in against the local service', () => {
     // Signed in: the stored id is the one the service issued, and the order list stays open.
     const issued = (signup.answer as { user_id: unknown }).user_id
     expect(await storedUserId(page)).toStrictEqual(issued)
-    expect(service.query<{ id: unknown }>('SELECT id FROM users WHERE phone = ?', phone)).toEqual([
-      { id: issued },
+    // An unguessable text id, never the row number, which stays inside the service.
+    expect(issued).toMatch(/^[0-9a-f]{32}$/)
+    expect(service.query<{ wire_id: unknown }>('SELECT wire_id FROM users WHERE phone = ?', phone)).toEqual([
+      { wire_id: issued },
     ])
     await page.waitForTimeout(500)
     expect(new URL(page.url()).pathname).toBe('/manage_cargo')

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { Db } from './db'
 import type { Endpoint } from './endpoints/types'
 import { HttpError } from './http'
-import { post, sealed, TEST_KEYS, testServer } from './testing/fixtures'
+import { post, sealed, TEST_KEYS, testServer, wireIdOf } from './testing/fixtures'
 
 const json = (response: { body: string }): unknown => JSON.parse(response.body)
 
@@ -97,13 +97,10 @@ describe('public_info', () => {
   })
 
   describe('user_info', () => {
-    it.each([
-      ['as a number', (id: number) => id],
-      ['as a text', (id: number) => String(id)],
-    ])('answers the user that user_id names, %s, with province and city by name', async (_case, form) => {
+    it('answers the user that user_id names, with province and city by name', async () => {
       const { app, db } = testServer()
-      const id = addUser(db)
-      const response = await post(app, 'public_info', { action: 'user_info' }, form(id))
+      const id = wireIdOf(db, addUser(db))
+      const response = await post(app, 'public_info', { action: 'user_info' }, id)
       expect(response.statusCode).toBe(200)
       expect(json(response)).toStrictEqual({
         name: 'سارا احمدی',
@@ -124,10 +121,18 @@ describe('public_info', () => {
       ['an id with a sign', '+1'],
       ['null', null],
       ['a record', { id: 1 }],
+      ["the user's row number", (row: number) => row],
+      ["the text of the user's row number", (row: number) => String(row)],
+      ["the user's id in capitals", (_row: number, id: string) => id.toUpperCase()],
+      ["the user's id less its last digit", (_row: number, id: string) => id.slice(0, -1)],
+      ["the user's id in a list", (_row: number, id: string) => [id]],
     ])('refuses %s with 401', async (_case, userId) => {
       const { app, db } = testServer()
-      addUser(db)
-      const response = await post(app, 'public_info', { action: 'user_info' }, userId)
+      const row = addUser(db)
+      const id = wireIdOf(db, row) as string
+      const sent =
+        typeof userId === 'function' ? (userId as (r: number, i: string) => unknown)(row, id) : userId
+      const response = await post(app, 'public_info', { action: 'user_info' }, sent)
       expect(response.statusCode).toBe(401)
       expect(json(response)).toEqual({ error: 'unknown user' })
     })

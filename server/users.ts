@@ -1,11 +1,14 @@
+import { randomBytes } from 'node:crypto'
 import type { Db } from './db'
 import type { Payload } from './envelope'
-import { rowId, type WireId } from './fields'
 import { HttpError } from './http'
 import { CODE_ALPHABET, randomCode } from './otp'
 
 export interface UserRow {
+  /** The row number: the service's own key, never told to the app. */
   id: number
+  /** The id the app holds and sends back as `user_id`: 32 random hexadecimal digits. */
+  wire_id: string
   phone: string
   name: string
   state_id: number | null
@@ -24,10 +27,17 @@ export interface UserInfo {
   city: string
 }
 
-export function findUser(db: Db, id: WireId): UserRow | undefined {
-  const key = rowId(id)
-  if (key === null) return undefined
-  return db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(key)
+/** A user's id as the app holds it: 128 random bits, so nobody can guess another's. */
+export function newWireId(): string {
+  return randomBytes(16).toString('hex')
+}
+
+const WIRE_ID = /^[0-9a-f]{32}$/
+
+/** The user that a `user_id` names: only the issued text id does; a row number names nobody. */
+export function findUser(db: Db, id: unknown): UserRow | undefined {
+  if (typeof id !== 'string' || !WIRE_ID.test(id)) return undefined
+  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE wire_id = ?').get(id)
 }
 
 /**
@@ -35,8 +45,7 @@ export function findUser(db: Db, id: WireId): UserRow | undefined {
  * no user, is refused with 401.
  */
 export function requireUser(db: Db, payload: Payload): UserRow {
-  const id = payload.user_id
-  const user = typeof id === 'number' || typeof id === 'string' ? findUser(db, id) : undefined
+  const user = findUser(db, payload.user_id)
   if (!user) throw new HttpError(401, 'unknown user')
   return user
 }
@@ -81,14 +90,21 @@ export interface NewUser {
   refCode: string | null
 }
 
-/** Stores a new account with a referral code of its own; answers its id. */
+/** Stores a new account with a referral code and a wire id of its own; answers its row number. */
 export function createUser(db: Db, user: NewUser): number {
   return db.transaction(() => {
     const { lastInsertRowid } = db
       .prepare<
-        [string, string, number, number, string | null, string]
-      >('INSERT INTO users (phone, name, state_id, city_id, ref_code, user_code) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(user.phone, user.name, user.stateId, user.cityId, user.refCode, freshUserCode(db))
+        [string, string, number, number, string | null, string, string]
+      >('INSERT INTO users (phone, name, state_id, city_id, ref_code, user_code, wire_id) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(user.phone, user.name, user.stateId, user.cityId, user.refCode, freshUserCode(db), newWireId())
     return Number(lastInsertRowid)
   })()
+}
+
+/** The id the app holds for the user of row `rowId`. */
+export function wireIdOfRow(db: Db, rowId: number): string {
+  const row = db.prepare<[number], { wire_id: string }>('SELECT wire_id FROM users WHERE id = ?').get(rowId)
+  if (!row) throw new Error(`no user in row ${rowId}`)
+  return row.wire_id
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Db } from '../db'
 import { ORDER_FIELDS } from '../orders'
-import { post, testServer } from '../testing/fixtures'
+import { post, testServer, wireIdOf } from '../testing/fixtures'
 import { fakeClock } from '../testing/signin'
 
 function addUser(db: Db, phone = '09121234567'): number {
@@ -63,7 +63,7 @@ describe('add_order', () => {
     const { app, db } = testServer()
     const userId = addUser(db)
     const form = orderForm(db)
-    const response = await post(app, 'add_order', form, userId)
+    const response = await post(app, 'add_order', form, wireIdOf(db, userId))
     expect(response.statusCode).toBe(200)
     expect(response.json()).toStrictEqual({ status: 'ok' })
 
@@ -103,7 +103,7 @@ describe('add_order', () => {
       model_price: 'service',
       price: '6000000',
     }
-    expect((await post(app, 'add_order', form, userId)).json()).toEqual({ status: 'ok' })
+    expect((await post(app, 'add_order', form, wireIdOf(db, userId))).json()).toEqual({ status: 'ok' })
     const [row] = orders(db)
     expect(JSON.parse(row.raw_json as string)).toStrictEqual(form)
     expect(row).toMatchObject({
@@ -126,7 +126,7 @@ describe('add_order', () => {
     const { app, db } = testServer()
     const userId = addUser(db)
     const form = { ...orderForm(db), model_price: 'service', price, pay_side: '' }
-    expect((await post(app, 'add_order', form, userId)).json()).toEqual({ status: 'ok' })
+    expect((await post(app, 'add_order', form, wireIdOf(db, userId))).json()).toEqual({ status: 'ok' })
     expect(orders(db)[0]).toMatchObject({ price, pay_side: '' })
   })
 
@@ -135,7 +135,9 @@ describe('add_order', () => {
     const first = addUser(db)
     const second = addUser(db, '09351234567')
     for (const userId of [first, second, first]) {
-      expect((await post(app, 'add_order', orderForm(db), userId)).json()).toEqual({ status: 'ok' })
+      expect((await post(app, 'add_order', orderForm(db), wireIdOf(db, userId))).json()).toEqual({
+        status: 'ok',
+      })
     }
     expect(orders(db).map((row) => [row.orders_number, row.user_id])).toEqual([
       [100001, first],
@@ -173,7 +175,7 @@ describe('add_order', () => {
   ])('answers status error for %s and stores nothing', async (_case, change) => {
     const { app, db } = testServer()
     const userId = addUser(db)
-    const response = await post(app, 'add_order', { ...orderForm(db), ...change }, userId)
+    const response = await post(app, 'add_order', { ...orderForm(db), ...change }, wireIdOf(db, userId))
     expect(response.statusCode).toBe(200)
     expect(response.json()).toStrictEqual({ status: 'error' })
     expect(orders(db)).toEqual([])
@@ -190,7 +192,9 @@ describe('add_order', () => {
   ])('refuses %s with 400', async (_case, change) => {
     const { app, db } = testServer()
     const userId = addUser(db)
-    expect((await post(app, 'add_order', { ...orderForm(db), ...change }, userId)).statusCode).toBe(400)
+    expect(
+      (await post(app, 'add_order', { ...orderForm(db), ...change }, wireIdOf(db, userId))).statusCode,
+    ).toBe(400)
     expect(orders(db)).toEqual([])
   })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Db } from '../db'
 import { CODE_LIFETIME_MS, RESEND_WAIT_MS, VERIFIED_LIFETIME_MS, WRONG_TRIES } from '../otp'
-import { post } from '../testing/fixtures'
+import { post, wireIdOf } from '../testing/fixtures'
 import { fakeClock, loggedServer } from '../testing/signin'
 
 const PHONE = '09121234567'
@@ -19,14 +19,15 @@ function addUser(db: Db, phone = PHONE): number {
 const otherThan = (code: string): string => (code[0] === 'A' ? 'B' : 'A') + code.slice(1)
 
 describe('login_otp', () => {
-  it('signs a registered number in with its id as a JSON number, and uses the code up', async () => {
+  it('signs a registered number in with its unguessable text id, never its row number, and uses the code up', async () => {
     fakeClock()
     const { app, db, codeFor } = loggedServer()
-    const id = addUser(db)
+    const id = wireIdOf(db, addUser(db))
+    expect(id).toMatch(/^[0-9a-f]{32}$/)
     await post(app, 'login_phone', { phone: PHONE })
     const response = await post(app, 'login_otp', { phone: PHONE, otp: codeFor(PHONE) })
     expect(response.statusCode).toBe(200)
-    expect(response.body).toBe(`{"event":"user exist","user_id":${id}}`)
+    expect(response.body).toBe(`{"event":"user exist","user_id":"${id as string}"}`)
     expect(db.prepare('SELECT COUNT(*) AS n FROM verified_phones').get()).toEqual({ n: 0 })
     expect((await post(app, 'login_otp', { phone: PHONE, otp: codeFor(PHONE) })).json()).toEqual({
       event: 'wrong',
@@ -56,7 +57,7 @@ describe('login_otp', () => {
 
   it(`still takes the right code after ${WRONG_TRIES - 1} wrong tries`, async () => {
     const { app, db, codeFor } = loggedServer()
-    const id = addUser(db)
+    const id = wireIdOf(db, addUser(db))
     await post(app, 'login_phone', { phone: PHONE })
     const code = codeFor(PHONE)!
     for (let i = 0; i < WRONG_TRIES - 1; i++) {

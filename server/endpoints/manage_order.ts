@@ -2,6 +2,7 @@ import type { Db } from '../db'
 import type { Payload } from '../envelope'
 import { readId, rowId, type WireId } from '../fields'
 import { badRequest, HttpError } from '../http'
+import { editOrder } from '../orderEdit'
 import type { DriverRow } from '../tables/drivers'
 import { jalaliDate } from '../tehranTime'
 import { debit } from '../wallet'
@@ -210,6 +211,7 @@ export const manageOrder: Endpoint = {
         .run(key, user.id)
       return { status: changes === 1 ? 'ok' : 'error' }
     },
+    edit_order: editOrder,
     pay_order: ({ db, payload, requireUser }) => {
       const user = requireUser()
       const payType = payload.pay_type

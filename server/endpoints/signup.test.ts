@@ -42,10 +42,13 @@ describe('signup', () => {
       form({ state: shiraz.state, city: shiraz.city, ref_code: 'KV9876' }),
     )
     expect(response.statusCode).toBe(200)
-    const answer = response.json<{ status: string; user_id: number }>()
-    expect(answer).toStrictEqual({ status: 'ok', user_id: expect.any(Number) })
+    const answer = response.json<{ status: string; user_id: string }>()
+    expect(answer).toStrictEqual({ status: 'ok', user_id: expect.stringMatching(/^[0-9a-f]{32}$/) })
 
-    const row = db.prepare('SELECT * FROM users WHERE id = ?').get(answer.user_id) as Record<string, unknown>
+    const row = db.prepare('SELECT * FROM users WHERE wire_id = ?').get(answer.user_id) as Record<
+      string,
+      unknown
+    >
     expect(row).toMatchObject({
       phone: PHONE,
       name: 'سارا احمدی',
@@ -101,10 +104,10 @@ describe('signup', () => {
 
   it('gives each user a referral code of their own', async () => {
     const { app, codeFor } = await verified()
-    const first = (await post(app, 'signup', form({}))).json<{ user_id: number }>().user_id
+    const first = (await post(app, 'signup', form({}))).json<{ user_id: string }>().user_id
     const other = '09351234567'
     await signIn(app, codeFor, other)
-    const second = (await post(app, 'signup', form({ phone: other }))).json<{ user_id: number }>().user_id
+    const second = (await post(app, 'signup', form({ phone: other }))).json<{ user_id: string }>().user_id
     expect(second).not.toBe(first)
     const codes = await Promise.all(
       [first, second].map(
@@ -129,9 +132,11 @@ describe('signup', () => {
 
   it('refuses a number already registered, keeping the first account', async () => {
     const { app, db } = await verified()
-    const first = (await post(app, 'signup', form({ name: 'نخست' }))).json<{ user_id: number }>()
+    const first = (await post(app, 'signup', form({ name: 'نخست' }))).json<{ user_id: string }>()
     expect((await post(app, 'signup', form({ name: 'دوم' }))).json()).not.toMatchObject({ status: 'ok' })
-    expect(db.prepare('SELECT id, name FROM users').all()).toEqual([{ id: first.user_id, name: 'نخست' }])
+    expect(db.prepare('SELECT wire_id, name FROM users').all()).toEqual([
+      { wire_id: first.user_id, name: 'نخست' },
+    ])
   })
 
   it('answers "exist" when the verified number got an account meanwhile', async () => {

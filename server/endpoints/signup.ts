@@ -1,7 +1,7 @@
 import { readId, readOptionalText, readText, rowId } from '../fields'
 import { forgetVerified, isVerified } from '../otp'
 import { findCity, findProvince } from '../places'
-import { createUser, findUserByPhone } from '../users'
+import { createUser, findUserByPhone, wireIdOfRow } from '../users'
 import type { Endpoint } from './types'
 
 /** Longest name and referral code the service keeps. */
@@ -10,7 +10,7 @@ const REF_CODE_MAX = 32
 
 /**
  * Registers a new shipper whose number `login_otp` has just verified. Answers
- * `{"status":"ok","user_id":<number>}`, or without registering: "unverified" (the number's
+ * `{"status":"ok","user_id":<its text id>}`, or without registering: "unverified" (the number's
  * code was not checked lately), "exist" (the number has an account), "error" (an empty or
  * overlong name, or a province or city that is not the service's).
  */
@@ -37,7 +37,7 @@ export const signup: Endpoint = {
 
       const userId = db.transaction(() => {
         forgetVerified(db, phone)
-        return createUser(db, { phone, name, stateId, cityId, refCode })
+        return wireIdOfRow(db, createUser(db, { phone, name, stateId, cityId, refCode }))
       })()
       return { status: 'ok', user_id: userId }
     },

@@ -56,6 +56,22 @@ CREATE TABLE IF NOT EXISTS users (
 );
 `
 
+/**
+ * Users get the id the app holds: 128 random bits as 32 hexadecimal digits, never the row number,
+ * since anyone can seal a request naming an id. Rows made before this get fresh ids (their
+ * shippers sign in again); a row inserted without one gets one on insert.
+ */
+const USER_WIRE_IDS_V2 = `
+ALTER TABLE users ADD COLUMN wire_id TEXT;
+UPDATE users SET wire_id = lower(hex(randomblob(16)));
+CREATE UNIQUE INDEX IF NOT EXISTS users_by_wire_id ON users (wire_id);
+CREATE TRIGGER IF NOT EXISTS users_wire_id_on_insert AFTER INSERT ON users
+WHEN NEW.wire_id IS NULL
+BEGIN
+  UPDATE users SET wire_id = lower(hex(randomblob(16))) WHERE id = NEW.id;
+END;
+`
+
 type SeededTable = 'provinces' | 'cars' | 'bar_volumes' | 'slider'
 
 // Table and column names below are fixed names of this module, never outside input.
@@ -107,7 +123,7 @@ function seedTexts(db: Db): void {
 /** Places, the order form's lists, the public texts, the slider and the users. */
 export const coreSchema: SchemaPart = {
   name: 'core',
-  migrations: [TABLES_V1],
+  migrations: [TABLES_V1, USER_WIRE_IDS_V2],
   seed(db) {
     seedPlaces(db)
     seedList(db, 'cars', 'name', VEHICLE_TYPES)

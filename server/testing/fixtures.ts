@@ -8,6 +8,7 @@ import Database from 'better-sqlite3'
 import { buildServer, type BuildOptions } from '../app'
 import { DATABASE_FILE, type Db } from '../db'
 import { loadSettings, type Settings } from '../settings'
+import { wireIdOfRow } from '../users'
 
 /** Keys of the tests, unlike the local service's own, so nothing passes by reading .env.localservice. */
 export const TEST_KEYS = {
@@ -116,6 +117,6 @@ export function post(
  * The id the app sends as `user_id` for the user of row `rowId`, as sign-in gave it to the app.
  * Service tests post as a user through this, never with a row number of their own.
  */
-export function wireIdOf(_db: Database.Database, rowId: number): unknown {
-  return rowId
+export function wireIdOf(db: Database.Database, rowId: number): unknown {
+  return wireIdOfRow(db, rowId)
 }

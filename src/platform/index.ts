@@ -1,3 +1,4 @@
+import { systemAlert } from './alert'
 import { platformName } from './device'
 import { diagnostic } from './diagnostics'
 import { deviceLifecycle, type Lifecycle } from './lifecycle'
@@ -15,6 +16,8 @@ export interface Platform {
   share(content: ShareContent): Promise<ShareOutcome>
   /** Rejects when the text could not be written. */
   copyText(text: string): Promise<void>
+  /** A plain system alert with one message (not one of the notices). */
+  alert(message: string): void
   lifecycle: Lifecycle
   openOutside(url: string): void
   diagnostic(message: string, detail?: unknown): void
@@ -38,6 +41,7 @@ export function devicePlatform(): Platform {
     // Sharing and copying load on first use, so they stay out of the code every screen needs at start.
     share: async (content) => (await import('./share')).shareContent(content),
     copyText: async (text) => (await import('./clipboard')).copyText(text),
+    alert: systemAlert,
     lifecycle: deviceLifecycle,
     openOutside,
     diagnostic,

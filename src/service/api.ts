@@ -5,6 +5,7 @@ import type {
   BankCard,
   CargoSize,
   Coordinate,
+  EditableOrder,
   Id,
   KmPriceAnswer,
   ListedOrder,
@@ -127,6 +128,9 @@ export class ServiceApi {
     this.send<ListedOrder[]>(filter as unknown as Payload, 'manage_order', true)
   detailOrder = (order_id: string) =>
     this.send<OrderDetail>({ action: 'detail_order', order_id: String(order_id) }, 'manage_order', true)
+  /** "detail_order" as the editing screen reads it: the same request, its own answer shape. */
+  editableOrder = (order_id: string) =>
+    this.send<EditableOrder>({ action: 'detail_order', order_id: String(order_id) }, 'manage_order', true)
   canselOrder = (order_id: Id) =>
     this.send<StatusAnswer>({ action: 'cansel_order', order_id }, 'manage_order', true)
   editOrder = (order_id: string, edit: OrderEdit) =>

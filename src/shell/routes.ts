@@ -1,12 +1,5 @@
-import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+import type { RouteRecordRaw } from 'vue-router'
 import SplashPage from './splash/SplashPage.vue'
-
-const PlainPage = () => import('./PlainPage.vue')
-
-/** A route whose screen is not in the app yet: a plain page with the screen's header title. */
-function plain(title: string, bottomNav = false) {
-  return { component: PlainPage as unknown as RouteComponent, props: { title, bottomNav } }
-}
 
 /** The four routes a signed-out user may open. */
 export const OPEN_ROUTES: ReadonlySet<string> = new Set([
@@ -37,7 +30,7 @@ export const routes: RouteRecordRaw[] = [
     path: '/detail_page/:id',
     component: () => import('@/screens/orders/DetailPage.vue'),
   },
-  { name: 'editCargo', path: '/edit_cargo/:id', ...plain('ویرایش سفارش') },
+  { name: 'editCargo', path: '/edit_cargo/:id', component: () => import('@/screens/cargo/EditCargo.vue') },
   {
     name: 'paymentPage',
     path: '/payment_page/:id',

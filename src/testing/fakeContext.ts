@@ -141,6 +141,8 @@ export interface FakePlatform extends Platform {
   name: string
   exits: number
   diagnostics: string[]
+  /** The system alerts shown, in order. */
+  alerts: string[]
   shared: unknown[]
   /** What the next shares answer (default: handed to the share sheet). */
   shareOutcome: ShareOutcome
@@ -165,6 +167,7 @@ export function fakePlatform(): FakePlatform {
     name: 'web',
     exits: 0,
     diagnostics: [],
+    alerts: [],
     shared: [],
     shareOutcome: 'shared',
     copied: [],
@@ -196,6 +199,7 @@ export function fakePlatform(): FakePlatform {
     },
     openOutside: () => undefined,
     diagnostic: (message) => void platform.diagnostics.push(message),
+    alert: (message) => void platform.alerts.push(message),
   }
   return platform
 }

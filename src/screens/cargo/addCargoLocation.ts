@@ -1,26 +1,32 @@
-import { reactive, ref, watch, type Ref } from 'vue'
+import { reactive, watch, type Ref } from 'vue'
 import type { Fix } from '@/platform/position'
-import type { City, Coordinate, Id, OrderForm, Province } from '@/service/records'
+import type { City, Id, OrderForm, Province } from '@/service/records'
 import type { AppContext } from '@/shell/context'
 import type { CargoLoading } from './cargoLoading'
 import type { CargoPage } from './addCargoForm'
 import type { MapWidgetSettings } from './map/mapTypes'
+import {
+  createPointLookup,
+  FIX_PULSE_MS,
+  fixInto,
+  mapSettings,
+  ORIGIN_START,
+  usePositionButton,
+  type MapPoint,
+  type PointKind,
+} from './pointLocation'
 import type { ReverseGeocode } from './reverseGeocode'
 
-export type PointKind = 'origin' | 'destination'
+export {
+  FIX_PULSE_MS,
+  LOCATION_QUESTION,
+  MAP_ZOOM,
+  ORIGIN_START,
+  type MapPoint,
+  type PointKind,
+} from './pointLocation'
 
-/** A picked point; coordinates stay in the type they came in (a map report, a list entry, a fix). */
-export interface MapPoint {
-  lat: Coordinate
-  lng: Coordinate
-}
-
-export const ORIGIN_START: Readonly<MapPoint> = { lat: 35.6997, lng: 51.338 }
 export const DESTINATION_START: Readonly<MapPoint> = { lat: 32.6544, lng: 51.6755 }
-export const MAP_ZOOM = 15
-/** After a position fix the overlay shows this long, so the map is built again around the point. */
-export const FIX_PULSE_MS = 10
-export const LOCATION_QUESTION = 'موقعیت یاب دستگاه روشن شود؟'
 
 export type ChangeKind = 'cat1' | 'cat2' | 'cat3' | 'cat4'
 
@@ -48,38 +54,23 @@ export function useCargoLocation(ctx: AppContext, deps: CargoLocationDeps) {
   const destination = reactive<MapPoint>({ ...DESTINATION_START })
   const points: Record<PointKind, MapPoint> = { origin, destination }
 
-  const mapSettings = (point: MapPoint): MapWidgetSettings => ({
-    key: ctx.config.VITE_MAP_KEY,
-    maptype: 'dreamy',
-    poi: true,
-    traffic: false,
-    center: [point.lat, point.lng],
-    zoom: MAP_ZOOM,
-  })
   /** The origin map's settings. */
-  const options = reactive<MapWidgetSettings>(mapSettings(origin))
+  const options = reactive<MapWidgetSettings>(mapSettings(ctx.config.VITE_MAP_KEY, origin))
   /** The destination map's settings. */
-  const optionss = reactive<MapWidgetSettings>(mapSettings(destination))
+  const optionss = reactive<MapWidgetSettings>(mapSettings(ctx.config.VITE_MAP_KEY, destination))
 
-  /** The location-settings question, opened when the permission state cannot be read on Android. */
-  const location_dialog = ref(false)
+  const positionButton = usePositionButton(ctx)
 
-  // Lookups are never cancelled and may answer out of order: each point numbers its lookups
-  // and takes only the answer of the newest, so an old position's address never overwrites a newer one.
-  const lookupNumber: Record<PointKind, number> = { origin: 0, destination: 0 }
-
-  function lookUp(kind: PointKind): Promise<void> {
-    const point = points[kind]
-    const number = ++lookupNumber[kind]
-    return deps.reverseGeocode(point.lat, point.lng).then(
-      (address) => {
-        if (number !== lookupNumber[kind]) return
-        if (kind === 'origin') form.origin_address = address
-        else form.destination_address = address
-      },
-      () => undefined, // a failed lookup leaves the address box as it is, without a word
-    )
+  // A failed lookup leaves the address box as it is, without a word.
+  const lookups: Record<PointKind, () => Promise<void>> = {
+    origin: createPointLookup(deps.reverseGeocode, origin, (address) => (form.origin_address = address)),
+    destination: createPointLookup(
+      deps.reverseGeocode,
+      destination,
+      (address) => (form.destination_address = address),
+    ),
   }
+  const lookUp = (kind: PointKind) => lookups[kind]()
 
   /** Looks up the address of the point of the page shown; nothing on the other pages. */
   function LookupAddress(): Promise<void> {
@@ -166,17 +157,7 @@ export function useCargoLocation(ctx: AppContext, deps: CargoLocationDeps) {
   }
 
   async function takeFix(kind: PointKind) {
-    let fix: Fix
-    try {
-      fix = await position.currentFix()
-    } catch (error) {
-      ctx.platform.diagnostic('the position fix failed', error)
-      return
-    }
-    deps.loading.pulse(FIX_PULSE_MS)
-    points[kind].lat = fix.lat
-    points[kind].lng = fix.lng
-    void lookUp(kind)
+    if (await fixInto(ctx, deps.loading, points[kind])) void lookUp(kind)
   }
 
   /** The position button of a map: the point moves to the device's position when it can be had. */
@@ -185,45 +166,7 @@ export function useCargoLocation(ctx: AppContext, deps: CargoLocationDeps) {
     const kind = pointOfPage(page.value)
     if (!kind) return
     void LookupAddress()
-    let platform: string
-    try {
-      platform = await ctx.platform.platformName()
-    } catch {
-      platform = ''
-    }
-    if (platform === 'android') {
-      let permission: string
-      try {
-        permission = await position.permissionState()
-      } catch {
-        location_dialog.value = true
-        return
-      }
-      if (permission === 'granted') {
-        await takeFix(kind)
-        return
-      }
-      // Not given yet: the system asks the user; the button is pressed again once it is.
-      try {
-        await position.requestPermission()
-      } catch (error) {
-        ctx.platform.diagnostic('the location permission request failed', error)
-      }
-      return
-    }
-    if (position.hasPositionService()) await takeFix(kind)
-    else ctx.platform.diagnostic('this device offers no position service')
-  }
-
-  /** The location-settings question: "بله" opens the system's location settings, "خیر" only closes. */
-  async function answerLocationQuestion(openSettings: boolean): Promise<void> {
-    location_dialog.value = false
-    if (!openSettings) return
-    try {
-      await position.openLocationSettings()
-    } catch (error) {
-      ctx.platform.diagnostic('the location settings did not open', error)
-    }
+    await positionButton.press(() => takeFix(kind))
   }
 
   return {
@@ -231,7 +174,7 @@ export function useCargoLocation(ctx: AppContext, deps: CargoLocationDeps) {
     destination,
     options,
     optionss,
-    location_dialog,
+    location_dialog: positionButton.location_dialog,
     GetLatitude,
     GetLongitude,
     GetLatitudee,
@@ -239,7 +182,7 @@ export function useCargoLocation(ctx: AppContext, deps: CargoLocationDeps) {
     ChangeState,
     GetCurrentPosition,
     LookupAddress,
-    answerLocationQuestion,
+    answerLocationQuestion: positionButton.answerLocationQuestion,
   }
 }
 

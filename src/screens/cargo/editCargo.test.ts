@@ -1,0 +1,405 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { ORDER_EDIT_FIELDS } from '@/service/api'
+import { TOAST_MS } from '@/shell/notices/notices'
+import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
+import { createTestContext, settle, unreachable, type TestContext } from '@/testing/fakeContext'
+import { scriptedGeocode } from './cargoTestKit'
+import { STORED_ORDER } from './editCargoTestKit'
+import {
+  AFTER_EDIT_PATH,
+  EDIT_NOT_SAVED,
+  EDIT_SAVED,
+  LOOKUP_AGAIN,
+  useEditCargo,
+  type EditCargoModel,
+} from './editCargo'
+import { FIX_PULSE_MS, LOCATION_QUESTION } from './pointLocation'
+
+beforeEach(() => void vi.useFakeTimers())
+afterEach(() => void vi.useRealTimers())
+
+const toasts = (ctx: TestContext) => ctx.notices.toasts.map((t) => [t.kind, t.message])
+const modals = (ctx: TestContext) => ctx.notices.modals.map((m) => [m.kind, m.message])
+const edits = (ctx: TestContext) => ctx.gateway.requests('manage_order:edit_order')
+
+interface Setup {
+  ctx: TestContext
+  m: EditCargoModel
+  calls: ReturnType<typeof scriptedGeocode>['calls']
+}
+
+/** The screen for order "17", its order loaded (unless `answer` says otherwise). */
+async function opened(answer: unknown = structuredClone(STORED_ORDER)): Promise<Setup> {
+  const ctx = createTestContext({ path: '/edit_cargo/17', name: 'editCargo' })
+  await ctx.gateway.storeUserId('a3f0c1d2e3f405162738495a6b7c8d9e')
+  ctx.gateway.reply('manage_order:detail_order', answer)
+  ctx.gateway.reply('manage_order:edit_order', { status: 'ok' })
+  const { geocode, calls } = scriptedGeocode()
+  const m = useEditCargo(ctx, '17', { reverseGeocode: geocode })
+  await m.LoadOrder()
+  await nextTick()
+  await settle()
+  return { ctx, m, calls }
+}
+
+describe('opening the screen', () => {
+  it('loads the order by its id as text, with the overlay until it arrives', async () => {
+    const ctx = createTestContext({ path: '/edit_cargo/17', name: 'editCargo' })
+    await ctx.gateway.storeUserId('a3f0c1d2e3f405162738495a6b7c8d9e')
+    const release = ctx.gateway.hold('manage_order:detail_order')
+    const m = useEditCargo(ctx, '17', { reverseGeocode: scriptedGeocode().geocode })
+    const loaded = m.LoadOrder()
+    await settle()
+    expect(m.loading.value).toBe(true)
+    const [sent] = ctx.gateway.requests('manage_order:detail_order')
+    expect(sent.payload).toEqual({
+      action: 'detail_order',
+      order_id: '17',
+      apikey: ctx.config.VITE_CLIENT_KEY,
+      user_id: 'a3f0c1d2e3f405162738495a6b7c8d9e',
+    })
+    release(structuredClone(STORED_ORDER))
+    await loaded
+    expect(m.loading.value).toBe(false)
+    expect(m.order.value.origin_name).toBe('سارا احمدی')
+  })
+
+  it('before the order arrives both maps stand at the origin’s default point', () => {
+    const ctx = createTestContext()
+    const m = useEditCargo(ctx, '17', { reverseGeocode: scriptedGeocode().geocode })
+    const common = { key: ctx.config.VITE_MAP_KEY, maptype: 'dreamy', poi: true, traffic: false, zoom: 15 }
+    expect(m.option).toEqual({ ...common, center: [35.6997, 51.338] })
+    expect(m.options).toEqual({ ...common, center: [35.6997, 51.338] })
+  })
+
+  it('moves both maps to the stored points, in their received types, and keeps the stored addresses', async () => {
+    const { m, calls } = await opened()
+    expect(m.option.center).toEqual(['35.7219', 51.3347])
+    expect(m.options.center).toEqual([32.6546, '51.668'])
+    expect(calls).toHaveLength(0)
+    expect(m.order.value.origin_address).toBe('تهران، خیابان آزادی، پلاک ۱۲، واحد ۳')
+    expect(m.order.value.destination_address).toBe('اصفهان، چهارباغ، روبروی مدرسه')
+  })
+
+  it('a text the service sends as null is read as empty, so its check asks for it', async () => {
+    const { ctx, m } = await opened({ ...structuredClone(STORED_ORDER), origin_address: null })
+    expect(m.order.value.origin_address).toBe('')
+    await m.EditTheCargo()
+    expect(toasts(ctx)).toEqual([['warning', 'جزئیات آدرس مبدا را وارد کنید']])
+  })
+
+  it.each([
+    ['a list', [STORED_ORDER]],
+    ['null', null],
+    ['bare markup', '<html>خطا</html>'],
+    ['a record without a point', { ...STORED_ORDER, destination_lat: undefined }],
+  ])('an answer that is %s opens the server error, and nothing can be saved', async (_case, answer) => {
+    const { ctx, m } = await opened(JSON.parse(JSON.stringify(answer)) as unknown)
+    expect(modals(ctx)).toEqual([['error', SERVER_MESSAGE]])
+    expect(m.loading.value).toBe(false)
+    m.order.value = { ...m.order.value, ...STORED_ORDER, origin_lat: 35.7, destination_lat: 32.6 }
+    await m.EditTheCargo()
+    expect(edits(ctx)).toHaveLength(0)
+  })
+
+  it('a load without a connection offers to try again, which asks for the order once more', async () => {
+    const ctx = createTestContext()
+    await ctx.gateway.storeUserId('a3f0c1d2e3f405162738495a6b7c8d9e')
+    ctx.gateway.reply('manage_order:detail_order', unreachable(), structuredClone(STORED_ORDER))
+    const m = useEditCargo(ctx, '17', { reverseGeocode: scriptedGeocode().geocode })
+    await m.LoadOrder()
+    expect(modals(ctx)).toEqual([['warning', NETWORK_MESSAGE]])
+    ctx.notices.modals[0].buttons[0].run()
+    await settle()
+    expect(ctx.gateway.requests('manage_order:detail_order')).toHaveLength(2)
+    expect(m.order.value.type).toBe('میلگرد')
+  })
+})
+
+describe('moving a point', () => {
+  it('a drag of the origin map looks the origin up and the newest answer replaces its address', async () => {
+    const { m, calls } = await opened()
+    m.GetLatitude(35.73)
+    m.GetLongitude(51.41)
+    await nextTick()
+    expect(m.option.center).toEqual([35.73, 51.41])
+    expect(calls.map((c) => [c.lat, c.lng])).toEqual([
+      [35.73, 51.3347],
+      [35.73, 51.41],
+      [35.73, 51.41],
+    ])
+    calls[2].answer('تهران، میدان ونک')
+    calls[0].answer('نشانی کهنه')
+    await settle()
+    expect(m.order.value.origin_address).toBe('تهران، میدان ونک')
+    expect(m.order.value.destination_address).toBe('اصفهان، چهارباغ، روبروی مدرسه')
+  })
+
+  it('a drag of the destination map moves and looks up the destination only', async () => {
+    const { m, calls } = await opened()
+    m.GetLatitudee(32.7)
+    m.GetLongitudee(51.7)
+    await nextTick()
+    expect({ ...m.destination }).toEqual({ lat: 32.7, lng: 51.7 })
+    expect(m.options.center).toEqual([32.7, 51.7])
+    expect(m.option.center).toEqual(['35.7219', 51.3347])
+    calls.at(-1)!.answer('اصفهان، میدان نقش جهان')
+    await settle()
+    expect(m.order.value.destination_address).toBe('اصفهان، میدان نقش جهان')
+    expect(m.order.value.origin_address).toBe(STORED_ORDER.origin_address)
+  })
+
+  it('a failed destination lookup shows the system alert once and keeps the address; an origin one is silent', async () => {
+    const { ctx, m, calls } = await opened()
+    m.GetLatitudee(32.7)
+    m.GetLongitudee(51.7)
+    await nextTick()
+    calls.forEach((c) => c.fail())
+    await settle()
+    // Only the newest lookup of the point speaks: one move, one alert.
+    expect(ctx.platform.alerts).toEqual([LOOKUP_AGAIN])
+    expect(m.order.value.destination_address).toBe(STORED_ORDER.destination_address)
+
+    void m.LookupOriginAddress()
+    calls.at(-1)!.fail()
+    await settle()
+    expect(ctx.platform.alerts).toEqual([LOOKUP_AGAIN])
+    expect(ctx.notices.toasts).toHaveLength(0)
+    expect(ctx.notices.modals).toHaveLength(0)
+    expect(m.order.value.origin_address).toBe(STORED_ORDER.origin_address)
+  })
+
+  it.each([
+    ['origin', 'GetCurrentOrigin', 'option'],
+    ['destination', 'GetCurrentDestination', 'options'],
+  ] as const)(
+    'the %s position button moves its own point to the fix, pulses the overlay and looks it up',
+    async (kind, press, map) => {
+      const { ctx, m, calls } = await opened()
+      ctx.platform.fakePosition.fix = { lat: 35.75, lng: 51.45 }
+      await m[press]()
+      expect(m.loading.value).toBe(true)
+      await nextTick()
+      expect({ ...m[kind] }).toEqual({ lat: 35.75, lng: 51.45 })
+      expect(m[map].center).toEqual([35.75, 51.45])
+      expect(calls.every((c) => c.lat === 35.75 && c.lng === 51.45)).toBe(true)
+      calls.at(-1)!.answer('نشانی جای فعلی')
+      await settle()
+      expect(m.order.value[`${kind}_address`]).toBe('نشانی جای فعلی')
+      vi.advanceTimersByTime(FIX_PULSE_MS)
+      expect(m.loading.value).toBe(false)
+    },
+  )
+
+  it.each([
+    ['the permission is "prompt" on Android', 'android', 'prompt' as const, 1],
+    ['the fix fails', 'web', new Error('no fix'), 0],
+  ])(
+    'the position button leaves the point and its address as they are when %s',
+    async (_c, platform, state, asked) => {
+      const { ctx, m, calls } = await opened()
+      ctx.platform.name = platform
+      if (state instanceof Error) ctx.platform.fakePosition.fix = state
+      else ctx.platform.fakePosition.permission = state
+      await m.GetCurrentOrigin()
+      await nextTick()
+      expect({ ...m.origin }).toEqual({ lat: '35.7219', lng: 51.3347 })
+      expect(calls).toHaveLength(0)
+      expect(ctx.platform.fakePosition.requested).toBe(asked)
+      expect(m.order.value.origin_address).toBe(STORED_ORDER.origin_address)
+    },
+  )
+
+  it('once the shipper has moved a point, its position button first looks it up where it stands', async () => {
+    const { ctx, m, calls } = await opened()
+    ctx.platform.name = 'android'
+    ctx.platform.fakePosition.permission = 'prompt'
+    m.GetLatitudee(32.7)
+    m.GetLongitudee(51.7)
+    await nextTick()
+    calls.length = 0
+    await m.GetCurrentDestination()
+    expect(calls.map((c) => [c.lat, c.lng])).toEqual([[32.7, 51.7]])
+    expect(ctx.platform.fakePosition.requested).toBe(1)
+    await m.GetCurrentOrigin()
+    expect(calls).toHaveLength(1)
+  })
+
+  it('when Android cannot tell the permission, the location question opens; "بله" opens the settings', async () => {
+    const { ctx, m } = await opened()
+    ctx.platform.name = 'android'
+    ctx.platform.fakePosition.permission = new Error('unknown')
+    await m.GetCurrentDestination()
+    expect(m.location_dialog.value).toBe(true)
+    expect(LOCATION_QUESTION).toBe('موقعیت یاب دستگاه روشن شود؟')
+    await m.answerLocationQuestion(true)
+    expect(m.location_dialog.value).toBe(false)
+    expect(ctx.platform.fakePosition.settingsOpened).toBe(1)
+    expect({ ...m.destination }).toEqual({ lat: 32.6546, lng: '51.668' })
+  })
+})
+
+describe('EditTheCargo', () => {
+  it.each<[string, Partial<typeof STORED_ORDER>, 's_warning' | 'error_phone' | null, string]>([
+    ['1 an empty sender name', { origin_name: '' }, 's_warning', 'نام و نام خانوادگی فرستنده را وارد کنید'],
+    ['2 an empty sender number', { origin_phone: '' }, 's_warning', 'شماره ی فرستنده را وارد کنید'],
+    [
+      '3 a sender number not starting 09',
+      { origin_phone: '08121234567' },
+      's_warning',
+      'شماره خود را به درستی وارد کنید',
+    ],
+    [
+      '3 a sender number after a blank',
+      { origin_phone: ' 09121234567' },
+      's_warning',
+      'شماره خود را به درستی وارد کنید',
+    ],
+    [
+      '4 a sender number of 10',
+      { origin_phone: '0912123456' },
+      's_warning',
+      'ارقام شماره خود را به درستی وارد کنید',
+    ],
+    ['5 an empty origin address', { origin_address: '' }, 's_warning', 'جزئیات آدرس مبدا را وارد کنید'],
+    [
+      '6 an empty receiver name',
+      { destination_name: '' },
+      'error_phone',
+      'نام و نام خانوادگی گیرنده را وارد کنید',
+    ],
+    ['7 an empty receiver number', { destination_phone: '' }, 'error_phone', 'شماره ی گیرنده را وارد کنید'],
+    [
+      '8 a receiver number 08',
+      { destination_phone: '08131234567' },
+      's_warning',
+      'شماره خود را به درستی وارد کنید',
+    ],
+    [
+      '9 a receiver number of 10',
+      { destination_phone: '0913123456' },
+      's_warning',
+      'ارقام شماره گیرنده را به درستی وارد کنید',
+    ],
+    [
+      '10 an empty destination address',
+      { destination_address: '' },
+      's_warning',
+      'جزئیات آدرس مقصد را وارد کنید',
+    ],
+    ['11 an empty cargo kind', { type: '' }, 's_warning', 'نوع بار خود را مشخص کنید'],
+    ['12 an empty description', { description: '' }, 's_warning', 'جزئیات بار خود را شرح دهید'],
+    [
+      'the first failure only',
+      { origin_name: '', description: '' },
+      's_warning',
+      'نام و نام خانوادگی فرستنده را وارد کنید',
+    ],
+    ['a sender number of 12', { origin_phone: '091212345678' }, null, ''],
+    [
+      'names of blanks and a description of one blank',
+      { origin_name: '  ', destination_name: ' ', description: ' ' },
+      null,
+      '',
+    ],
+  ])('%s', async (_case, change, member, message) => {
+    const { ctx, m } = await opened({ ...structuredClone(STORED_ORDER), ...change })
+    await m.EditTheCargo()
+    if (member === null) {
+      expect(edits(ctx)).toHaveLength(1)
+      return
+    }
+    expect(edits(ctx)).toHaveLength(0)
+    if (member === 's_warning') {
+      expect(toasts(ctx)).toEqual([['warning', message]])
+      expect(ctx.notices.modals).toHaveLength(0)
+    } else {
+      expect(modals(ctx)).toEqual([['error', message]])
+      expect(ctx.notices.toasts).toHaveLength(0)
+    }
+  })
+
+  it('sends the edit in the service’s field order, with the points as they stand, and no overlay', async () => {
+    const { ctx, m } = await opened()
+    m.order.value.origin_name = 'سارا احمدی نیا'
+    m.GetLatitudee(32.7)
+    const release = ctx.gateway.hold('manage_order:edit_order')
+    const saving = m.EditTheCargo()
+    await settle()
+    expect(m.loading.value).toBe(false)
+    const [sent] = edits(ctx)
+    expect(Object.keys(sent.payload)).toEqual([
+      'action',
+      'order_id',
+      ...ORDER_EDIT_FIELDS,
+      'apikey',
+      'user_id',
+    ])
+    expect(sent.payload).toMatchObject({
+      action: 'edit_order',
+      order_id: '17',
+      origin_name: 'سارا احمدی نیا',
+      origin_lat: '35.7219',
+      origin_lng: 51.3347,
+      destination_lat: 32.7,
+      destination_lng: '51.668',
+      origin_address: STORED_ORDER.origin_address,
+      user_id: 'a3f0c1d2e3f405162738495a6b7c8d9e',
+    })
+    release({ status: 'ok' })
+    await saving
+  })
+
+  it('a stored edit shows its toast for the toast’s lifetime and only then reloads the order list', async () => {
+    const { ctx, m } = await opened()
+    await m.EditTheCargo()
+    expect(toasts(ctx)).toEqual([['success', EDIT_SAVED]])
+    vi.advanceTimersByTime(TOAST_MS - 1)
+    expect(ctx.nav.reloads).toEqual([])
+    // The screen is leaving: a second press sends nothing more.
+    await m.EditTheCargo()
+    expect(edits(ctx)).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(ctx.nav.reloads).toEqual([AFTER_EDIT_PATH])
+    expect(AFTER_EDIT_PATH).toBe('/manage_cargo')
+  })
+
+  it.each(['not_waiting', 'error', 0])(
+    'a status of %s shows the failure and keeps every value to send again',
+    async (status) => {
+      const { ctx, m } = await opened()
+      ctx.gateway.reply('manage_order:edit_order', { status }, { status: 'ok' })
+      m.order.value.type = 'تیرآهن'
+      await m.EditTheCargo()
+      expect(toasts(ctx)).toEqual([['warning', EDIT_NOT_SAVED]])
+      vi.advanceTimersByTime(TOAST_MS)
+      expect(ctx.nav.reloads).toEqual([])
+      expect(m.order.value.type).toBe('تیرآهن')
+      await m.EditTheCargo()
+      expect(edits(ctx).map((r) => r.payload.type)).toEqual(['تیرآهن', 'تیرآهن'])
+      expect(toasts(ctx)).toEqual([['success', EDIT_SAVED]])
+    },
+  )
+
+  it('a save without a connection offers to try again, which runs the checks again first', async () => {
+    const { ctx, m } = await opened()
+    ctx.gateway.reply('manage_order:edit_order', unreachable())
+    await m.EditTheCargo()
+    expect(modals(ctx)).toEqual([['warning', NETWORK_MESSAGE]])
+    m.order.value.description = ''
+    ctx.notices.modals[0].buttons[0].run()
+    await settle()
+    expect(edits(ctx)).toHaveLength(1)
+    expect(toasts(ctx)).toEqual([['warning', 'جزئیات بار خود را شرح دهید']])
+  })
+
+  it('an answer of another shape is a server failure, and nothing is reloaded', async () => {
+    const { ctx, m } = await opened()
+    ctx.gateway.reply('manage_order:edit_order', ['ok'])
+    await m.EditTheCargo()
+    expect(modals(ctx)).toEqual([['error', SERVER_MESSAGE]])
+    vi.advanceTimersByTime(TOAST_MS)
+    expect(ctx.nav.reloads).toEqual([])
+  })
+})

@@ -1,0 +1,310 @@
+import { reactive, ref, watch } from 'vue'
+import type { EditableOrder, OrderEdit } from '@/service/records'
+import { StatusAnswer } from '@/service/shapes/common'
+import { EditableOrder as EditableOrderShape } from '@/service/shapes/orderEdit'
+import type { AppContext } from '@/shell/context'
+import { serviceCall } from '@/shell/serviceCall'
+import { createCargoLoading } from './cargoLoading'
+import type { MapWidgetSettings } from './map/mapTypes'
+import {
+  createPointLookup,
+  fixInto,
+  mapSettings,
+  ORIGIN_START,
+  usePositionButton,
+  type MapPoint,
+  type PointKind,
+} from './pointLocation'
+import { createReverseGeocode, type ReverseGeocode } from './reverseGeocode'
+
+export interface EditCargoDeps {
+  /** The map vendor's address lookup; the real one sends a GET to the vendor. */
+  reverseGeocode?: ReverseGeocode
+}
+
+export const EDIT_SAVED = 'ویرایش اطلاعات با موفقیت انجام شد'
+export const EDIT_NOT_SAVED = 'ویرایش اطلاعات با خطا رو به رو شد'
+/** The system alert of a failed destination lookup. */
+export const LOOKUP_AGAIN = 'تلاش دوباره'
+/** Where a saved edit leads: the order list, reloaded. */
+export const AFTER_EDIT_PATH = '/manage_cargo'
+
+/** Mobile numbers are at least this long. */
+const PHONE_MIN = 11
+
+/** Whether a number begins with "0" then "9", read from the text as typed. */
+const mobilePrefix = (phone: string) => phone[0] === '0' && phone[1] === '9'
+
+export interface EditCheck {
+  /** Whether the edit fails this check. */
+  fails: (edit: OrderEdit) => boolean
+  /** The notice that tells of the failure: a toast, or the error dialog. */
+  member: 's_warning' | 'error_phone'
+  message: string
+}
+
+/**
+ * The checks of an edit, in their order; the first that fails is shown and nothing is sent.
+ * "Empty" is a text of length 0: blanks are not trimmed, so a name of blanks passes.
+ */
+export const EDIT_CHECKS: readonly EditCheck[] = [
+  {
+    fails: (e) => e.origin_name.length === 0,
+    member: 's_warning',
+    message: 'نام و نام خانوادگی فرستنده را وارد کنید',
+  },
+  { fails: (e) => e.origin_phone.length === 0, member: 's_warning', message: 'شماره ی فرستنده را وارد کنید' },
+  {
+    fails: (e) => !mobilePrefix(e.origin_phone),
+    member: 's_warning',
+    message: 'شماره خود را به درستی وارد کنید',
+  },
+  {
+    fails: (e) => e.origin_phone.length < PHONE_MIN,
+    member: 's_warning',
+    message: 'ارقام شماره خود را به درستی وارد کنید',
+  },
+  {
+    fails: (e) => e.origin_address.length === 0,
+    member: 's_warning',
+    message: 'جزئیات آدرس مبدا را وارد کنید',
+  },
+  {
+    fails: (e) => e.destination_name.length === 0,
+    member: 'error_phone',
+    message: 'نام و نام خانوادگی گیرنده را وارد کنید',
+  },
+  {
+    fails: (e) => e.destination_phone.length === 0,
+    member: 'error_phone',
+    message: 'شماره ی گیرنده را وارد کنید',
+  },
+  {
+    fails: (e) => !mobilePrefix(e.destination_phone),
+    member: 's_warning',
+    message: 'شماره خود را به درستی وارد کنید',
+  },
+  {
+    fails: (e) => e.destination_phone.length < PHONE_MIN,
+    member: 's_warning',
+    message: 'ارقام شماره گیرنده را به درستی وارد کنید',
+  },
+  {
+    fails: (e) => e.destination_address.length === 0,
+    member: 's_warning',
+    message: 'جزئیات آدرس مقصد را وارد کنید',
+  },
+  { fails: (e) => e.type.length === 0, member: 's_warning', message: 'نوع بار خود را مشخص کنید' },
+  { fails: (e) => e.description.length === 0, member: 's_warning', message: 'جزئیات بار خود را شرح دهید' },
+]
+
+/** The record before the order arrives: empty texts, the default point. */
+function emptyOrder(): EditableOrder {
+  return {
+    origin_name: '',
+    origin_phone: '',
+    origin_address: '',
+    origin_lat: ORIGIN_START.lat,
+    origin_lng: ORIGIN_START.lng,
+    destination_name: '',
+    destination_phone: '',
+    destination_address: '',
+    destination_lat: ORIGIN_START.lat,
+    destination_lng: ORIGIN_START.lng,
+    type: '',
+    description: '',
+  }
+}
+
+/**
+ * `EditCargo`: corrects the people, the two places and the cargo's text of an order that still
+ * waits for a driver. `orderId` is the route's id, as text.
+ *
+ * Opening the screen keeps what the shipper wrote: the maps move to the order's stored points,
+ * but a point's address is looked up only once the shipper moves that point (a drag of its map
+ * or its position button), so the details typed when posting (a unit, a landmark) survive.
+ */
+export function useEditCargo(ctx: AppContext, orderId: string, deps: EditCargoDeps = {}) {
+  const loading = createCargoLoading(ctx.clock)
+  const loadFlag = loading.flag()
+  const reverseGeocode = deps.reverseGeocode ?? createReverseGeocode(ctx.config)
+
+  /** The order being edited; the controls change it in place. */
+  const order = ref<EditableOrder>(emptyOrder())
+  /** The order has arrived: until then there is nothing to save. */
+  const loaded = ref(false)
+  /** A save was stored: the screen is on its way to the order list. */
+  let saved = false
+
+  // On this screen both points start at the origin's default point.
+  const origin = reactive<MapPoint>({ ...ORIGIN_START })
+  const destination = reactive<MapPoint>({ ...ORIGIN_START })
+  const points: Record<PointKind, MapPoint> = { origin, destination }
+  /** The origin map's settings. */
+  const option = reactive<MapWidgetSettings>(mapSettings(ctx.config.VITE_MAP_KEY, origin))
+  /** The destination map's settings. */
+  const options = reactive<MapWidgetSettings>(mapSettings(ctx.config.VITE_MAP_KEY, destination))
+
+  /** Whether the shipper has moved the point; until then its stored address stays. */
+  const moved: Record<PointKind, boolean> = { origin: false, destination: false }
+
+  /** A failed origin lookup is silent. */
+  const LookupOriginAddress = createPointLookup(reverseGeocode, origin, (address) => {
+    order.value.origin_address = address
+  })
+  /** A failed destination lookup shows a plain system alert; the address stays. */
+  const LookupDestinationAddress = createPointLookup(
+    reverseGeocode,
+    destination,
+    (address) => {
+      order.value.destination_address = address
+    },
+    () => ctx.platform.alert(LOOKUP_AGAIN),
+  )
+  const lookups: Record<PointKind, () => Promise<void>> = {
+    origin: LookupOriginAddress,
+    destination: LookupDestinationAddress,
+  }
+
+  // Map following: a moved point re-centres its map (once both coordinates of a move are in)
+  // and, once the shipper has moved it, is looked up.
+  watch(
+    () => [origin.lat, origin.lng],
+    () => {
+      option.center = [origin.lat, origin.lng]
+      if (moved.origin) void LookupOriginAddress()
+    },
+  )
+  watch(
+    () => [destination.lat, destination.lng],
+    () => {
+      options.center = [destination.lat, destination.lng]
+      if (moved.destination) void LookupDestinationAddress()
+    },
+  )
+
+  /** The shipper moved a point on its map: it is looked up. */
+  function report(kind: PointKind, axis: keyof MapPoint, value: number) {
+    points[kind][axis] = value
+    moved[kind] = true
+    void lookups[kind]()
+  }
+  const GetLatitude = (lat: number) => report('origin', 'lat', lat)
+  const GetLongitude = (lng: number) => report('origin', 'lng', lng)
+  const GetLatitudee = (lat: number) => report('destination', 'lat', lat)
+  const GetLongitudee = (lng: number) => report('destination', 'lng', lng)
+
+  const positionButton = usePositionButton(ctx)
+
+  async function takeFix(kind: PointKind) {
+    if (!(await fixInto(ctx, loading, points[kind]))) return
+    moved[kind] = true
+    void lookups[kind]()
+  }
+  /**
+   * A map's position button: its point moves to the device's position when it can be had. It
+   * first looks its point up where it stands, but only once the shipper has moved that point:
+   * a press that brings no fix leaves a stored address as it was.
+   */
+  function positionOf(kind: PointKind): Promise<void> {
+    if (moved[kind]) void lookups[kind]()
+    return positionButton.press(() => takeFix(kind))
+  }
+  /** The origin map's position button. */
+  const GetCurrentOrigin = () => positionOf('origin')
+  /** The destination map's position button. */
+  const GetCurrentDestination = () => positionOf('destination')
+
+  /** Loads the order; the maps move to its stored points, its addresses stay as stored. */
+  function LoadOrder(): Promise<boolean> {
+    return serviceCall(ctx.notices, {
+      loading: loadFlag,
+      request: () => ctx.api.editableOrder(orderId),
+      shape: EditableOrderShape,
+      onAnswer: (record) => {
+        order.value = record
+        origin.lat = record.origin_lat
+        origin.lng = record.origin_lng
+        destination.lat = record.destination_lat
+        destination.lng = record.destination_lng
+        loaded.value = true
+      },
+      retry: LoadOrder,
+    })
+  }
+
+  /** The edit request's fields, from the order and the two points. */
+  function editOf(): OrderEdit {
+    const o = order.value
+    return {
+      origin_name: o.origin_name,
+      origin_phone: o.origin_phone,
+      origin_address: o.origin_address,
+      origin_lat: origin.lat,
+      origin_lng: origin.lng,
+      destination_name: o.destination_name,
+      destination_phone: o.destination_phone,
+      destination_address: o.destination_address,
+      destination_lat: destination.lat,
+      destination_lng: destination.lng,
+      type: o.type,
+      description: o.description,
+    }
+  }
+
+  /** The button "ویرایش سفارش": checks, then sends the edit without the overlay. */
+  function EditTheCargo(): Promise<boolean> {
+    // Before the order has arrived there is nothing to save; after a save the screen is leaving.
+    if (!loaded.value || saved) return Promise.resolve(false)
+    const edit = editOf()
+    const failed = EDIT_CHECKS.find((check) => check.fails(edit))
+    if (failed) {
+      ctx.notices[failed.member](failed.message)
+      return Promise.resolve(false)
+    }
+    return serviceCall(ctx.notices, {
+      request: () => ctx.api.editOrder(orderId, edit),
+      shape: StatusAnswer,
+      onAnswer: (answer) => {
+        if (answer.status === 'ok') {
+          saved = true
+          ctx.notices.s_succsessful(EDIT_SAVED, () => ctx.nav.reload(AFTER_EDIT_PATH))
+        } else {
+          ctx.notices.s_warning(EDIT_NOT_SAVED)
+        }
+      },
+      retry: EditTheCargo,
+    })
+  }
+
+  /** The header's cancel control: every change is dropped. */
+  function Cancel() {
+    ctx.nav.back()
+  }
+
+  return {
+    order,
+    loaded,
+    origin,
+    destination,
+    option,
+    options,
+    loading: loading.loading,
+    location_dialog: positionButton.location_dialog,
+    answerLocationQuestion: positionButton.answerLocationQuestion,
+    LoadOrder,
+    EditTheCargo,
+    GetLatitude,
+    GetLongitude,
+    GetLatitudee,
+    GetLongitudee,
+    GetCurrentOrigin,
+    GetCurrentDestination,
+    LookupOriginAddress,
+    LookupDestinationAddress,
+    Cancel,
+    dispose: loading.dispose,
+  }
+}
+
+export type EditCargoModel = ReturnType<typeof useEditCargo>
