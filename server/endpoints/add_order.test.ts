@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Db } from '../db'
 import { ORDER_FIELDS } from '../orders'
 import { post, testServer, wireIdOf } from '../testing/fixtures'
+import { sampleOrder } from '../testing/orders'
 import { fakeClock } from '../testing/signin'
 
 function addUser(db: Db, phone = '09121234567'): number {
@@ -11,47 +12,10 @@ function addUser(db: Db, phone = '09121234567'): number {
   return Number(lastInsertRowid)
 }
 
-function placeIds(db: Db, province: string, city: string): { state: number; city: number } {
-  return db
-    .prepare(
-      `SELECT p.id AS state, c.id AS city FROM provinces p JOIN cities c ON c.province_id = p.id
-       WHERE p.name = ? AND c.name = ?`,
-    )
-    .get(province, city) as { state: number; city: number }
-}
-
 /** An order as the form sends it when "now" and the distance price were chosen. */
 function orderForm(db: Db): Record<string, unknown> {
-  const tehran = placeIds(db, 'تهران', 'تهران')
-  const isfahan = placeIds(db, 'اصفهان', 'اصفهان')
-  const car = (db.prepare('SELECT id FROM cars ORDER BY position LIMIT 1').get() as { id: number }).id
   return {
-    origin_state_id: tehran.state,
-    origin_city_id: tehran.city,
-    origin_lat: 35.6997,
-    origin_lng: 51.338,
-    origin_address: 'تهران، خیابان آزادی، پلاک ۱۲',
-    origin_name: 'سارا احمدی',
-    origin_phone: '09121234567',
-    destination_state_id: isfahan.state,
-    destination_city_id: isfahan.city,
-    destination_lat: 32.6544,
-    destination_lng: 51.6755,
-    destination_address: 'اصفهان، خیابان چهارباغ',
-    destination_name: 'رضا کریمی',
-    destination_phone: '09131234567',
-    cars_id: car,
-    type: 'میلگرد',
-    weight: '500_1000',
-    bar_volume: 'کوچک (تا 1 متر مکعب)',
-    description: 'بار آماده ی بارگیری است',
-    start_date: '1404/1/1',
-    start_time: 9,
-    end_date: null,
-    end_time: null,
-    pay_side: 'origin',
-    model_price: 'kilometer',
-    price: 5400622,
+    ...sampleOrder(db, { bar_volume: 'کوچک (تا 1 متر مکعب)', start_date: '1404/1/1', price: 5400622 }),
   }
 }
 

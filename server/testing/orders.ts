@@ -16,12 +16,12 @@ function cityIn(db: Db, province: string): { state: number; city: number } {
     .get(province, province) as { state: number; city: number }
 }
 
-/** Stores an order from Tehran to Isfahan for `userId`, waiting for a driver; answers its row id. */
-export function placeOrder(db: Db, userId: number, changes: Partial<NewOrder> = {}): number {
+/** An order form from Tehran to Isfahan, as the posting form sends it with "kilometer" chosen. */
+export function sampleOrder(db: Db, changes: Partial<NewOrder> = {}): NewOrder {
   const tehran = cityIn(db, 'تهران')
   const isfahan = cityIn(db, 'اصفهان')
   const car = (db.prepare('SELECT id FROM cars ORDER BY position LIMIT 1').get() as { id: number }).id
-  const order: NewOrder = {
+  return {
     origin_state_id: tehran.state,
     origin_city_id: tehran.city,
     origin_lat: 35.6997,
@@ -50,6 +50,11 @@ export function placeOrder(db: Db, userId: number, changes: Partial<NewOrder> = 
     price: 150000,
     ...changes,
   }
+}
+
+/** Stores an order from Tehran to Isfahan for `userId`, waiting for a driver; answers its row id. */
+export function placeOrder(db: Db, userId: number, changes: Partial<NewOrder> = {}): number {
+  const order = sampleOrder(db, changes)
   const sent = Object.fromEntries(ORDER_FIELDS.map((f) => [f, order[f]])) as Record<OrderField, unknown>
   return insertOrder(db, userId, order, sent).id
 }
