@@ -1,5 +1,6 @@
 import { relative } from 'node:path'
 import { buildServer } from './app'
+import { registerClockControl } from './clock'
 import { loadSettings, SettingsError, type Settings } from './settings'
 
 function describeData(settings: Settings): string {
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
 
   const stamp = () => new Date().toISOString().slice(11, 19)
   const app = buildServer(settings, { log: (line) => console.log(`${stamp()} ${line}`) })
+  registerClockControl(app, settings.testClock)
 
   let closing = false
   const stop = (signal: NodeJS.Signals) => {
@@ -43,6 +45,7 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : settings.port
   const shown = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(settings.host) ? 'localhost' : settings.host
   console.log(`kavaro local service: http://${shown}:${port} (data: ${describeData(settings)})`)
+  if (settings.testClock) console.log('kavaro local service: test clock on (POST /test/clock moves it on)')
   if (settings.maintenance) console.log('kavaro local service: under maintenance (version_user answers 1)')
 }
 

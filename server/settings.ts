@@ -29,6 +29,11 @@ export interface Settings {
   readonly version: string
   /** Absolute folder of the built app. */
   readonly distDir: string
+  /**
+   * KAVARO_TEST_CLOCK=1: the end-to-end tests may move the service's clock on through
+   * POST /test/clock. Never set by `npm start`.
+   */
+  readonly testClock: boolean
   /** Every VITE_ and KAVARO_ value read, by its name (environment over file), for settings a module reads itself. */
   readonly source: Readonly<Record<string, string>>
 }
@@ -111,6 +116,11 @@ export function loadSettings(options: LoadSettingsOptions = {}): Settings {
     problems.push(`KAVARO_MAINTENANCE must be 1 (under maintenance) or 0, not "${maintenanceText}"`)
   }
 
+  const testClockText = read('KAVARO_TEST_CLOCK')
+  if (testClockText !== '' && testClockText !== '0' && testClockText !== '1') {
+    problems.push(`KAVARO_TEST_CLOCK must be 1 (tests may move the clock) or 0, not "${testClockText}"`)
+  }
+
   if (problems.length > 0) {
     throw new SettingsError(`kavaro local service: bad settings:\n  - ${problems.join('\n  - ')}`)
   }
@@ -128,6 +138,7 @@ export function loadSettings(options: LoadSettingsOptions = {}): Settings {
     maintenance: maintenanceText === '1',
     version,
     distDir: resolve(REPO_ROOT, read('KAVARO_DIST_DIR') || 'dist'),
+    testClock: testClockText === '1',
     source: Object.freeze(source),
   })
 }

@@ -42,6 +42,8 @@ export class LocalService {
         KAVARO_DATA_DIR: this.dataDir,
         KAVARO_DIST_DIR: builtApp,
         KAVARO_MAINTENANCE: this.options.maintenance ? '1' : '0',
+        // The journeys move the service's clock on instead of sleeping on its timers.
+        KAVARO_TEST_CLOCK: '1',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
@@ -103,6 +105,16 @@ export class LocalService {
       if (Date.now() > until) throw new Error(`no code for ${phone} in the service's log`)
       await new Promise((r) => setTimeout(r, 100))
     }
+  }
+
+  /** Moves the service's clock on, so that what waits on it (the code resend wait) is over at once. */
+  async advanceClock(ms: number): Promise<void> {
+    const response = await fetch(`${this.url}/test/clock`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ advance_ms: ms }),
+    })
+    if (!response.ok) throw new Error(`the service's clock did not move: HTTP ${response.status}`)
   }
 
   /** One request through the envelope, as the app's gateway sends it. */
