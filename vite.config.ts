@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type BuildEnvironmentOptions } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { REQUIRED_SETTINGS } from './src/settingNames'
 
@@ -9,6 +9,19 @@ export const VUE_FLAGS = {
   __VUE_PROD_DEVTOOLS__: 'false',
   __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
 }
+
+/** How the app's code is written out; the bundle check builds its yardstick the same way. */
+export const BUILD_OPTIONS = {
+  target: 'es2020',
+  // cssTarget keeps logical properties (inset-inline-*, margin-inline-*) as written: rewritten for
+  // older engines they follow the page's language instead of the element's direction.
+  cssTarget: 'chrome89',
+  // Every engine the app runs on (Chromium 80 and later) preloads modules by itself.
+  modulePreload: { polyfill: false },
+  // Class fields are written for ES2020 engines as plain assignments in the constructor rather
+  // than through a defineProperty helper: the app's classes have no setters that could tell.
+  rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
+} satisfies BuildEnvironmentOptions
 
 // Every setting must be given for a real build; only the local service's mode
 // ("localservice", used by `npm start` and the tests) takes the defaults of .env.localservice.
@@ -26,10 +39,10 @@ export default defineConfig(({ mode, command }) => {
   return {
     plugins: [vue()],
     define: VUE_FLAGS,
+    // Class fields written for the ES2020 engines as plain assignments in the constructor rather
+    // than through a defineProperty helper: the app's classes have no setters that could tell.
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    // cssTarget keeps logical properties (inset-inline-*, margin-inline-*) as written: rewritten for
-    // older engines they follow the page's language instead of the element's direction.
-    build: { target: 'es2020', cssTarget: 'chrome89', assetsInlineLimit: 0, chunkSizeWarningLimit: 400 },
+    build: { ...BUILD_OPTIONS, assetsInlineLimit: 0, chunkSizeWarningLimit: 400 },
     server: { port: 5173 },
   }
 })

@@ -18,7 +18,9 @@ const SIZE = 500
 // Colours as Lottie wants them: red, green, blue, alpha in 0..1.
 const rgb = (hex) => {
   const n = parseInt(hex.slice(1), 16)
-  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, 1].map((v) => Math.round(v * 1e4) / 1e4)
+  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, 1].map(
+    (v) => Math.round(v * 1e4) / 1e4,
+  )
 }
 const ACCENT = rgb('#39A6FA')
 const ACCENT_DARK = rgb('#2F95E6')
@@ -67,22 +69,35 @@ const transform = ({ p = [0, 0], a = [0, 0], s = [100, 100], r = 0, o = 100 } = 
 const layerTransform = (t = {}) => {
   const { p, a, s, r, o } = transform(t)
   const to3 = (prop) =>
-    prop.a === 0
-      ? fixed([...prop.k, 0])
-      : { a: 1, k: prop.k.map((key) => ({ ...key, s: [...key.s, 0] })) }
+    prop.a === 0 ? fixed([...prop.k, 0]) : { a: 1, k: prop.k.map((key) => ({ ...key, s: [...key.s, 0] })) }
   return { o, r, p: to3(p), a: to3(a), s: to3(s) }
 }
 
 // --- shapes -----------------------------------------------------------------------------
 
-const rect = (cx, cy, w, h, radius = 0) => ({ ty: 'rc', d: 1, p: fixed([cx, cy]), s: fixed([w, h]), r: fixed(radius) })
+const rect = (cx, cy, w, h, radius = 0) => ({
+  ty: 'rc',
+  d: 1,
+  p: fixed([cx, cy]),
+  s: fixed([w, h]),
+  r: fixed(radius),
+})
 const ellipse = (cx, cy, w, h = w) => ({ ty: 'el', d: 1, p: fixed([cx, cy]), s: fixed([w, h]) })
 const path = (points, closed = true) => ({
   ty: 'sh',
   ks: fixed({ c: closed, v: points, i: points.map(() => [0, 0]), o: points.map(() => [0, 0]) }),
 })
 const fill = (c, o = 100) => ({ ty: 'fl', c: fixed(c), o: fixed(o), r: 1 })
-const stroke = (c, w, extra = {}) => ({ ty: 'st', c: fixed(c), o: fixed(100), w: fixed(w), lc: 2, lj: 2, ml: 4, ...extra })
+const stroke = (c, w, extra = {}) => ({
+  ty: 'st',
+  c: fixed(c),
+  o: fixed(100),
+  w: fixed(w),
+  lc: 2,
+  lj: 2,
+  ml: 4,
+  ...extra,
+})
 const dashes = (dash, gap, offset) => ({
   d: [
     { n: 'd', nm: 'dash', v: fixed(dash) },
@@ -92,7 +107,11 @@ const dashes = (dash, gap, offset) => ({
 })
 
 /** A group: its shapes, then its paint, then its transform (the order Lottie reads). */
-const group = (nm, items, t = {}) => ({ ty: 'gr', nm, it: [...items, { ty: 'tr', ...transform(t), sk: fixed(0), sa: fixed(0) }] })
+const group = (nm, items, t = {}) => ({
+  ty: 'gr',
+  nm,
+  it: [...items, { ty: 'tr', ...transform(t), sk: fixed(0), sa: fixed(0) }],
+})
 
 // --- layers -----------------------------------------------------------------------------
 
@@ -136,7 +155,16 @@ const SPARKLE = { id: 'sparkle', w: 200, h: 200, length: 30 }
 
 const star = (r) => {
   const k = r * 0.3
-  return path([[0, -r], [k, -k], [r, 0], [k, k], [0, r], [-k, k], [-r, 0], [-k, -k]])
+  return path([
+    [0, -r],
+    [k, -k],
+    [r, 0],
+    [k, k],
+    [0, r],
+    [-k, k],
+    [-r, 0],
+    [-k, -k],
+  ])
 }
 
 function sparkleAsset() {
@@ -152,18 +180,14 @@ function sparkleAsset() {
       s: keyed([0, [0, 0], 'rise'], [6, [100, 100]], [11, [100, 100]], [20, [0, 0]]),
     })
   })
-  const ring = shapeLayer(
-    'ring',
-    [group('ring', [ellipse(0, 0, 60), stroke(PALE, 5)])],
-    {
-      t: {
-        p: [c, c + 10],
-        s: keyed([0, [30, 30], 'rise'], [16, [150, 150]]),
-        o: keyed([0, 90, 'linear'], [16, 0]),
-      },
-      op: SPARKLE.length,
+  const ring = shapeLayer('ring', [group('ring', [ellipse(0, 0, 60), stroke(PALE, 5)])], {
+    t: {
+      p: [c, c + 10],
+      s: keyed([0, [30, 30], 'rise'], [16, [150, 150]]),
+      o: keyed([0, 90, 'linear'], [16, 0]),
     },
-  )
+    op: SPARKLE.length,
+  })
   const burst = shapeLayer('rays', rays, { op: SPARKLE.length })
   return { id: SPARKLE.id, nm: 'sparkle', fr: FPS, layers: [burst, ring] }
 }
@@ -234,8 +258,26 @@ function scene() {
     'truck body',
     [
       group('lamp', [rect(109, 318, 8, 14, 2), fill(LAMP)]),
-      group('window', [path([[190, 252], [157, 252], [128, 290], [190, 290]]), fill(PALE)]),
-      group('cab', [path([[206, 345], [206, 236], [152, 236], [104, 292], [104, 345]]), stroke(NAVY, 6), fill(ACCENT)]),
+      group('window', [
+        path([
+          [190, 252],
+          [157, 252],
+          [128, 290],
+          [190, 290],
+        ]),
+        fill(PALE),
+      ]),
+      group('cab', [
+        path([
+          [206, 345],
+          [206, 236],
+          [152, 236],
+          [104, 292],
+          [104, 345],
+        ]),
+        stroke(NAVY, 6),
+        fill(ACCENT),
+      ]),
       group('bed stripe', [rect(302, 337, 204, 8, 0), fill(ACCENT_DARK)]),
       group('bed', [rect(302, 332, 206, 26, 6), stroke(NAVY, 6), fill(ACCENT)]),
       group('chassis', [rect(255, 350, 306, 12, 6), fill(NAVY)]),
@@ -243,8 +285,14 @@ function scene() {
     { t: { p: keyed([0, [0, 0], 'linear'], ...dip(BOX1.land), ...dip(BOX2.land), [END, [0, 0]]) } },
   )
 
-  const box1 = shapeLayer('box 1', boxShapes(BOX1.w, BOX1.h), { t: boxMotion(BOX1.x, BOX1.land), parent: body.ind })
-  const box2 = shapeLayer('box 2', boxShapes(BOX2.w, BOX2.h), { t: boxMotion(BOX2.x, BOX2.land), parent: body.ind })
+  const box1 = shapeLayer('box 1', boxShapes(BOX1.w, BOX1.h), {
+    t: boxMotion(BOX1.x, BOX1.land),
+    parent: body.ind,
+  })
+  const box2 = shapeLayer('box 2', boxShapes(BOX2.w, BOX2.h), {
+    t: boxMotion(BOX2.x, BOX2.land),
+    parent: body.ind,
+  })
 
   const sparkleAt = (nm, b) =>
     precompLayer(nm, SPARKLE.id, SPARKLE.w, SPARKLE.h, {
@@ -254,12 +302,27 @@ function scene() {
     })
 
   const ground = shapeLayer('ground', [
-    group('line', [path([[40, GROUND_Y + 2], [460, GROUND_Y + 2]], false), stroke(GREY, 6)]),
+    group('line', [
+      path(
+        [
+          [40, GROUND_Y + 2],
+          [460, GROUND_Y + 2],
+        ],
+        false,
+      ),
+      stroke(GREY, 6),
+    ]),
   ])
   // the dashes run one pattern length (50) per 18.75 frames, so frame 150 meets frame 0
   const road = shapeLayer('road dashes', [
     group('dashes', [
-      path([[70, GROUND_Y + 26], [430, GROUND_Y + 26]], false),
+      path(
+        [
+          [70, GROUND_Y + 26],
+          [430, GROUND_Y + 26],
+        ],
+        false,
+      ),
       stroke(GREY, 5, dashes(22, 28, keyed([0, 0, 'linear'], [END, -400]))),
     ]),
   ])

@@ -14,6 +14,8 @@ const keys = { clientKey: settings.clientKey, payloadKey: settings.payloadKey, p
 
 export interface ServiceOptions {
   maintenance?: boolean
+  /** The built app it serves; the journeys' shared build unless given. */
+  distDir?: string
 }
 
 /**
@@ -40,7 +42,7 @@ export class LocalService {
         KAVARO_PORT: String(this.port),
         KAVARO_HOST: '127.0.0.1',
         KAVARO_DATA_DIR: this.dataDir,
-        KAVARO_DIST_DIR: builtApp,
+        KAVARO_DIST_DIR: this.options.distDir ?? builtApp,
         KAVARO_MAINTENANCE: this.options.maintenance ? '1' : '0',
         // The journeys move the service's clock on instead of sleeping on its timers.
         KAVARO_TEST_CLOCK: '1',
