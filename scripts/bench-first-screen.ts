@@ -55,15 +55,18 @@ async function timeFirstScreen(browser: Awaited<ReturnType<typeof launchBrowser>
       uploadThroughput: LINK.throughput,
     })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    // The moment the text is in the page, taken in the frame that paints it.
-    await page.addInitScript((selector: string) => {
-      const seen = () => (document.querySelector(selector)?.textContent ?? '').trim() !== ''
-      new MutationObserver((_changes, observer) => {
-        if (!seen()) return
-        observer.disconnect()
-        requestAnimationFrame(() => ((window as unknown as { shownAt: number }).shownAt = performance.now()))
-      }).observe(document, { childList: true, subtree: true, characterData: true })
-    }, subject.selector)
+    // The moment the text is in the page, taken in the frame that paints it. Written as text:
+    // tsx would wrap a function here in helpers the page does not have.
+    await page.addInitScript({
+      content: `(() => {
+        const seen = () => (document.querySelector(${JSON.stringify(subject.selector)})?.textContent ?? '').trim() !== ''
+        new MutationObserver((changes, observer) => {
+          if (!seen()) return
+          observer.disconnect()
+          requestAnimationFrame(() => (window.shownAt = performance.now()))
+        }).observe(document, { childList: true, subtree: true, characterData: true })
+      })()`,
+    })
     await page.goto(subject.service!.url + '/', { waitUntil: 'commit' })
     await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt, null, {
       timeout: 60_000,
@@ -92,6 +95,7 @@ async function main() {
   try {
     for (let run = 0; run < RUNS; run++) {
       for (const subject of subjects) subject.times.push(await timeFirstScreen(browser, subject))
+      console.log(`run ${run + 1}: ${subjects.map((s) => `${Math.round(s.times[run])} ms`).join(', ')}`)
     }
   } finally {
     await browser.close()
