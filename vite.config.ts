@@ -1,5 +1,8 @@
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type BuildEnvironmentOptions } from 'vite'
+import { gzipSync } from 'node:zlib'
+import { defineConfig, loadEnv, type BuildEnvironmentOptions, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { REQUIRED_SETTINGS } from './src/settingNames'
 
@@ -23,6 +26,25 @@ export const BUILD_OPTIONS = {
   rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
 } satisfies BuildEnvironmentOptions
 
+/**
+ * Writes a gzipped copy beside each text file of the build (app.js.gz beside app.js), which the
+ * local service sends to browsers that accept it, as any web host compresses what it serves.
+ */
+export function precompress(): Plugin {
+  return {
+    name: 'kavaro-precompress',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      for (const [name, item] of Object.entries(bundle)) {
+        if (!/\.(?:js|css|html|svg|json|webmanifest)$/.test(name)) continue
+        const content = item.type === 'chunk' ? item.code : item.source
+        if (content.length < 1024) continue
+        writeFileSync(join(options.dir!, `${name}.gz`), gzipSync(content, { level: 9 }))
+      }
+    },
+  }
+}
+
 // Every setting must be given for a real build; only the local service's mode
 // ("localservice", used by `npm start` and the tests) takes the defaults of .env.localservice.
 export default defineConfig(({ mode, command }) => {
@@ -37,7 +59,7 @@ export default defineConfig(({ mode, command }) => {
     }
   }
   return {
-    plugins: [vue()],
+    plugins: [vue(), precompress()],
     define: VUE_FLAGS,
     // Class fields written for the ES2020 engines as plain assignments in the constructor rather
     // than through a defineProperty helper: the app's classes have no setters that could tell.

@@ -2,7 +2,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { join } from 'node:path'
 import { build, type InlineConfig } from 'vite'
-import { BUILD_OPTIONS, VUE_FLAGS } from '../../vite.config'
+import { BUILD_OPTIONS, precompress, VUE_FLAGS } from '../../vite.config'
 import { baselineApp, builtApp, repoRoot } from './paths'
 
 const quiet: InlineConfig = { logLevel: 'warn', configFile: false }
@@ -42,7 +42,7 @@ export async function buildBaseline(
     build({
       ...quiet,
       root: join(repoRoot, 'e2e', 'bundle-baseline'),
-      plugins: [vue()],
+      plugins: [vue(), precompress()],
       define: flags === 'app' ? VUE_FLAGS : {},
       resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
       build: { ...BUILD_OPTIONS, outDir, emptyOutDir: true },
