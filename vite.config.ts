@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { defineConfig, loadEnv, type BuildEnvironmentOptions, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { REQUIRED_SETTINGS } from './src/settingNames'
 
 /** The app is written with <script setup> only: Vue's Options API and production devtools stay out. */
@@ -45,6 +46,61 @@ export function precompress(): Plugin {
   }
 }
 
+/** Paths the service worker never answers from its cache: the service, the map lookups, the payment gateway. */
+export const NEVER_CACHED = [
+  /^\/api\//,
+  /^\/gateway\//,
+  /^\/neshan\//,
+  /^\/google\//,
+  /^\/download/,
+  /^\/media\//,
+  /^\/test\//,
+]
+
+/**
+ * The installable web app: its manifest and a service worker that precaches the app shell with
+ * its pictures and fonts. Nothing else is cached: service calls, map lookups and the gateway page
+ * always go to the network. A new worker waits for the next start (no skipWaiting, no claim).
+ * src/platform/serviceWorker.ts registers it, on the web only.
+ */
+export function installableApp(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifestFilename: 'manifest.webmanifest',
+    includeAssets: ['favicon.svg', 'icons/apple-touch-icon-180.png'],
+    manifest: {
+      name: 'kavaro',
+      short_name: 'کاوارو',
+      description: 'ثبت و پیگیری بار برای اعلام کنندگان بار',
+      lang: 'fa',
+      dir: 'rtl',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#39A6FA',
+      background_color: '#ffffff',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+      globIgnores: ['**/*.gz'],
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: NEVER_CACHED,
+      runtimeCaching: [],
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+      maximumFileSizeToCacheInBytes: 1024 * 1024,
+    },
+  })
+}
+
 // Every setting must be given for a real build; only the local service's mode
 // ("localservice", used by `npm start` and the tests) takes the defaults of .env.localservice.
 export default defineConfig(({ mode, command }) => {
@@ -59,7 +115,7 @@ export default defineConfig(({ mode, command }) => {
     }
   }
   return {
-    plugins: [vue(), precompress()],
+    plugins: [vue(), installableApp(), precompress()],
     define: VUE_FLAGS,
     // Class fields written for the ES2020 engines as plain assignments in the constructor rather
     // than through a defineProperty helper: the app's classes have no setters that could tell.
