@@ -23,7 +23,7 @@ async function splashShown(page: Page): Promise<number> {
 
 describe('the installable web app', () => {
   it('names itself in a Persian right-to-left manifest with icons drawn from the logo, a maskable one among them', async () => {
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(browser, { serviceWorkers: 'allow' })
     try {
       await page.goto(service.url + '/')
       const href = await page.locator('link[rel="manifest"]').getAttribute('href')
@@ -61,7 +61,7 @@ describe('the installable web app', () => {
   })
 
   it('a second visit with the network cut shows the splash, then the network notice with its retry', async () => {
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(browser, { serviceWorkers: 'allow' })
     try {
       await page.goto(service.url + '/')
       const online = await splashShown(page)
