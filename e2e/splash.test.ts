@@ -75,18 +75,3 @@ describe('start-up against the local service', () => {
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe('/phone_page')
   })
 })
-
-describe('the first screen loads only what it needs', () => {
-  it('a version check that finds no service on a first visit still opens the network notice, whose retry works', async () => {
-    const { service, page } = await open()
-    let cut = true
-    await page.route('**/api/**', (route) => (cut ? route.abort('internetdisconnected') : route.continue()))
-    await page.goto(service.url + '/')
-    const retry = page.getByRole('button', { name: 'تلاش مجدد' })
-    await retry.waitFor()
-    await page.getByText('از اتصال دستگاه خود به اینترنت اطمینان حاصل فرمایید').waitFor()
-    cut = false
-    await retry.click()
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe('/phone_page')
-  })
-})

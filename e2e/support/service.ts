@@ -90,7 +90,13 @@ export class LocalService {
     this.child = null
     if (!child || child.exitCode !== null) return
     await new Promise<void>((resolve) => {
-      child.once('exit', () => resolve())
+      // The service closes once its open requests are done; one that never ends must not hold
+      // the journey, so the process is killed after a few seconds.
+      const force = setTimeout(() => child.kill('SIGKILL'), 5000)
+      child.once('exit', () => {
+        clearTimeout(force)
+        resolve()
+      })
       child.kill('SIGTERM')
     })
   }
