@@ -1,6 +1,10 @@
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv } from 'vite'
+import { gzipSync } from 'node:zlib'
+import { defineConfig, loadEnv, type BuildEnvironmentOptions, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { REQUIRED_SETTINGS } from './src/settingNames'
 
 /** The app is written with <script setup> only: Vue's Options API and production devtools stay out. */
@@ -8,6 +12,93 @@ export const VUE_FLAGS = {
   __VUE_OPTIONS_API__: 'false',
   __VUE_PROD_DEVTOOLS__: 'false',
   __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+}
+
+/** How the app's code is written out; the bundle check builds its yardstick the same way. */
+export const BUILD_OPTIONS = {
+  target: 'es2020',
+  // cssTarget keeps logical properties (inset-inline-*, margin-inline-*) as written: rewritten for
+  // older engines they follow the page's language instead of the element's direction.
+  cssTarget: 'chrome89',
+  // Every engine the app runs on (Chromium 80 and later) preloads modules by itself.
+  modulePreload: { polyfill: false },
+  // Class fields are written for ES2020 engines as plain assignments in the constructor rather
+  // than through a defineProperty helper: the app's classes have no setters that could tell.
+  rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
+} satisfies BuildEnvironmentOptions
+
+/**
+ * Writes a gzipped copy beside each text file of the build (app.js.gz beside app.js), which the
+ * local service sends to browsers that accept it, as any web host compresses what it serves.
+ */
+export function precompress(): Plugin {
+  return {
+    name: 'kavaro-precompress',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      for (const [name, item] of Object.entries(bundle)) {
+        if (!/\.(?:js|css|html|svg|json|webmanifest)$/.test(name)) continue
+        const content = item.type === 'chunk' ? item.code : item.source
+        if (content.length < 1024) continue
+        writeFileSync(join(options.dir!, `${name}.gz`), gzipSync(content, { level: 9 }))
+      }
+    },
+  }
+}
+
+/** Paths the service worker never answers from its cache: the service, the map lookups, the payment gateway. */
+export const NEVER_CACHED = [
+  /^\/api\//,
+  /^\/gateway\//,
+  /^\/neshan\//,
+  /^\/google\//,
+  /^\/download/,
+  /^\/media\//,
+  /^\/test\//,
+]
+
+/**
+ * The installable web app: its manifest and a service worker that precaches the app shell with
+ * its pictures and fonts. Nothing else is cached: service calls, map lookups and the gateway page
+ * always go to the network. A new worker waits for the next start (no skipWaiting, no claim).
+ * src/platform/serviceWorker.ts registers it, on the web only.
+ */
+export function installableApp(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifestFilename: 'manifest.webmanifest',
+    includeAssets: ['favicon.svg', 'icons/apple-touch-icon-180.png'],
+    manifest: {
+      name: 'kavaro',
+      short_name: 'کاوارو',
+      description: 'ثبت و پیگیری بار برای اعلام کنندگان بار',
+      lang: 'fa',
+      dir: 'rtl',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#39A6FA',
+      background_color: '#ffffff',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+      globIgnores: ['**/*.gz'],
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: NEVER_CACHED,
+      runtimeCaching: [],
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+      maximumFileSizeToCacheInBytes: 1024 * 1024,
+    },
+  })
 }
 
 // Every setting must be given for a real build; only the local service's mode
@@ -24,12 +115,12 @@ export default defineConfig(({ mode, command }) => {
     }
   }
   return {
-    plugins: [vue()],
+    plugins: [vue(), installableApp(), precompress()],
     define: VUE_FLAGS,
+    // Class fields written for the ES2020 engines as plain assignments in the constructor rather
+    // than through a defineProperty helper: the app's classes have no setters that could tell.
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    // cssTarget keeps logical properties (inset-inline-*, margin-inline-*) as written: rewritten for
-    // older engines they follow the page's language instead of the element's direction.
-    build: { target: 'es2020', cssTarget: 'chrome89', assetsInlineLimit: 0, chunkSizeWarningLimit: 400 },
+    build: { ...BUILD_OPTIONS, assetsInlineLimit: 0, chunkSizeWarningLimit: 400 },
     server: { port: 5173 },
   }
 })

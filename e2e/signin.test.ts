@@ -16,13 +16,11 @@ const contexts: BrowserContext[] = []
 // A shipper who registered some time ago, by the service itself.
 const KNOWN_PHONE = '09127776655'
 let knownId: unknown
-let knownSince = 0
 
 beforeAll(async () => {
   browser = await launchBrowser()
   service = await startService()
   knownId = await service.registerShipper(KNOWN_PHONE, 'رضا کریمی')
-  knownSince = Date.now()
 })
 afterEach(async () => {
   for (const context of contexts.splice(0)) await context.close()
@@ -153,9 +151,9 @@ describe('signing in against the local service', () => {
   })
 
   it('a known shipper signs in again with the code alone', async () => {
-    // The service registered this number with a code of its own; a new one comes after the wait.
-    const wait = knownSince + RESEND_WAIT_MS + 500 - Date.now()
-    if (wait > 0) await new Promise((r) => setTimeout(r, wait))
+    // The service registered this number with a code of its own; a new one comes after the
+    // resend wait, which the service's clock passes at once.
+    await service.advanceClock(RESEND_WAIT_MS + 1000)
 
     const { page, exchanges } = await openPhoneScreen()
     const since = await askForCode(page, '۰۹۱۲۷۷۷۶۶۵۵')

@@ -1,5 +1,6 @@
 import { relative } from 'node:path'
 import { buildServer } from './app'
+import { registerClockControl } from './clock'
 import { openDatabase } from './db'
 import { startDriverSim } from './driverSim'
 import { loadSettings, SettingsError, type Settings } from './settings'
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
   const db = openDatabase(settings.dataDir, schemaParts)
   const app = buildServer(settings, { db, log })
   const stopDriver = startDriverSim(db, settings.driver, log)
+  registerClockControl(app, settings.testClock)
 
   let closing = false
   const stop = (signal: NodeJS.Signals) => {
@@ -59,6 +61,7 @@ async function main(): Promise<void> {
       `kavaro local service: the simulated driver accepts orders after ${settings.driver.acceptMs} ms and moves them every ${settings.driver.stepMs} ms`,
     )
   }
+  if (settings.testClock) console.log('kavaro local service: test clock on (POST /test/clock moves it on)')
   if (settings.maintenance) console.log('kavaro local service: under maintenance (version_user answers 1)')
 }
 

@@ -112,6 +112,7 @@ describe('loadSettings', () => {
     ['a port with a letter', { KAVARO_PORT: '80a' }, /KAVARO_PORT must be a port number/],
     ['a port too high', { KAVARO_PORT: '70000' }, /KAVARO_PORT must be a port number/],
     ['a maintenance word', { KAVARO_MAINTENANCE: 'yes' }, /KAVARO_MAINTENANCE must be 1/],
+    ['a test clock word', { KAVARO_TEST_CLOCK: 'on' }, /KAVARO_TEST_CLOCK must be 1/],
   ])('refuses %s with a message naming the setting', (_case, change, message) => {
     const env: Record<string, string> = { ...GOOD, ...change }
     for (const [name, value] of Object.entries(env)) if (value === '') delete env[name]

@@ -36,6 +36,11 @@ export interface Settings {
     readonly stepMs: number
     readonly tickMs: number
   }
+  /**
+   * KAVARO_TEST_CLOCK=1: the end-to-end tests may move the service's clock on through
+   * POST /test/clock. Never set by `npm start`.
+   */
+  readonly testClock: boolean
   /** Every VITE_ and KAVARO_ value read, by its name (environment over file), for settings a module reads itself. */
   readonly source: Readonly<Record<string, string>>
 }
@@ -137,6 +142,10 @@ export function loadSettings(options: LoadSettingsOptions = {}): Settings {
     stepMs: millis('KAVARO_DRIVER_STEP_MS', 8_000),
     tickMs: 1_000,
   })
+  const testClockText = read('KAVARO_TEST_CLOCK')
+  if (testClockText !== '' && testClockText !== '0' && testClockText !== '1') {
+    problems.push(`KAVARO_TEST_CLOCK must be 1 (tests may move the clock) or 0, not "${testClockText}"`)
+  }
 
   if (problems.length > 0) {
     throw new SettingsError(`kavaro local service: bad settings:\n  - ${problems.join('\n  - ')}`)
@@ -156,6 +165,7 @@ export function loadSettings(options: LoadSettingsOptions = {}): Settings {
     version,
     distDir: resolve(REPO_ROOT, read('KAVARO_DIST_DIR') || 'dist'),
     driver,
+    testClock: testClockText === '1',
     source: Object.freeze(source),
   })
 }

@@ -1,7 +1,10 @@
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gunzipSync, gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { pathForLog } from './app'
 import { isAppPath } from './web'
-import { ASSET_JS, INDEX_HTML, tempDir, testServer } from './testing/fixtures'
+import { ASSET_JS, INDEX_HTML, makeDist, tempDir, testServer } from './testing/fixtures'
 
 describe('the built app', () => {
   it.each(['/', '/manage_cargo', '/otp_page/09121234567', '/detail_page/17', '/wallet_page?from=bank'])(
@@ -32,6 +35,27 @@ describe('the built app', () => {
     expect(response.body).toBe(ASSET_JS)
     expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable')
   })
+
+  it.each([
+    ['an asset', '/assets/index-abc123.js', 'assets/index-abc123.js', ASSET_JS, 'public, max-age=31536000'],
+    ['index.html at an app path', '/manage_cargo', 'index.html', INDEX_HTML, 'no-cache'],
+  ])(
+    'sends the gzipped copy of %s to a browser that takes gzip, with the same headers',
+    async (_case, url, file, text, cache) => {
+      const dist = makeDist()
+      writeFileSync(join(dist, `${file}.gz`), gzipSync(text))
+      const { app } = testServer({ KAVARO_DIST_DIR: dist })
+      const zipped = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, deflate' } })
+      expect(zipped.statusCode).toBe(200)
+      expect(zipped.headers['content-encoding']).toBe('gzip')
+      expect(gunzipSync(zipped.rawPayload).toString()).toBe(text)
+      expect(zipped.headers['cache-control']).toContain(cache)
+      if (file === 'index.html')
+        expect(zipped.headers['content-security-policy']).toContain("script-src 'self'")
+      const plain = await app.inject({ method: 'GET', url })
+      expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, text])
+    },
+  )
 
   it.each([
     ['a missing asset', 'GET', '/assets/index-old999.js'],

@@ -82,7 +82,10 @@ export function registerWeb(app: FastifyInstance, settings: Settings): void {
       index: ['index.html'],
       dotfiles: 'ignore',
       cacheControl: false,
-      setHeaders(res, path) {
+      // The build writes a gzipped copy beside each text file; it goes to browsers that take gzip.
+      preCompressed: true,
+      setHeaders(res, sent) {
+        const path = sent.replace(/\.(?:gz|br)$/, '')
         if (path.startsWith(assets)) res.setHeader('cache-control', FOREVER)
         else if (path.endsWith('.html'))
           for (const [name, value] of htmlHeaders(APP_CSP)) res.setHeader(name, value)

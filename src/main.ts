@@ -8,6 +8,8 @@ async function main() {
   const { app, router } = await startApp({ settings: config, platform: devicePlatform() })
   await router.isReady()
   app.mount('#app')
+  // The web build's worker, once the first screen shows; its code is not part of that screen's.
+  if (import.meta.env.PROD) void import('./platform/serviceWorker').then((m) => m.registerServiceWorker())
 }
 
 void main()

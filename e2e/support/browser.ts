@@ -31,9 +31,17 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args })
 }
 
-/** A phone-sized page, in Tehran's time zone, as a shipper's Android phone would show it. */
-export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A phone-sized page, in Tehran's time zone, as a shipper's Android phone would show it. The web
+ * app's service worker is kept out unless asked for: the journeys see every request on the wire,
+ * and only the installable app's own test lets it store the app.
+ */
+export async function phonePage(
+  browser: Browser,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
+    serviceWorkers: options.serviceWorkers ?? 'block',
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -2,7 +2,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { join } from 'node:path'
 import { build, type InlineConfig } from 'vite'
-import { VUE_FLAGS } from '../../vite.config'
+import { BUILD_OPTIONS, precompress, VUE_FLAGS } from '../../vite.config'
 import { baselineApp, builtApp, repoRoot } from './paths'
 
 const quiet: InlineConfig = { logLevel: 'warn', configFile: false }
@@ -19,27 +19,33 @@ async function asProduction<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /** Builds the app with the local service's settings, exactly as `npm start` does. */
-export async function buildApp(): Promise<void> {
+export async function buildApp(outDir = builtApp): Promise<void> {
   await asProduction(() =>
     build({
       root: repoRoot,
       mode: 'localservice',
       logLevel: 'warn',
-      build: { outDir: builtApp, emptyOutDir: true },
+      build: { outDir, emptyOutDir: true },
     }),
   )
 }
 
-/** Builds the empty Vue + vue-router app with the same plugin and target. */
-export async function buildBaseline(): Promise<void> {
+/**
+ * Builds the empty Vue + vue-router app with the same plugin and build options as the app: with
+ * the app's Vue flags (no Options API), or with Vue's default flags.
+ */
+export async function buildBaseline(
+  outDir = baselineApp,
+  flags: 'app' | 'vue-defaults' = 'app',
+): Promise<void> {
   await asProduction(() =>
     build({
       ...quiet,
       root: join(repoRoot, 'e2e', 'bundle-baseline'),
-      plugins: [vue()],
-      define: VUE_FLAGS,
+      plugins: [vue(), precompress()],
+      define: flags === 'app' ? VUE_FLAGS : {},
       resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
-      build: { outDir: baselineApp, emptyOutDir: true, target: 'es2020' },
+      build: { ...BUILD_OPTIONS, outDir, emptyOutDir: true },
     }),
   )
 }

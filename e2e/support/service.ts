@@ -14,6 +14,10 @@ const keys = { clientKey: settings.clientKey, payloadKey: settings.payloadKey, p
 
 export interface ServiceOptions {
   maintenance?: boolean
+  /** The version text the version check answers; the app's own unless given. */
+  version?: string
+  /** The built app it serves; the journeys' shared build unless given. */
+  distDir?: string
 }
 
 /**
@@ -40,10 +44,13 @@ export class LocalService {
         KAVARO_PORT: String(this.port),
         KAVARO_HOST: '127.0.0.1',
         KAVARO_DATA_DIR: this.dataDir,
-        KAVARO_DIST_DIR: builtApp,
+        KAVARO_DIST_DIR: this.options.distDir ?? builtApp,
         KAVARO_MAINTENANCE: this.options.maintenance ? '1' : '0',
         // A test moves the simulated driver itself (driverSim.ts), on its own connection.
         KAVARO_DRIVER_SIM: '0',
+        ...(this.options.version ? { KAVARO_VERSION: this.options.version } : {}),
+        // The journeys move the service's clock on instead of sleeping on its timers.
+        KAVARO_TEST_CLOCK: '1',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
@@ -85,7 +92,13 @@ export class LocalService {
     this.child = null
     if (!child || child.exitCode !== null) return
     await new Promise<void>((resolve) => {
-      child.once('exit', () => resolve())
+      // The service closes once its open requests are done; one that never ends must not hold
+      // the journey, so the process is killed after a few seconds.
+      const force = setTimeout(() => child.kill('SIGKILL'), 5000)
+      child.once('exit', () => {
+        clearTimeout(force)
+        resolve()
+      })
       child.kill('SIGTERM')
     })
   }
@@ -105,6 +118,16 @@ export class LocalService {
       if (Date.now() > until) throw new Error(`no code for ${phone} in the service's log`)
       await new Promise((r) => setTimeout(r, 100))
     }
+  }
+
+  /** Moves the service's clock on, so that what waits on it (the code resend wait) is over at once. */
+  async advanceClock(ms: number): Promise<void> {
+    const response = await fetch(`${this.url}/test/clock`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ advance_ms: ms }),
+    })
+    if (!response.ok) throw new Error(`the service's clock did not move: HTTP ${response.status}`)
   }
 
   /** One request through the envelope, as the app's gateway sends it. */
@@ -150,6 +173,49 @@ export class LocalService {
     if (answer.status !== 'ok') throw new Error(`signup answered ${answer.status}`)
     return answer.user_id
   }
+}
+
+/** Posts a cargo order for a shipper through the service itself and gives back its id. */
+export async function placeOrder(service: LocalService, userId: unknown): Promise<unknown> {
+  const [province] = (await service.call('public_info', { action: 'city' })) as {
+    id: unknown
+    lat: unknown
+    lang: unknown
+    city: { id: unknown }[]
+  }[]
+  const [car] = (await service.call('public_info', { action: 'cars' })) as { id: unknown }[]
+  const [size] = (await service.call('public_info', { action: 'bar_volume' })) as { content?: unknown }[]
+  const side = (prefix: 'origin' | 'destination', phone: string) => ({
+    [`${prefix}_state_id`]: province.id,
+    [`${prefix}_city_id`]: province.city[0].id,
+    [`${prefix}_lat`]: Number(province.lat),
+    [`${prefix}_lng`]: Number(province.lang),
+    [`${prefix}_address`]: 'خیابان آزادی، پلاک ۱۲',
+    [`${prefix}_name`]: 'سارا احمدی',
+    [`${prefix}_phone`]: phone,
+  })
+  const answer = (await service.call(
+    'add_order',
+    {
+      ...side('origin', '09121234567'),
+      ...side('destination', '09131234567'),
+      cars_id: car.id,
+      type: 'میلگرد',
+      weight: '500_1000',
+      bar_volume: size.content ?? 'کوچک (تا 1 متر مکعب)',
+      description: 'بار آماده ی بارگیری است',
+      start_date: '1404/1/1',
+      start_time: 9,
+      end_date: null,
+      end_time: null,
+      pay_side: 'origin',
+      model_price: 'kilometer',
+      price: 5400000,
+    },
+    userId,
+  )) as { status: string }
+  if (answer.status !== 'ok') throw new Error(`add_order answered ${answer.status}`)
+  return service.query<{ id: unknown }>('SELECT id FROM orders ORDER BY id DESC LIMIT 1')[0].id
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<LocalService> {

@@ -3,7 +3,7 @@ import { platformName } from './device'
 import { diagnostic } from './diagnostics'
 import { deviceLifecycle, type Lifecycle } from './lifecycle'
 import { openOutside } from './outside'
-import { devicePosition, type PositionService } from './position'
+import type { PositionService } from './position'
 import type { ShareContent, ShareOutcome } from './share'
 import { browserStore, memoryStore, type KeyValueStore } from './storage'
 
@@ -23,6 +23,21 @@ export interface Platform {
   diagnostic(message: string, detail?: unknown): void
 }
 
+/** Whether the platform offers a position service of its own (off Android: the browser's). */
+export function hasPositionService(): boolean {
+  return typeof navigator !== 'undefined' && 'geolocation' in navigator
+}
+
+// The position facility's code loads when a screen first asks for a fix: the first screen never does.
+const positionModule = () => import('./position')
+const lazyPosition: PositionService = {
+  permissionState: async () => (await positionModule()).devicePosition.permissionState(),
+  requestPermission: async () => (await positionModule()).devicePosition.requestPermission(),
+  currentFix: async () => (await positionModule()).devicePosition.currentFix(),
+  hasPositionService,
+  openLocationSettings: async () => (await positionModule()).devicePosition.openLocationSettings(),
+}
+
 function deviceStore(): KeyValueStore {
   try {
     const store = browserStore()
@@ -37,7 +52,7 @@ export function devicePlatform(): Platform {
   return {
     storage: deviceStore(),
     platformName,
-    position: devicePosition,
+    position: lazyPosition,
     // Sharing and copying load on first use, so they stay out of the code every screen needs at start.
     share: async (content) => (await import('./share')).shareContent(content),
     copyText: async (text) => (await import('./clipboard')).copyText(text),

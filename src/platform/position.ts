@@ -36,9 +36,7 @@ export const devicePosition: PositionService = {
     const position = await (await geolocationModule()).Geolocation.getCurrentPosition(FIX_OPTIONS)
     return { lat: position.coords.latitude, lng: position.coords.longitude }
   },
-  hasPositionService() {
-    return typeof navigator !== 'undefined' && 'geolocation' in navigator
-  },
+  hasPositionService: () => typeof navigator !== 'undefined' && 'geolocation' in navigator,
   async openLocationSettings() {
     // Android opens an intent address in the system's own handler: the location settings screen.
     window.location.href = 'intent:#Intent;action=android.settings.LOCATION_SOURCE_SETTINGS;end'

@@ -2,7 +2,6 @@ import { createApp, type App as VueApp } from 'vue'
 import { createRouter, createWebHistory, type Router, type RouterHistory } from 'vue-router'
 import type { Settings } from '@/config'
 import type { Platform } from '@/platform'
-import { ServiceApi } from '@/service/api'
 import { createPayloadCipher } from '@/service/cipher'
 import { ServiceGateway, USER_ID_KEY } from '@/service/gateway'
 import { registerDatePicker } from '@/ui/datepicker'
@@ -10,8 +9,9 @@ import App from './App.vue'
 import { systemClock, type Clock } from './clock'
 import { APP_CONTEXT, type AppContext } from './context'
 import { installGuard } from './guard'
+import { lazyServiceApi } from './lazyApi'
 import { routerNav } from './nav'
-import { createNoticeCenter } from './notices/notices'
+import { deferredNotices } from './notices/deferredNotices'
 import { routes } from './routes'
 
 export interface StartupDeps {
@@ -58,17 +58,18 @@ export async function startApp(deps: StartupDeps): Promise<Started> {
   })
   installGuard(router, await readSignedInId(gateway, deps.platform))
 
-  const noticeCenter = createNoticeCenter(clock, () => deps.platform.lifecycle.exitApp())
+  const notices = deferredNotices()
+  const operations = lazyServiceApi(gateway)
   const context: AppContext = {
     gateway,
-    api: new ServiceApi(gateway),
-    notices: noticeCenter,
+    api: operations.api,
+    notices: notices.notices,
     nav: routerNav(router, deps.platform.openOutside),
     platform: deps.platform,
     config: deps.settings,
     clock,
   }
-  const app = createApp(App, { noticeCenter })
+  const app = createApp(App, { notices, warmUp: operations.warmUp })
   app.provide(APP_CONTEXT, context)
   registerDatePicker(app)
   app.use(router)
