@@ -71,7 +71,9 @@ describe('the installable web app', () => {
       })
 
       await context.setOffline(true)
-      await page.reload()
+      // A second visit at the start address: the splash may already have moved on to the
+      // phone screen while the worker was storing the app.
+      await page.goto(service.url + '/')
       const offline = await splashShown(page)
       // The version check is never answered from a cache: without the network it fails.
       await page.getByText('از اتصال دستگاه خود به اینترنت اطمینان حاصل فرمایید').waitFor()
