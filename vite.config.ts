@@ -24,7 +24,12 @@ export const BUILD_OPTIONS = {
   modulePreload: { polyfill: false },
   // Class fields are written for ES2020 engines as plain assignments in the constructor rather
   // than through a defineProperty helper: the app's classes have no setters that could tell.
-  rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
+  rolldownOptions: {
+    transform: { assumptions: { setPublicClassFields: true } },
+    // The first screen carries the file name of every chunk a later screen preloads: short names
+    // keep that list small (the source maps of a debug build still name each module).
+    output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' },
+  },
 } satisfies BuildEnvironmentOptions
 
 /**

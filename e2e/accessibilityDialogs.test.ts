@@ -1,5 +1,10 @@
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
 import type { Browser, Page } from 'playwright-core'
+import { DATABASE_FILE } from '../server/db'
+import { stepOrder } from '../server/driverSim'
+import { placeOrder } from '../server/testing/orders'
 import { audit, axeReport, failing, settled } from './support/axe'
 import { launchBrowser, phonePage } from './support/browser'
 import { signInPage, startService, type LocalService } from './support/service'
@@ -14,6 +19,15 @@ beforeAll(async () => {
   browser = await launchBrowser()
   service = await startService()
   userId = await service.registerShipper('09125550014', 'نرگس رضایی')
+  // A waiting order, for the order list's questions, and a delivered one whose driver waits
+  // for a rating, for the rating prompt.
+  const db = new Database(join(service.dataDir, DATABASE_FILE))
+  db.pragma('busy_timeout = 5000')
+  const { id } = db.prepare('SELECT id FROM users WHERE phone = ?').get('09125550014') as { id: number }
+  placeOrder(db, id)
+  const delivered = placeOrder(db, id, { pay_side: 'destination' })
+  while (stepOrder(db, delivered).kind !== 'delivered');
+  db.close()
 })
 afterAll(async () => {
   console.log(`axe-core on the dialogs and notices:\n${axeReport.join('\n')}`)
@@ -60,6 +74,66 @@ describe('accessibility of the dialogs and notices', () => {
         await page.getByLabel('وزن دلخواه').check()
         await page.fill('#cargo-kg', '2500')
         await page.getByRole('dialog').waitFor()
+      },
+    ],
+    [
+      'the rating prompt over the order list',
+      true,
+      '/manage_cargo',
+      async (page) => {
+        await page.locator('.rating-prompt').waitFor()
+        await settled(page)
+      },
+    ],
+    ...(
+      [
+        ['the filter dialog of the order list', 'فیلتر', 'dialog'],
+        ['the sort menu of the order list', 'مرتب سازی براساس', 'menu'],
+        ['the cancel question of a waiting order', 'لغو سفارش', 'dialog'],
+        ['the payment notice of a waiting order', 'پرداخت سفارش', 'dialog'],
+      ] as const
+    ).map(([title, button, role]): (typeof states)[number] => [
+      title,
+      true,
+      '/manage_cargo',
+      async (page) => {
+        // The rating prompt comes first; it is closed to reach the list.
+        await page.locator('.rating-prompt').waitFor()
+        await page.getByRole('button', { name: 'بستن' }).click()
+        await settled(page)
+        // The payment button of a waiting order looks unavailable (aria-disabled) yet explains why.
+        await page.getByRole('button', { name: button }).first().click({ force: true })
+        await page.locator(`[role="${role}"], [role="alert${role}"]`).first().waitFor()
+      },
+    ]),
+    [
+      'the add-card dialog of the settlement screen',
+      true,
+      '/wallet_settlement',
+      async (page) => {
+        await settled(page)
+        await page.locator('.add-row').click()
+        await page.getByRole('dialog').waitFor()
+      },
+    ],
+    [
+      'the sign-out question of the profile',
+      true,
+      '/profile_page',
+      async (page) => {
+        await settled(page)
+        await page.getByRole('button', { name: 'خروج از حساب' }).click()
+        await page.locator('[role="dialog"], [role="alertdialog"]').first().waitFor()
+      },
+    ],
+    [
+      'the support number dialog',
+      true,
+      '/support_page',
+      async (page) => {
+        await settled(page)
+        await page.getByRole('button', { name: 'تماس مستقیم' }).click()
+        await page.locator('[role="dialog"], [role="alertdialog"]').first().waitFor()
       },
     ],
   ]
