@@ -28,7 +28,14 @@ export const BUILD_OPTIONS = {
     transform: { assumptions: { setPublicClassFields: true } },
     // The first screen carries the file name of every chunk a later screen preloads: short names
     // keep that list small (the source maps of a debug build still name each module).
-    output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' },
+    output: {
+      chunkFileNames: 'assets/[hash].js',
+      // Style sheets are in that list too; pictures and fonts keep their names.
+      assetFileNames: (asset: { names?: readonly string[] }) =>
+        asset.names?.some((name) => name.endsWith('.css'))
+          ? 'assets/[hash][extname]'
+          : 'assets/[name]-[hash][extname]',
+    },
   },
 } satisfies BuildEnvironmentOptions
 
