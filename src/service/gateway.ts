@@ -111,8 +111,7 @@ export class ServiceGateway {
 
   protected async storedUserId(): Promise<unknown> {
     const stored = this.deps.storage.get(USER_ID_KEY)
-    if (stored === null) throw new ServiceError('no signed-in user')
-    const id = await this.PinkMan(stored, 'de')
+    const id = stored === null ? null : await this.PinkMan(stored, 'de')
     if (id === null || id === '') throw new ServiceError('no signed-in user')
     return id
   }
