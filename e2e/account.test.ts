@@ -6,11 +6,10 @@ import { encipher } from '../server/envelope'
 import { loadSettings } from '../server/settings'
 import { launchBrowser, phonePage } from './support/browser'
 import { repoRoot } from './support/paths'
-import { startService, type LocalService } from './support/service'
+import { type LocalService, serviceKeys as keys, startService } from './support/service'
 
 const run = promisify(execFile)
 const settings = loadSettings()
-const keys = { clientKey: settings.clientKey, payloadKey: settings.payloadKey, payloadIv: settings.payloadIv }
 
 let browser: Browser
 let service: LocalService

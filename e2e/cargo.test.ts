@@ -2,12 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import { openEnvelope, type Payload } from '../server/envelope'
 import { ORDER_FIELDS } from '../server/orders'
-import { loadSettings } from '../server/settings'
 import { launchBrowser, phonePage } from './support/browser'
-import { signInPage, startService, type LocalService } from './support/service'
-
-const settings = loadSettings()
-const keys = { clientKey: settings.clientKey, payloadKey: settings.payloadKey, payloadIv: settings.payloadIv }
+import { type LocalService, serviceKeys as keys, signInPage, startService } from './support/service'
 
 let browser: Browser
 let service: LocalService

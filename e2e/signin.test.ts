@@ -2,12 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { decipherData, openEnvelope, type Payload } from '../server/envelope'
 import { RESEND_WAIT_MS } from '../server/otp'
-import { loadSettings } from '../server/settings'
 import { launchBrowser, phonePage } from './support/browser'
-import { startService, type LocalService } from './support/service'
-
-const settings = loadSettings()
-const keys = { clientKey: settings.clientKey, payloadKey: settings.payloadKey, payloadIv: settings.payloadIv }
+import { type LocalService, serviceKeys as keys, startService } from './support/service'
 
 let browser: Browser
 let service: LocalService

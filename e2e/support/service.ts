@@ -10,7 +10,13 @@ import { builtApp, repoRoot } from './paths'
 
 /** The keys of the local service, as `.env.localservice` gives them to both sides. */
 const settings = loadSettings()
-const keys = { clientKey: settings.clientKey, payloadKey: settings.payloadKey, payloadIv: settings.payloadIv }
+/** The envelope's keys, as `.env.localservice` gives them to the app and the service alike. */
+export const serviceKeys = {
+  clientKey: settings.clientKey,
+  payloadKey: settings.payloadKey,
+  payloadIv: settings.payloadIv,
+}
+const keys = serviceKeys
 
 export interface ServiceOptions {
   maintenance?: boolean
