@@ -4,29 +4,11 @@ import { mountScreen, toastTexts, typeInto } from '@/screens/signin/screenHarnes
 import { createTestContext, type TestContext } from '@/testing/fakeContext'
 import WalletSettlement from './WalletSettlement.vue'
 import { SETTLEMENT_MESSAGES } from './walletSettlement'
+import { CARDS, SHEBA, USER_INFO } from './walletTestKit'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
-
-const SHEBA = '710570029971601460641001'
-const CARDS = [
-  { id: 4, name: 'مریم احمدی', bank_name: 'ملت', kart_number: '6037991234567893', shaba_number: SHEBA },
-  {
-    id: '9',
-    name: 'مریم احمدی',
-    bank_name: 'ملی',
-    kart_number: '6104339876543210',
-    shaba_number: '270170000000100324200001',
-  },
-]
-const USER_INFO = {
-  name: 'مریم احمدی',
-  phone: '09121234567',
-  user_code: 'K7Q2MZ',
-  state: 'تهران',
-  city: 'تهران',
-}
 
 async function settlementScreen(): Promise<{ ctx: TestContext; wrapper: VueWrapper }> {
   const ctx = createTestContext({ path: '/wallet_settlement', name: 'walletSettlement' })
@@ -61,11 +43,11 @@ describe('WalletSettlement', () => {
     await boxes[1].trigger('click')
     expect(selected(wrapper)).toEqual([false, true])
     expect(boxes[1].attributes('aria-pressed')).toBe('true')
-    // The list comes back in another order: the selection stays with card '9'.
+    // The list comes back in another order: the selection stays with card 'c-9'.
     ctx.gateway.reply('pay_kart:show', [CARDS[1], CARDS[0]])
     await wrapper.findAll('.card__delete')[1].trigger('click')
     await flushPromises()
-    expect(ctx.gateway.requests('pay_kart:delete')[0].payload.kart_id).toBe('9')
+    expect(ctx.gateway.requests('pay_kart:delete')[0].payload.kart_id).toBe('c-9')
     expect(selected(wrapper)).toEqual([true, false])
     expect(toastTexts(wrapper)).toEqual([SETTLEMENT_MESSAGES.cardDeleted])
   })

@@ -2,29 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, settle, unreachable, type TestContext } from '@/testing/fakeContext'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
 import { SETTLEMENT_MESSAGES as M, useWalletSettlement } from './walletSettlement'
+import { CARD, CARDS, SHEBA, USER_INFO } from './walletTestKit'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
-
-const SHEBA = '710570029971601460641001'
-const CARD = '6037991234567893'
-const CARDS = [
-  { id: 4, name: 'مریم احمدی', bank_name: 'ملت', kart_number: CARD, shaba_number: SHEBA },
-  {
-    id: 'c-9',
-    name: 'مریم احمدی',
-    bank_name: 'ملی',
-    kart_number: '6104339876543210',
-    shaba_number: '270170000000100324200001',
-  },
-]
-const USER_INFO = {
-  name: 'مریم احمدی',
-  phone: '09121234567',
-  user_code: 'K7Q2MZ',
-  state: 'تهران',
-  city: 'تهران',
-}
 
 async function settlement(cards: unknown = CARDS, userInfo: unknown = USER_INFO) {
   const ctx = createTestContext({ path: '/wallet_settlement', name: 'walletSettlement' })
