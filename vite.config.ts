@@ -51,8 +51,11 @@ export function precompress(): Plugin {
       for (const [name, item] of Object.entries(bundle)) {
         if (!/\.(?:js|css|html|svg|json|webmanifest)$/.test(name)) continue
         const content = item.type === 'chunk' ? item.code : item.source
-        if (content.length < 1024) continue
-        writeFileSync(join(options.dir!, `${name}.gz`), gzipSync(content, { level: 9 }))
+        const zipped = gzipSync(content, { level: 9 })
+        // Small files too: the index page is on every first visit's path. Only a copy that saves
+        // a fifth or more is worth the second file.
+        if (zipped.length <= 0.8 * Buffer.byteLength(content))
+          writeFileSync(join(options.dir!, `${name}.gz`), zipped)
       }
     },
   }
@@ -129,8 +132,6 @@ export default defineConfig(({ mode, command }) => {
   return {
     plugins: [vue(), installableApp(), precompress()],
     define: VUE_FLAGS,
-    // Class fields written for the ES2020 engines as plain assignments in the constructor rather
-    // than through a defineProperty helper: the app's classes have no setters that could tell.
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { ...BUILD_OPTIONS, assetsInlineLimit: 0, chunkSizeWarningLimit: 400 },
     server: { port: 5173 },

@@ -1,5 +1,5 @@
 import { createApp, type App as VueApp } from 'vue'
-import { createRouter, createWebHistory, type Router, type RouterHistory } from 'vue-router'
+import { createRouter, createWebHistory, START_LOCATION, type Router, type RouterHistory } from 'vue-router'
 import type { Settings } from '@/config'
 import type { Platform } from '@/platform'
 import { createPayloadCipher } from '@/service/cipher'
@@ -48,7 +48,9 @@ export async function startApp(deps: StartupDeps): Promise<Started> {
   const router = createRouter({
     history: deps.history ?? createWebHistory(),
     routes,
-    scrollBehavior: () => ({ top: 0 }),
+    // Each screen opens at its top. The first one already does: scrolling there would only force
+    // the browser to lay the page out before its first paint.
+    scrollBehavior: (_to, from) => (from === START_LOCATION ? false : { top: 0 }),
   })
   const gateway = new ServiceGateway({
     settings: { baseUrl: deps.settings.VITE_SERVICE_BASE_URL, clientKey: deps.settings.VITE_CLIENT_KEY },
