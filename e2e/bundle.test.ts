@@ -4,7 +4,7 @@ import { firstLoadBytes, kB } from './support/firstLoad'
 import { baselineApp, builtApp } from './support/paths'
 
 /** The most "/" may load, as a multiple of the empty app built the same way. */
-const LIMIT = 1.4
+const LIMIT = 1.2
 
 beforeAll(async () => {
   await buildBaseline()

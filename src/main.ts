@@ -5,8 +5,8 @@ import { devicePlatform } from './platform'
 import { startApp } from './shell/startup'
 
 async function main() {
-  const { app, router } = await startApp({ settings: config, platform: devicePlatform() })
-  await router.isReady()
+  const { app, ready } = await startApp({ settings: config, platform: devicePlatform() })
+  await ready
   app.mount('#app')
   // The web build's worker, once the first screen shows; its code is not part of that screen's.
   if (import.meta.env.PROD) void import('./platform/serviceWorker').then((m) => m.registerServiceWorker())

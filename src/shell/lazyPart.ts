@@ -40,3 +40,16 @@ export function lazyPart<T>(importer: () => Promise<T>, clock: Clock, wanted: ()
 
   return { loaded, load }
 }
+
+/**
+ * A chunk the app cannot go on without: fetched until it arrives, again every RETRY_MS while the
+ * link is down. The promise never rejects.
+ */
+export function fetchUntilArrived<T>(importer: () => Promise<T>, clock: Clock): Promise<T> {
+  return importer().catch(
+    () =>
+      new Promise<T>((resolve) =>
+        clock.setTimeout(() => resolve(fetchUntilArrived(importer, clock)), RETRY_MS),
+      ),
+  )
+}

@@ -35,3 +35,21 @@ export function routerNav(router: Router, openOutside: (url: string) => void): N
     currentName: () => String(router.currentRoute.value.name ?? ''),
   }
 }
+
+/**
+ * The ways between routes while the router's code is still on its way. The splash is the only
+ * screen before it arrives, so the shown route is the splash; a move waits for the router.
+ */
+export function deferredNav(arrival: Promise<Nav>, openOutside: (url: string) => void): Nav {
+  let nav: Nav | null = null
+  void arrival.then((arrived) => (nav = arrived))
+  const whenRouted = (move: (arrived: Nav) => void) => (nav ? move(nav) : void arrival.then(move))
+  return {
+    open: (name, params) => whenRouted((arrived) => arrived.open(name, params)),
+    back: () => whenRouted((arrived) => arrived.back()),
+    reload: (path) => window.location.assign(path),
+    outside: openOutside,
+    currentPath: () => nav?.currentPath() ?? window.location.pathname,
+    currentName: () => nav?.currentName() ?? 'splashPage',
+  }
+}

@@ -1,5 +1,5 @@
 import { createApp, type App as VueApp } from 'vue'
-import { createRouter, createWebHistory, START_LOCATION, type Router, type RouterHistory } from 'vue-router'
+import type { RouterHistory } from 'vue-router'
 import type { Settings } from '@/config'
 import type { Platform } from '@/platform'
 import { createPayloadCipher } from '@/service/cipher'
@@ -8,11 +8,11 @@ import { registerDatePicker } from '@/ui/datepicker'
 import App from './App.vue'
 import { systemClock, type Clock } from './clock'
 import { APP_CONTEXT, type AppContext } from './context'
-import { installGuard } from './guard'
 import { lazyServiceApi } from './lazyApi'
-import { routerNav } from './nav'
+import { fetchUntilArrived } from './lazyPart'
+import { deferredNav } from './nav'
 import { deferredNotices } from './notices/deferredNotices'
-import { routes } from './routes'
+import type { Routing } from './routing'
 
 export interface StartupDeps {
   settings: Readonly<Settings>
@@ -20,12 +20,20 @@ export interface StartupDeps {
   history?: RouterHistory
   clock?: Clock
   fetch?: typeof fetch
+  /** Fetches the router's chunk; tests hold it back to see the splash shown without it. */
+  loadRouting?: () => Promise<typeof import('./routing')>
 }
 
 export interface Started {
   app: VueApp
-  router: Router
   context: AppContext
+  /** The router with its routes and guard, installed in the app as soon as its code arrives. */
+  routing: Promise<Routing>
+  /**
+   * When the app may be mounted: at once on the splash, which needs no router; on any other path
+   * once the router has settled on the route (the guard may send it to the splash).
+   */
+  ready: Promise<void>
 }
 
 /**
@@ -45,20 +53,21 @@ export async function readSignedInId(gateway: ServiceGateway, platform: Platform
 
 export async function startApp(deps: StartupDeps): Promise<Started> {
   const clock = deps.clock ?? systemClock
-  const router = createRouter({
-    history: deps.history ?? createWebHistory(),
-    routes,
-    // Each screen opens at its top. The first one already does: scrolling there would only force
-    // the browser to lay the page out before its first paint.
-    scrollBehavior: (_to, from) => (from === START_LOCATION ? false : { top: 0 }),
-  })
   const gateway = new ServiceGateway({
     settings: { baseUrl: deps.settings.VITE_SERVICE_BASE_URL, clientKey: deps.settings.VITE_CLIENT_KEY },
     cipher: createPayloadCipher(deps.settings.VITE_PAYLOAD_KEY, deps.settings.VITE_PAYLOAD_IV),
     storage: deps.platform.storage,
     fetch: deps.fetch,
   })
-  installGuard(router, await readSignedInId(gateway, deps.platform))
+  // The router's code is not needed to show the splash: it is fetched now and arrives while the
+  // version check is on its way.
+  const routingCode = fetchUntilArrived(deps.loadRouting ?? (() => import('./routing')), clock)
+  const signedInId = await readSignedInId(gateway, deps.platform)
+  const routing = routingCode.then((module) =>
+    module.createRouting({ signedInId, openOutside: deps.platform.openOutside, history: deps.history }),
+  )
+  const path = deps.history ? deps.history.location : window.location.pathname
+  const startsAtSplash = path === '/' || path === ''
 
   const notices = deferredNotices()
   const operations = lazyServiceApi(gateway)
@@ -66,14 +75,20 @@ export async function startApp(deps: StartupDeps): Promise<Started> {
     gateway,
     api: operations.api,
     notices: notices.notices,
-    nav: routerNav(router, deps.platform.openOutside),
+    nav: deferredNav(
+      routing.then((arrived) => arrived.nav),
+      deps.platform.openOutside,
+    ),
     platform: deps.platform,
     config: deps.settings,
     clock,
   }
-  const app = createApp(App, { notices, warmUp: operations.warmUp })
+  const app = createApp(App, { notices, warmUp: operations.warmUp, routing, startsAtSplash })
   app.provide(APP_CONTEXT, context)
   registerDatePicker(app)
-  app.use(router)
-  return { app, router, context }
+  const routed = routing.then(async ({ router }) => {
+    app.use(router)
+    await router.isReady()
+  })
+  return { app, context, routing, ready: startsAtSplash ? Promise.resolve() : routed }
 }

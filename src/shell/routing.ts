@@ -1,0 +1,40 @@
+import {
+  createRouter,
+  createWebHistory,
+  RouterView,
+  START_LOCATION,
+  type Router,
+  type RouterHistory,
+} from 'vue-router'
+import { installGuard } from './guard'
+import { routerNav, type Nav } from './nav'
+import { routes } from './routes'
+
+export interface Routing {
+  router: Router
+  nav: Nav
+  /** The router's view, which shows the screen of the route. */
+  RouterView: typeof RouterView
+}
+
+export interface RoutingOptions {
+  signedInId: unknown
+  openOutside: (url: string) => void
+  history?: RouterHistory
+}
+
+/**
+ * The router, the routes and the sign-in guard. Their code is a chunk of its own: the splash
+ * shows before it arrives, and it is at hand long before the splash moves on.
+ */
+export function createRouting(options: RoutingOptions): Routing {
+  const router = createRouter({
+    history: options.history ?? createWebHistory(),
+    routes,
+    // Each screen opens at its top. The first one already does: scrolling there would only force
+    // the browser to lay the page out before its first paint.
+    scrollBehavior: (_to, from) => (from === START_LOCATION ? false : { top: 0 }),
+  })
+  installGuard(router, options.signedInId)
+  return { router, nav: routerNav(router, options.openOutside), RouterView }
+}
