@@ -1,6 +1,9 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launchBrowser, phonePage } from './support/browser'
+import { builtApp } from './support/paths'
 import { startService, type LocalService } from './support/service'
 
 let browser: Browser
@@ -32,6 +35,27 @@ describe('the first screen loads only what it needs', () => {
     cut = false
     await retry.click()
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe('/phone_page')
+    await context.close()
+  })
+
+  it('the router, cut off on a first visit, is fetched again, and the splash still goes on to sign-in', async () => {
+    // The router's chunk is the one that carries the route table.
+    const assets = join(builtApp, 'assets')
+    const routing = readdirSync(assets).filter(
+      (file) =>
+        file.endsWith('.js') && readFileSync(join(assets, file), 'utf8').includes('/wallet_settlement'),
+    )
+    expect(routing).toHaveLength(1)
+    const { context, page } = await open()
+    let refused = 0
+    await page.route(`**/assets/${routing[0]}`, (route) =>
+      refused++ < 2 ? route.abort('internetdisconnected') : route.continue(),
+    )
+    await page.goto(service.url + '/')
+    await expect.poll(() => page.locator('.version').textContent()).toBe(' نسخه 1.0.1')
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/phone_page')
+    await page.locator('#phone').waitFor()
+    expect(refused).toBe(3)
     await context.close()
   })
 })
