@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib'
 import { defineConfig, loadEnv, type BuildEnvironmentOptions, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
-import { REQUIRED_SETTINGS } from './src/settingNames'
+import { REQUIRED_SETTINGS } from './src/settingNames.ts'
 
 /** The app is written with <script setup> only: Vue's Options API and production devtools stay out. */
 export const VUE_FLAGS = {
