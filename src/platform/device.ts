@@ -10,3 +10,8 @@ export async function platformName(): Promise<string> {
     return Capacitor.getPlatform()
   }
 }
+
+/** Whether the platform offers a position service of its own (off Android: the browser's). */
+export function hasPositionService(): boolean {
+  return typeof navigator !== 'undefined' && 'geolocation' in navigator
+}

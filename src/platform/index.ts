@@ -1,5 +1,5 @@
 import { systemAlert } from './alert'
-import { platformName } from './device'
+import { hasPositionService, platformName } from './device'
 import { diagnostic } from './diagnostics'
 import { deviceLifecycle, type Lifecycle } from './lifecycle'
 import { openOutside } from './outside'
@@ -21,11 +21,6 @@ export interface Platform {
   lifecycle: Lifecycle
   openOutside(url: string): void
   diagnostic(message: string, detail?: unknown): void
-}
-
-/** Whether the platform offers a position service of its own (off Android: the browser's). */
-export function hasPositionService(): boolean {
-  return typeof navigator !== 'undefined' && 'geolocation' in navigator
 }
 
 // The position facility's code loads when a screen first asks for a fix: the first screen never does.

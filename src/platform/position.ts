@@ -1,3 +1,5 @@
+import { hasPositionService } from './device'
+
 export interface Fix {
   lat: number
   lng: number
@@ -36,7 +38,7 @@ export const devicePosition: PositionService = {
     const position = await (await geolocationModule()).Geolocation.getCurrentPosition(FIX_OPTIONS)
     return { lat: position.coords.latitude, lng: position.coords.longitude }
   },
-  hasPositionService: () => typeof navigator !== 'undefined' && 'geolocation' in navigator,
+  hasPositionService,
   async openLocationSettings() {
     // Android opens an intent address in the system's own handler: the location settings screen.
     window.location.href = 'intent:#Intent;action=android.settings.LOCATION_SOURCE_SETTINGS;end'
