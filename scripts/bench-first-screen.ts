@@ -10,6 +10,7 @@ import { launchBrowser } from '../e2e/support/browser'
 import { firstLoadBytes, kB } from '../e2e/support/firstLoad'
 import { artifacts } from '../e2e/support/paths'
 import { startService, type LocalService } from '../e2e/support/service'
+import { median } from './median'
 
 const RUNS = Number(process.argv[2] ?? 7)
 const LINK = { latency: 400, throughput: 400_000 / 8 }
@@ -75,12 +76,6 @@ async function timeFirstScreen(browser: Awaited<ReturnType<typeof launchBrowser>
   } finally {
     await context.close()
   }
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
 }
 
 async function main() {

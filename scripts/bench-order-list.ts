@@ -9,6 +9,7 @@ import { launchBrowser, phonePage } from '../e2e/support/browser'
 import { signInPage, startService } from '../e2e/support/service'
 import { DATABASE_FILE } from '../server/db'
 import { placeOrder } from '../server/testing/orders'
+import { median } from './median'
 
 const COUNTS = [200, 2000] as const
 const RUNS = 5
@@ -19,8 +20,6 @@ interface Figures {
   /** From the list's answer arriving to the first tab showing every card. */
   render: number
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 async function main() {
   process.stdout.write('building the app… ')
