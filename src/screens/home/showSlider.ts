@@ -77,16 +77,15 @@ export function useShowSlider(ctx: AppContext) {
   /** A page dot: straight to that picture. */
   const GoTo = (index: number) => moveTo(index + 1)
 
+  // The pointer or the focus came or went: `scheduleAuto` sets no next move while it rests.
   function setHovered(value: boolean) {
     hovered.value = value
-    if (paused.value) stopAuto()
-    else scheduleAuto()
+    scheduleAuto()
   }
 
   function setFocused(value: boolean) {
     focused.value = value
-    if (paused.value) stopAuto()
-    else scheduleAuto()
+    scheduleAuto()
   }
 
   /** Asks for the pictures without the loading overlay; `ads` shows until a list arrives. */

@@ -1,9 +1,9 @@
 import { ref, shallowRef } from 'vue'
-import type { ListedOrder, OrderDetail } from '@/service/records'
+import type { OrderDetail } from '@/service/records'
 import { OrderDetail as OrderDetailShape } from '@/service/shapes/orders'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
-import { mapPageUrl } from './mapPage'
+import { orderMapLinks } from './mapPage'
 
 /** `DetailPage`: one order, read only, as the service holds it; `id` is the route's text. */
 export function useDetailPage(ctx: AppContext, id: string) {
@@ -23,15 +23,7 @@ export function useDetailPage(ctx: AppContext, id: string) {
     })
   }
 
-  function ShowMapOrigin(card: Pick<ListedOrder, 'origin_lat' | 'origin_lng'>) {
-    ctx.nav.outside(mapPageUrl(ctx.config, card.origin_lat, card.origin_lng))
-  }
-
-  function ShowMapDestination(card: Pick<ListedOrder, 'destination_lat' | 'destination_lng'>) {
-    ctx.nav.outside(mapPageUrl(ctx.config, card.destination_lat, card.destination_lng))
-  }
-
-  return { id, order, loading, Load, ShowMapOrigin, ShowMapDestination }
+  return { id, order, loading, Load, ...orderMapLinks(ctx) }
 }
 
 export type DetailPageModel = ReturnType<typeof useDetailPage>

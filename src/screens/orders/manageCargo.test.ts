@@ -4,6 +4,7 @@ import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
 import { TOAST_MS } from '@/shell/notices/notices'
 import {
   badgeOf,
+  calendarDay,
   groupOrders,
   MANAGE_MESSAGES,
   paymentControl,
@@ -77,6 +78,23 @@ describe('the payment control of an order under way', () => {
     [null, 0, 'none'],
   ])('pay_side %j with is_pay %j shows %s', (pay_side, is_pay, control) => {
     expect(paymentControl({ pay_side, is_pay } as never)).toBe(control)
+  })
+})
+
+describe('reading a loading day', () => {
+  it.each([
+    ['1405/10/3', 14051003],
+    [' 1405/02/09 ', 14050209],
+    ['۱۴۰۵/۱۰/۳', 14051003],
+    ['١٤٠٥/١٠/٣', 14051003],
+    ['1405-10-3', null],
+    ['1405/10', null],
+    ['فردا', null],
+    ['', null],
+    [14051003, null],
+    [null, null],
+  ])('%j reads as %j', (text, day) => {
+    expect(calendarDay(text)).toBe(day)
   })
 })
 

@@ -5,8 +5,9 @@ import { OrderList } from '@/service/shapes/orders'
 import { ProvinceList } from '@/service/shapes/places'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
+import { toLatinDigits } from '@/ui/digits'
 import { useRatingPrompt } from '@/screens/home/ratingPrompt'
-import { mapPageUrl } from './mapPage'
+import { orderMapLinks } from './mapPage'
 
 export const MANAGE_MESSAGES = {
   cancelled: 'سفارش شما با موفقیت لغو شد',
@@ -104,8 +105,7 @@ export function paymentControl(order: Pick<ListedOrder, 'pay_side' | 'is_pay'>):
 /** A loading day written year/month/day as one comparable number; null when it is not such a day. */
 export function calendarDay(text: unknown): number | null {
   if (typeof text !== 'string') return null
-  const latin = text.trim().replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d)))
-  const match = /^(\d{1,4})\/(\d{1,2})\/(\d{1,2})$/.exec(latin)
+  const match = /^(\d{1,4})\/(\d{1,2})\/(\d{1,2})$/.exec(toLatinDigits(text.trim()))
   if (!match) return null
   return Number(match[1]) * 10_000 + Number(match[2]) * 100 + Number(match[3])
 }
@@ -302,14 +302,6 @@ export function useManageCargo(ctx: AppContext) {
     ctx.notices.s_succsessful(MANAGE_MESSAGES.phoneCopied)
   }
 
-  function ShowMapOrigin(card: Pick<ListedOrder, 'origin_lat' | 'origin_lng'>) {
-    ctx.nav.outside(mapPageUrl(ctx.config, card.origin_lat, card.origin_lng))
-  }
-
-  function ShowMapDestination(card: Pick<ListedOrder, 'destination_lat' | 'destination_lng'>) {
-    ctx.nav.outside(mapPageUrl(ctx.config, card.destination_lat, card.destination_lng))
-  }
-
   function OpenDetail(card: Pick<ListedOrder, 'id'>) {
     ctx.nav.open('detailPage', { id: String(card.id) })
   }
@@ -360,8 +352,7 @@ export function useManageCargo(ctx: AppContext) {
     AskPay,
     ClosePay,
     CopyPhone,
-    ShowMapOrigin,
-    ShowMapDestination,
+    ...orderMapLinks(ctx),
     OpenDetail,
     OpenEdit,
     OpenPayment,
