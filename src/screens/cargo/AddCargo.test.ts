@@ -7,7 +7,7 @@ import { createTestContext, type TestContext } from '@/testing/fakeContext'
 import CustomDatePicker from '@/ui/datepicker/CustomDatePicker.vue'
 import AddCargo from './AddCargo.vue'
 import type { AddCargoModel } from './addCargo'
-import { FIX_PULSE_MS } from './addCargoLocation'
+import { FIX_PULSE_MS } from './pointLocation'
 import { BARS, CARS, PROVINCES, scriptedGeocode } from './cargoTestKit'
 
 // The map stands in for Leaflet: it shows the centre it was given and reports moves on request.

@@ -3,10 +3,9 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { defineComponent, h } from 'vue'
 import { mountScreen, toastTexts, typeInto } from '@/screens/signin/screenHarness'
 import { TOAST_MS } from '@/shell/notices/notices'
-import { createTestContext, type TestContext } from '@/testing/fakeContext'
 import { scriptedGeocode } from './cargoTestKit'
 import EditCargo from './EditCargo.vue'
-import { STORED_ORDER } from './editCargoTestKit'
+import { editContext, STORED_ORDER } from './editCargoTestKit'
 
 // The map stands in for the map with its position button: it shows the centre it was given,
 // is drawn only while the overlay is not, and reports a move on request.
@@ -51,11 +50,8 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function openScreen(answer: unknown = structuredClone(STORED_ORDER), hold = false) {
-  const ctx: TestContext = createTestContext({ path: '/edit_cargo/17', name: 'editCargo' })
-  await ctx.gateway.storeUserId('a3f0c1d2e3f405162738495a6b7c8d9e')
-  ctx.gateway.reply('manage_order:detail_order', answer)
-  ctx.gateway.reply('manage_order:edit_order', { status: 'ok' })
+async function openScreen(answer?: unknown, hold = false) {
+  const ctx = await editContext(answer)
   const release = hold ? ctx.gateway.hold('manage_order:detail_order') : null
   const lookups = scriptedGeocode()
   const Screen = defineComponent(() => () => h(EditCargo, { deps: { reverseGeocode: lookups.geocode } }))

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { settle } from '@/testing/fakeContext'
-import { FIX_PULSE_MS, LOCATION_QUESTION } from './addCargoLocation'
+import { FIX_PULSE_MS, LOCATION_QUESTION } from './pointLocation'
 import {
   fillCargoPage,
   fillSenderPage,

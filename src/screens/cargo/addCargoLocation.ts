@@ -17,15 +17,6 @@ import {
 } from './pointLocation'
 import type { ReverseGeocode } from './reverseGeocode'
 
-export {
-  FIX_PULSE_MS,
-  LOCATION_QUESTION,
-  MAP_ZOOM,
-  ORIGIN_START,
-  type MapPoint,
-  type PointKind,
-} from './pointLocation'
-
 export const DESTINATION_START: Readonly<MapPoint> = { lat: 32.6544, lng: 51.6755 }
 
 export type ChangeKind = 'cat1' | 'cat2' | 'cat3' | 'cat4'

@@ -6,7 +6,7 @@ import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
 import { wholeAmount } from '@/ui/money'
 import type { CargoLoading } from './cargoLoading'
-import type { MapPoint } from './addCargoLocation'
+import type { MapPoint } from './pointLocation'
 
 export const MODEL_MESSAGE = 'لطفا روش برآورد هزینه  سفارش خود را مشخص کنید'
 export const RETRY_MESSAGE = 'دوباره تلاش کنید'

@@ -5,7 +5,7 @@ import { TOAST_MS } from '@/shell/notices/notices'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
 import { createTestContext, settle, unreachable, type TestContext } from '@/testing/fakeContext'
 import { scriptedGeocode } from './cargoTestKit'
-import { STORED_ORDER } from './editCargoTestKit'
+import { editContext, STORED_ORDER } from './editCargoTestKit'
 import {
   AFTER_EDIT_PATH,
   EDIT_NOT_SAVED,
@@ -30,11 +30,8 @@ interface Setup {
 }
 
 /** The screen for order "17", its order loaded (unless `answer` says otherwise). */
-async function opened(answer: unknown = structuredClone(STORED_ORDER)): Promise<Setup> {
-  const ctx = createTestContext({ path: '/edit_cargo/17', name: 'editCargo' })
-  await ctx.gateway.storeUserId('a3f0c1d2e3f405162738495a6b7c8d9e')
-  ctx.gateway.reply('manage_order:detail_order', answer)
-  ctx.gateway.reply('manage_order:edit_order', { status: 'ok' })
+async function opened(answer?: unknown): Promise<Setup> {
+  const ctx = await editContext(answer)
   const { geocode, calls } = scriptedGeocode()
   const m = useEditCargo(ctx, '17', { reverseGeocode: geocode })
   await m.LoadOrder()
@@ -45,8 +42,7 @@ async function opened(answer: unknown = structuredClone(STORED_ORDER)): Promise<
 
 describe('opening the screen', () => {
   it('loads the order by its id as text, with the overlay until it arrives', async () => {
-    const ctx = createTestContext({ path: '/edit_cargo/17', name: 'editCargo' })
-    await ctx.gateway.storeUserId('a3f0c1d2e3f405162738495a6b7c8d9e')
+    const ctx = await editContext()
     const release = ctx.gateway.hold('manage_order:detail_order')
     const m = useEditCargo(ctx, '17', { reverseGeocode: scriptedGeocode().geocode })
     const loaded = m.LoadOrder()
@@ -104,8 +100,7 @@ describe('opening the screen', () => {
   })
 
   it('a load without a connection offers to try again, which asks for the order once more', async () => {
-    const ctx = createTestContext()
-    await ctx.gateway.storeUserId('a3f0c1d2e3f405162738495a6b7c8d9e')
+    const ctx = await editContext()
     ctx.gateway.reply('manage_order:detail_order', unreachable(), structuredClone(STORED_ORDER))
     const m = useEditCargo(ctx, '17', { reverseGeocode: scriptedGeocode().geocode })
     await m.LoadOrder()

@@ -1,4 +1,5 @@
 // Fixtures for the editing screen's tests.
+import { createTestContext, type TestContext } from '@/testing/fakeContext'
 
 /** A waiting order as "detail_order" answers it: the detail's other fields pass through. */
 export const STORED_ORDER = {
@@ -24,4 +25,13 @@ export const STORED_ORDER = {
   pay_side_p: 'مبدا',
   pay_type_p: '',
   is_bimeh: null,
+}
+
+/** A context at the editing screen of order "17": the shipper signed in, `answer` as the order, "ok" to the edit. */
+export async function editContext(answer: unknown = structuredClone(STORED_ORDER)): Promise<TestContext> {
+  const ctx = createTestContext({ path: '/edit_cargo/17', name: 'editCargo' })
+  await ctx.gateway.storeUserId('a3f0c1d2e3f405162738495a6b7c8d9e')
+  ctx.gateway.reply('manage_order:detail_order', answer)
+  ctx.gateway.reply('manage_order:edit_order', { status: 'ok' })
+  return ctx
 }

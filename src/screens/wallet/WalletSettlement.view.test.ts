@@ -1,23 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountScreen, toastTexts, typeInto } from '@/screens/signin/screenHarness'
-import { createTestContext, type TestContext } from '@/testing/fakeContext'
+import type { TestContext } from '@/testing/fakeContext'
 import WalletSettlement from './WalletSettlement.vue'
 import { SETTLEMENT_MESSAGES } from './walletSettlement'
-import { CARDS, SHEBA, USER_INFO } from './walletTestKit'
+import { CARDS, settlementContext, SHEBA } from './walletTestKit'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
 async function settlementScreen(): Promise<{ ctx: TestContext; wrapper: VueWrapper }> {
-  const ctx = createTestContext({ path: '/wallet_settlement', name: 'walletSettlement' })
-  await ctx.gateway.storeUserId(12)
-  ctx.gateway
-    .reply('pay_kart:show', CARDS)
-    .reply('public_info:user_info', USER_INFO)
-    .reply('pay_kart:add', { status: 'ok' })
-    .reply('pay_kart:delete', { status: 'ok' })
+  const ctx = await settlementContext()
   const wrapper = await mountScreen(WalletSettlement, ctx, '/wallet_settlement', '/wallet_settlement')
   await flushPromises()
   return { ctx, wrapper }

@@ -1,21 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, settle, unreachable, type TestContext } from '@/testing/fakeContext'
+import { settle, unreachable, type TestContext } from '@/testing/fakeContext'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
 import { SETTLEMENT_MESSAGES as M, useWalletSettlement } from './walletSettlement'
-import { CARD, CARDS, SHEBA, USER_INFO } from './walletTestKit'
+import { CARD, CARDS, settlementContext, SHEBA, USER_INFO } from './walletTestKit'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
 async function settlement(cards: unknown = CARDS, userInfo: unknown = USER_INFO) {
-  const ctx = createTestContext({ path: '/wallet_settlement', name: 'walletSettlement' })
-  await ctx.gateway.storeUserId(501)
-  ctx.gateway
-    .reply('pay_kart:show', cards)
-    .reply('public_info:user_info', userInfo)
-    .reply('pay_kart:add', { status: 'ok' })
-    .reply('pay_kart:delete', { status: 'ok' })
-    .reply('wallet:pay_request', { status: 'ok' })
+  const ctx = await settlementContext(cards, userInfo)
   const page = useWalletSettlement(ctx)
   return { ctx, page }
 }

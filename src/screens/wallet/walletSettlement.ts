@@ -79,6 +79,14 @@ export function useWalletSettlement(ctx: AppContext) {
     })
   }
 
+  /** A change's answer: "ok" runs `done`, any other status asks the shipper to try again. */
+  const whenOk =
+    (done: () => void) =>
+    ({ status }: StatusAnswer) => {
+      if (status === 'ok') done()
+      else ctx.notices.s_warning(SETTLEMENT_MESSAGES.tryAgain)
+    }
+
   function selectCart(id: Id) {
     select_cart.value = id
   }
@@ -103,15 +111,11 @@ export function useWalletSettlement(ctx: AppContext) {
       loading,
       request: () => ctx.api.addBankCard(card.name, card.bank_name, card.shaba_number, card.kart_number),
       shape: StatusAnswer,
-      onAnswer: ({ status }) => {
-        if (status !== 'ok') {
-          ctx.notices.s_warning(SETTLEMENT_MESSAGES.tryAgain)
-          return
-        }
+      onAnswer: whenOk(() => {
         ctx.notices.s_succsessful(SETTLEMENT_MESSAGES.cardAdded)
         dialog.value = false
         void LoadCarts()
-      },
+      }),
       retry: AddCart,
     })
   }
@@ -122,14 +126,10 @@ export function useWalletSettlement(ctx: AppContext) {
       loading,
       request: () => ctx.api.deleteBankCard(id),
       shape: StatusAnswer,
-      onAnswer: ({ status }) => {
-        if (status !== 'ok') {
-          ctx.notices.s_warning(SETTLEMENT_MESSAGES.tryAgain)
-          return
-        }
+      onAnswer: whenOk(() => {
         ctx.notices.s_succsessful(SETTLEMENT_MESSAGES.cardDeleted)
         void LoadCarts()
-      },
+      }),
       retry: () => DeleteCart(id),
     })
   }
@@ -144,14 +144,10 @@ export function useWalletSettlement(ctx: AppContext) {
       loading,
       request: () => ctx.api.payRequest(chosen),
       shape: StatusAnswer,
-      onAnswer: ({ status }) => {
-        if (status !== 'ok') {
-          ctx.notices.s_warning(SETTLEMENT_MESSAGES.tryAgain)
-          return
-        }
-        // A fresh start on the wallet screen, which loads the balance and movements anew.
-        ctx.notices.s_succsessful(SETTLEMENT_MESSAGES.requested, () => ctx.nav.reload(WALLET_PATH))
-      },
+      // A fresh start on the wallet screen, which loads the balance and movements anew.
+      onAnswer: whenOk(() =>
+        ctx.notices.s_succsessful(SETTLEMENT_MESSAGES.requested, () => ctx.nav.reload(WALLET_PATH)),
+      ),
       retry: SendPay,
     })
   }

@@ -1,4 +1,5 @@
 // The wallet screens' tests share one shipper and their two saved cards.
+import { createTestContext, type TestContext } from '@/testing/fakeContext'
 
 /** A sheba (the 24 characters after "IR") whose check digits are right. */
 export const SHEBA = '710570029971601460641001'
@@ -23,4 +24,26 @@ export const USER_INFO = {
   user_code: 'K7Q2MZ',
   state: 'تهران',
   city: 'تهران',
+}
+
+/** The shipper's id as the settlement screen's requests carry it. */
+const SETTLEMENT_USER = 501
+
+/**
+ * A context at the settlement screen: the shipper signed in, the cards and the account as given,
+ * and "ok" to adding, deleting and the settlement request.
+ */
+export async function settlementContext(
+  cards: unknown = CARDS,
+  userInfo: unknown = USER_INFO,
+): Promise<TestContext> {
+  const ctx = createTestContext({ path: '/wallet_settlement', name: 'walletSettlement' })
+  await ctx.gateway.storeUserId(SETTLEMENT_USER)
+  ctx.gateway
+    .reply('pay_kart:show', cards)
+    .reply('public_info:user_info', userInfo)
+    .reply('pay_kart:add', { status: 'ok' })
+    .reply('pay_kart:delete', { status: 'ok' })
+    .reply('wallet:pay_request', { status: 'ok' })
+  return ctx
 }
