@@ -30,5 +30,5 @@ export function checkAnswer<T>(shape: AnswerShape<T>, answer: unknown): T {
   return result.value
 }
 
-/** The shape of an answer read as a bare value of any kind (the version check). */
+/** The shape of an answer read as a bare value of any kind (the version check, the stored id). */
 export const ANY_ANSWER: AnswerShape<unknown> = { '~standard': { validate: (value) => ({ value }) } }

@@ -30,6 +30,7 @@ describe('the operations build their requests in the service order', () => {
       false,
     ],
     ['detailOrder', ['5'], 'manage_order', ['action', 'order_id', 'apikey', 'user_id'], true],
+    ['editableOrder', ['5'], 'manage_order', ['action', 'order_id', 'apikey', 'user_id'], true],
     ['canselOrder', [5], 'manage_order', ['action', 'order_id', 'apikey', 'user_id'], true],
     [
       'payOrder',
@@ -82,8 +83,9 @@ describe('the operations build their requests in the service order', () => {
     await ctx.gateway.storeUserId(1)
     ctx.gateway.reply('manage_order', { status: 'ok' })
     await ctx.api.detailOrder(12 as unknown as string)
+    await ctx.api.editableOrder(12 as unknown as string)
     await ctx.api.payOrder('wallet', 12 as unknown as string)
-    expect(ctx.gateway.sent.map((s) => s.payload.order_id)).toEqual(['12', '12'])
+    expect(ctx.gateway.sent.map((s) => s.payload.order_id)).toEqual(['12', '12', '12'])
   })
 
   it('add_order carries the 26 form fields in order, ids in their received types', async () => {

@@ -92,6 +92,10 @@ export class ServiceApi {
     return this.gateway.Mirana(payload, endpoint, sendUserId)
   }
 
+  private orderDetail<T>(order_id: string): Unchecked<T> {
+    return this.send<T>({ action: 'detail_order', order_id: String(order_id) }, 'manage_order', true)
+  }
+
   // public_info
   versionUser = () => this.send<unknown>({ action: 'version_user' }, 'public_info')
   privacy = () => this.send<string>({ action: 'privacy' }, 'public_info')
@@ -126,11 +130,9 @@ export class ServiceApi {
   /** The filter record itself travels, so a retry re-sends the same record with its current values. */
   allOrders = (filter: OrderFilter) =>
     this.send<ListedOrder[]>(filter as unknown as Payload, 'manage_order', true)
-  detailOrder = (order_id: string) =>
-    this.send<OrderDetail>({ action: 'detail_order', order_id: String(order_id) }, 'manage_order', true)
+  detailOrder = (order_id: string) => this.orderDetail<OrderDetail>(order_id)
   /** "detail_order" as the editing screen reads it: the same request, its own answer shape. */
-  editableOrder = (order_id: string) =>
-    this.send<EditableOrder>({ action: 'detail_order', order_id: String(order_id) }, 'manage_order', true)
+  editableOrder = (order_id: string) => this.orderDetail<EditableOrder>(order_id)
   canselOrder = (order_id: Id) =>
     this.send<StatusAnswer>({ action: 'cansel_order', order_id }, 'manage_order', true)
   editOrder = (order_id: string, edit: OrderEdit) =>

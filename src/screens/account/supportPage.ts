@@ -1,8 +1,7 @@
 import { ref } from 'vue'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
-import { SupportNumber } from '@/service/shapes/account'
-import { StatusAnswer } from '@/service/shapes/common'
+import { Shown, StatusAnswer } from '@/service/shapes/common'
 
 /** The five subjects, in screen order; the text is both the label and the `title` sent. */
 export const TICKET_SUBJECTS = [
@@ -32,7 +31,8 @@ export function useSupportPage(ctx: AppContext) {
   function CallContact(): Promise<boolean> {
     return serviceCall(ctx.notices, {
       request: () => ctx.api.tell(),
-      shape: SupportNumber,
+      // The number comes as a bare text; some services write it as a number.
+      shape: Shown,
       onAnswer: (number) => {
         tell.value = String(number)
         dialog.value = true

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
-import { PageText } from '@/service/shapes/account'
+import { TextBody } from '@/service/shapes/common'
 
 /** The service's texts that a page of their own shows. */
 export type PageTextName = 'apprules' | 'about_us'
@@ -15,7 +15,7 @@ export function useTextPage(ctx: AppContext, which: PageTextName) {
     return serviceCall(ctx.notices, {
       loading,
       request: () => (which === 'apprules' ? ctx.api.appRules() : ctx.api.aboutUs()),
-      shape: PageText,
+      shape: TextBody,
       onAnswer: (body) => {
         text.value = body
       },

@@ -1,7 +1,8 @@
 import { computed, ref } from 'vue'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
-import { LoginPhoneAnswer, LoginOtpAnswer, USER_EXISTS, USER_NOT_EXISTS } from '@/service/shapes/signin'
+import { StatusAnswer } from '@/service/shapes/common'
+import { LoginOtpAnswer, USER_EXISTS, USER_NOT_EXISTS } from '@/service/shapes/signin'
 import { storeAndReload } from './signedIn'
 
 export const COUNTDOWN_FROM = 60
@@ -53,7 +54,7 @@ export function useOtpPage(ctx: AppContext, phone: string) {
     return serviceCall(ctx.notices, {
       loading,
       request: () => ctx.api.loginPhone(phone),
-      shape: LoginPhoneAnswer,
+      shape: StatusAnswer,
       onAnswer: (answer) => {
         if (answer.status === 'ok') {
           ctx.notices.s_succsessful(OTP_MESSAGES.resent)

@@ -1,8 +1,7 @@
 import { ref } from 'vue'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
-import { TextBody } from '@/service/shapes/common'
-import { LoginPhoneAnswer } from '@/service/shapes/signin'
+import { StatusAnswer, TextBody } from '@/service/shapes/common'
 
 export const PHONE_LENGTH = 11
 
@@ -70,7 +69,7 @@ export function usePhonePage(ctx: AppContext) {
     return serviceCall(ctx.notices, {
       loading,
       request: () => ctx.api.loginPhone(typed),
-      shape: LoginPhoneAnswer,
+      shape: StatusAnswer,
       onAnswer: (answer) => {
         if (answer.status === 'ok') {
           ctx.notices.s_succsessful(PHONE_MESSAGES.sent, () => ctx.nav.open('otpPage', { phone: typed }))

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { checkAnswer, type AnswerShape } from '../answer'
-import { PageText, SliderList, SupportNumber, TicketsAnswer, UserInfo } from './account'
+import { Shown, TextBody } from './common'
+import { SliderList, TicketsAnswer, UserInfo } from './account'
 
 const USER = { name: 'مریم احمدی', phone: '09121234567', user_code: 'K7Q2MA', state: 'تهران', city: 'ری' }
 const TICKET = {
@@ -28,10 +29,10 @@ describe('answers of the account and support screens', () => {
     ['slider: a text', SliderList, '/a.svg'],
     ['slider: a list of nulls', SliderList, [null, null]],
     ['slider: a list of records', SliderList, [{ url: '/a.svg' }]],
-    ['tell: null', SupportNumber, null],
-    ['tell: a record', SupportNumber, { tell: '021' }],
-    ['apprules: null', PageText, null],
-    ['apprules: a list', PageText, ['<p>x</p>']],
+    ['tell: null', Shown, null],
+    ['tell: a record', Shown, { tell: '021' }],
+    ['apprules: null', TextBody, null],
+    ['apprules: a list', TextBody, ['<p>x</p>']],
     ['show: null', TicketsAnswer, null],
     ['show: the list bare', TicketsAnswer, [TICKET]],
     ['show: show_ticket missing', TicketsAnswer, { status: 'ok' }],
@@ -63,8 +64,8 @@ describe('answers of the account and support screens', () => {
       { ...USER, user_code: 1234, state: 8, city: 101 },
     ],
     ['an empty slider', SliderList, []],
-    ['tell as a number', SupportNumber, 2191001234],
-    ['an empty rules text', PageText, ''],
+    ['tell as a number', Shown, 2191001234],
+    ['an empty rules text', TextBody, ''],
     ['no tickets', TicketsAnswer, { show_ticket: [] }],
     [
       'a ticket without a title, with a text id',

@@ -1,8 +1,5 @@
 import * as v from 'valibot'
-import { Id, TextBody } from './common'
-
-/** A text the screens show as it came; a service may write a code or a place id as a number. */
-const Shown = v.union([v.string(), v.pipe(v.number(), v.finite())])
+import { Id, Shown } from './common'
 
 /**
  * `public_info` "user_info": the signed-in shipper's account. Name and phone are read on every
@@ -20,12 +17,6 @@ export type UserInfo = v.InferOutput<typeof UserInfo>
 
 /** `public_info` "slider": the addresses of the pictures, in display order. */
 export const SliderList = v.array(v.string())
-
-/** `public_info` "tell": the support number, a bare text (some services write it as a number). */
-export const SupportNumber = Shown
-
-/** `public_info` "apprules" and "about_us": markup the screens sanitise before drawing it. */
-export const PageText = TextBody
 
 export const TicketAnswer = v.looseObject({ id: Id, caption: v.string() })
 export type TicketAnswer = v.InferOutput<typeof TicketAnswer>

@@ -2,19 +2,28 @@ import * as v from 'valibot'
 
 // The scalars every answer is made of. Ids, points and money keep the JSON type they came in.
 
+const FiniteNumber = v.pipe(v.number(), v.finite())
+/** A number or a text, kept as it came. */
+const NumberOrText = v.union([FiniteNumber, v.string()])
+/** A number or a numeric text. */
+const Numeric = v.union([FiniteNumber, v.pipe(v.string(), v.decimal())])
+
 /** An identity the service issued: a number or a text, never turned into the other. */
-export const Id = v.union([v.pipe(v.number(), v.finite()), v.string()])
+export const Id = NumberOrText
 export type Id = v.InferOutput<typeof Id>
 
+/** A text the screens show as it came; a service may write a code, a count or a plate as a number. */
+export const Shown = NumberOrText
+
 /** The signed-in user's id: as `Id`, but an empty text names nobody. */
-export const UserId = v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.nonEmpty())])
+export const UserId = v.union([FiniteNumber, v.pipe(v.string(), v.nonEmpty())])
 
 /** Decimal degrees: a number or a numeric text. */
-export const Coordinate = v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.decimal())])
+export const Coordinate = Numeric
 export type Coordinate = v.InferOutput<typeof Coordinate>
 
 /** Whole toman: a number or a numeric text. */
-export const Money = v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.decimal())])
+export const Money = Numeric
 export type Money = v.InferOutput<typeof Money>
 
 /**
@@ -24,5 +33,5 @@ export type Money = v.InferOutput<typeof Money>
 export const StatusAnswer = v.looseObject({ status: v.unknown() })
 export type StatusAnswer = v.InferOutput<typeof StatusAnswer>
 
-/** A bare text body: the rules, privacy and about markup, the support number. */
+/** A bare text body: the privacy, rules and about markup. */
 export const TextBody = v.string()

@@ -1,8 +1,5 @@
 import * as v from 'valibot'
-import { Coordinate, Id, Money } from './common'
-
-/** A text or a number, shown as it came. */
-const Shown = v.union([v.string(), v.pipe(v.number(), v.finite())])
+import { Coordinate, Id, Money, Shown } from './common'
 
 /** The driver who accepted an order; the photo address may be empty or null. */
 export const Driver = v.looseObject({

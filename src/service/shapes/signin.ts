@@ -1,13 +1,10 @@
 import * as v from 'valibot'
-import { StatusAnswer, UserId } from './common'
+import { UserId } from './common'
 
 /** The `login_otp` event of a registered number; the answer then names the user. */
 export const USER_EXISTS = 'user exist'
 /** The `login_otp` event of a right code for a new number. */
 export const USER_NOT_EXISTS = 'user not exist'
-
-/** `login_phone`: only the status is read; the code it carries is not used. */
-export const LoginPhoneAnswer = StatusAnswer
 
 /**
  * `login_otp`: the event (any value other than the two known ones is a wrong code), and the

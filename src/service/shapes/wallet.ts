@@ -1,12 +1,12 @@
 import * as v from 'valibot'
-import { Id, Money, StatusAnswer } from './common'
+import { Id, Money, Shown, StatusAnswer } from './common'
 
 /** One movement of the wallet; its amount is shown exactly as sent. */
 export const WalletEntry = v.looseObject({
   id: Id,
   /** "increase" for money in; any other text, the empty one too, is money out. */
   type: v.string(),
-  price: v.union([v.string(), v.pipe(v.number(), v.finite())]),
+  price: Shown,
   /** The date of the movement; the service spells it `data`. */
   data: v.string(),
   time: v.string(),
