@@ -211,6 +211,13 @@ export interface TestContext extends AppContext {
   platform: FakePlatform
 }
 
+/** The toasts shown so far, each as its kind and message. */
+export const toasts = (ctx: Pick<TestContext, 'notices'>) =>
+  ctx.notices.toasts.map((t) => [t.kind, t.message])
+/** The dialogs open or waiting, each as its kind and message. */
+export const modals = (ctx: Pick<TestContext, 'notices'>) =>
+  ctx.notices.modals.map((n) => [n.kind, n.message])
+
 /** A whole app context of fakes; use it with vi.useFakeTimers() to run toasts and countdowns. */
 export function createTestContext(options: { path?: string; name?: string } = {}): TestContext {
   const platform = fakePlatform()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, settle, unreachable, type TestContext } from '@/testing/fakeContext'
+import { createTestContext, settle, unreachable, type TestContext, toasts } from '@/testing/fakeContext'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
 import { TOAST_MS } from '@/shell/notices/notices'
 import { EDIT_MESSAGES, useEditProfile } from './editProfile'
@@ -16,7 +16,6 @@ async function editScreen(account: unknown = ACCOUNT) {
   return { ctx, page: useEditProfile(ctx) }
 }
 
-const toasts = (ctx: TestContext) => ctx.notices.toasts.map((t) => [t.kind, t.message])
 const edits = (ctx: TestContext) => ctx.gateway.requests('edit_account')
 
 describe('EditProfile', () => {

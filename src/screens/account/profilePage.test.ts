@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, settle, unreachable } from '@/testing/fakeContext'
+import { createTestContext, settle, unreachable, modals } from '@/testing/fakeContext'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
 import { invitationText, PROFILE_TEXTS, useProfilePage } from './profilePage'
 
@@ -14,9 +14,6 @@ async function profile(account: unknown = ACCOUNT) {
   ctx.gateway.reply('public_info:user_info', account)
   return { ctx, page: useProfilePage(ctx) }
 }
-
-const modals = (ctx: ReturnType<typeof createTestContext>) =>
-  ctx.notices.modals.map((m) => [m.kind, m.message])
 
 describe('the account data', () => {
   it('is asked for with the user id and the loading overlay, and fills name, phone and code', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, settle, unreachable, type TestContext } from '@/testing/fakeContext'
+import { createTestContext, settle, unreachable, type TestContext, toasts } from '@/testing/fakeContext'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
 import { SUPPORT_MESSAGES, TICKET_SUBJECTS, useSupportPage } from './supportPage'
 
@@ -13,7 +13,6 @@ async function support() {
   return { ctx, page: useSupportPage(ctx) }
 }
 
-const toasts = (ctx: TestContext) => ctx.notices.toasts.map((t) => [t.kind, t.message])
 const added = (ctx: TestContext) => ctx.gateway.requests('ticket:add')
 
 describe('SendProblem', () => {

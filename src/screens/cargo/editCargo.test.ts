@@ -3,7 +3,14 @@ import { nextTick } from 'vue'
 import { ORDER_EDIT_FIELDS } from '@/service/api'
 import { TOAST_MS } from '@/shell/notices/notices'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
-import { createTestContext, settle, unreachable, type TestContext } from '@/testing/fakeContext'
+import {
+  createTestContext,
+  settle,
+  unreachable,
+  type TestContext,
+  toasts,
+  modals,
+} from '@/testing/fakeContext'
 import { scriptedGeocode } from './cargoTestKit'
 import { editContext, STORED_ORDER } from './editCargoTestKit'
 import {
@@ -19,8 +26,6 @@ import { FIX_PULSE_MS, LOCATION_QUESTION } from './pointLocation'
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
-const toasts = (ctx: TestContext) => ctx.notices.toasts.map((t) => [t.kind, t.message])
-const modals = (ctx: TestContext) => ctx.notices.modals.map((m) => [m.kind, m.message])
 const edits = (ctx: TestContext) => ctx.gateway.requests('manage_order:edit_order')
 
 interface Setup {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import { createTestContext, settle, unreachable, type TestContext } from '@/testing/fakeContext'
+import { createTestContext, modals, settle, toasts, unreachable } from '@/testing/fakeContext'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
 import { RATING_MESSAGES, useRatingPrompt } from './ratingPrompt'
 
@@ -18,9 +18,6 @@ async function host(homePage: unknown = WAITING) {
   await prompt.Ask()
   return { ctx, prompt, loading }
 }
-
-const toasts = (ctx: TestContext) => ctx.notices.toasts.map((t) => [t.kind, t.message])
-const modals = (ctx: TestContext) => ctx.notices.modals.map((n) => [n.kind, n.message])
 
 describe('the driver rating prompt', () => {
   it('asks home_page with an empty request and opens for the named order, nothing chosen', async () => {

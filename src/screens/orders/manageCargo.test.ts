@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settle, unreachable } from '@/testing/fakeContext'
+import { modals, settle, toasts, unreachable } from '@/testing/fakeContext'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
 import { TOAST_MS } from '@/shell/notices/notices'
 import {
@@ -11,7 +11,7 @@ import {
   sortByLoadingDay,
   statusBarPicture,
 } from './manageCargo'
-import { DRIVER, listed, modals, openedList, toasts } from './ordersTestKit'
+import { DRIVER, listed, openedList } from './ordersTestKit'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())

@@ -86,9 +86,6 @@ export async function openedList(
   return { ctx, m }
 }
 
-export const toasts = (ctx: TestContext) => ctx.notices.toasts.map((t) => [t.kind, t.message])
-export const modals = (ctx: TestContext) => ctx.notices.modals.map((n) => [n.kind, n.message])
-
 /** One order in the detail form, as the service sends it. */
 export const DETAIL = {
   orders_number: 100017,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, settle, unreachable, type TestContext } from '@/testing/fakeContext'
+import { createTestContext, settle, toasts, unreachable } from '@/testing/fakeContext'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
 import { TOAST_MS } from '@/shell/notices/notices'
 import { PAYMENT_MESSAGES, usePaymentPage } from './paymentPage'
@@ -15,8 +15,6 @@ async function paymentPage(balance: unknown = 1250000) {
   await m.LoadBalance()
   return { ctx, m }
 }
-
-const toasts = (ctx: TestContext) => ctx.notices.toasts.map((t) => [t.kind, t.message])
 
 describe('PaymentPage', () => {
   it('shows the balance exactly as sent, without grouping', async () => {

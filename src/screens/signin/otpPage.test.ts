@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, settle, unreachable, type TestContext } from '@/testing/fakeContext'
+import { createTestContext, settle, unreachable, type TestContext, toasts } from '@/testing/fakeContext'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
 import { OTP_MESSAGES, useOtpPage } from './otpPage'
 
@@ -15,8 +15,6 @@ function otpPage() {
   page.open()
   return { ctx, page }
 }
-
-const toasts = (ctx: TestContext) => ctx.notices.toasts.map((t) => [t.kind, t.message])
 
 /** Records what local storage held when the app was reloaded. */
 function watchReload(ctx: TestContext) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, httpError, settle, unreachable } from '@/testing/fakeContext'
+import { createTestContext, httpError, settle, unreachable, toasts } from '@/testing/fakeContext'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
 import { PHONE_MESSAGES, usePhonePage } from './phonePage'
 
@@ -15,9 +15,6 @@ function phonePage() {
   const page = usePhonePage(ctx)
   return { ctx, page }
 }
-
-const toasts = (ctx: ReturnType<typeof createTestContext>) =>
-  ctx.notices.toasts.map((t) => [t.kind, t.message])
 
 describe('SendPhone checks, in their order', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Province } from '@/service/records'
-import { createTestContext, settle, unreachable, type TestContext } from '@/testing/fakeContext'
+import { createTestContext, settle, unreachable, type TestContext, toasts } from '@/testing/fakeContext'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
 import { REGISTER_MESSAGES, useRegisterPage } from './registerPage'
 
@@ -44,7 +44,6 @@ async function opened(provinces: unknown = PROVINCES) {
   return found
 }
 
-const toasts = (ctx: TestContext) => ctx.notices.toasts.map((t) => [t.kind, t.message])
 const signups = (ctx: TestContext) => ctx.gateway.requests('signup:user')
 
 describe('the province list', () => {

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, httpError, settle, unreachable, type TestContext } from '@/testing/fakeContext'
+import {
+  createTestContext,
+  httpError,
+  settle,
+  unreachable,
+  type TestContext,
+  toasts,
+  modals,
+} from '@/testing/fakeContext'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
 import { balanceText, useWalletPage, WALLET_MESSAGES } from './walletPage'
 
@@ -31,8 +39,6 @@ async function opened(history: unknown = HISTORY) {
   return found
 }
 
-const toasts = (ctx: TestContext) => ctx.notices.toasts.map((t) => [t.kind, t.message])
-const modals = (ctx: TestContext) => ctx.notices.modals.map((m) => [m.kind, m.message])
 const topUps = (ctx: TestContext) => ctx.gateway.requests('wallet:add_wallet')
 
 describe('the history load', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settle, unreachable, type TestContext } from '@/testing/fakeContext'
+import { settle, unreachable, type TestContext, toasts, modals } from '@/testing/fakeContext'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
 import { SETTLEMENT_MESSAGES as M, useWalletSettlement } from './walletSettlement'
 import { CARD, CARDS, settlementContext, SHEBA, USER_INFO } from './walletTestKit'
@@ -19,8 +19,6 @@ async function opened(cards: unknown = CARDS, userInfo: unknown = USER_INFO) {
   return found
 }
 
-const toasts = (ctx: TestContext) => ctx.notices.toasts.map((t) => [t.kind, t.message])
-const modals = (ctx: TestContext) => ctx.notices.modals.map((m) => [m.kind, m.message])
 const fields = (ctx: TestContext, key: string) =>
   ctx.gateway.requests(key).map((r) => Object.entries(r.payload))
 
