@@ -1,19 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { setClock } from './clock'
-import type { Db } from './db'
 import { driverStep, stepOrder } from './driverSim'
 import { testServer } from './testing/fixtures'
-import { addShipper, placeOrder } from './testing/orders'
+import { addShipper, orderState, placeOrder } from './testing/orders'
 
 afterEach(() => setClock(null))
-
-const state = (db: Db, id: number) =>
-  db.prepare('SELECT status, status_bar, is_pay, driver_id FROM orders WHERE id = ?').get(id) as {
-    status: number
-    status_bar: number
-    is_pay: number
-    driver_id: number | null
-  }
 
 describe('the simulated driver', () => {
   it('accepts a waiting order with a seeded driver, moves it 0 → 20 → … → 80, then delivers it once paid', async () => {
@@ -21,19 +12,19 @@ describe('the simulated driver', () => {
     const me = addShipper(db, '09120000001')
     const id = placeOrder(db, me)
     expect(stepOrder(db, id)).toMatchObject({ kind: 'accepted' })
-    const taken = state(db, id)
+    const taken = orderState(db, id)
     expect(taken).toMatchObject({ status: 2, status_bar: 0 })
     expect(db.prepare('SELECT face_pic FROM drivers WHERE id = ?').get(taken.driver_id)).toEqual({
       face_pic: expect.stringMatching(/^\/media\/drivers\/\d\.svg$/),
     })
-    const bars = [1, 2, 3, 4].map(() => (stepOrder(db, id), state(db, id).status_bar))
+    const bars = [1, 2, 3, 4].map(() => (stepOrder(db, id), orderState(db, id).status_bar))
     expect(bars).toEqual([20, 40, 60, 80])
     // The sender has not paid: the cargo is not handed over.
     expect(stepOrder(db, id)).toMatchObject({ kind: 'waiting for payment' })
-    expect(state(db, id).status).toBe(2)
+    expect(orderState(db, id).status).toBe(2)
     db.prepare("UPDATE orders SET is_pay = 1, pay_type = 'wallet' WHERE id = ?").run(id)
     expect(stepOrder(db, id)).toMatchObject({ kind: 'delivered' })
-    expect(state(db, id)).toMatchObject({ status: 3, is_pay: 1 })
+    expect(orderState(db, id)).toMatchObject({ status: 3, is_pay: 1 })
     expect(stepOrder(db, id)).toMatchObject({ kind: 'none' })
   })
 
@@ -41,7 +32,7 @@ describe('the simulated driver', () => {
     const { db } = testServer()
     const id = placeOrder(db, addShipper(db, '09120000001'), { pay_side: 'destination' })
     for (let i = 0; i < 6; i++) stepOrder(db, id)
-    expect(state(db, id)).toMatchObject({ status: 3, is_pay: 1 })
+    expect(orderState(db, id)).toMatchObject({ status: 3, is_pay: 1 })
     expect(db.prepare('SELECT pay_type FROM orders WHERE id = ?').get(id)).toEqual({ pay_type: 'cash' })
   })
 
@@ -61,6 +52,6 @@ describe('the simulated driver', () => {
     expect(driverStep(db, timing)).toEqual([])
     at += 1
     expect(driverStep(db, timing)).toEqual([{ kind: 'moved', orderId: id, statusBar: 20 }])
-    expect(state(db, cancelled)).toMatchObject({ status: 4, driver_id: null })
+    expect(orderState(db, cancelled)).toMatchObject({ status: 4, driver_id: null })
   })
 })

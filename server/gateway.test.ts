@@ -2,14 +2,12 @@ import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type Database from 'better-sqlite3'
 import { post, testServer, wireIdOf } from './testing/fixtures'
+import { addShipper } from './testing/orders'
 import { fakeClock } from './testing/signin'
 import { TOPUP_LIFETIME_MS, TOPUP_MAX, TOPUP_REASON, TOPUPS_WAITING_MAX } from './topups'
-import { createUser } from './users'
 import { balanceOf, movementsOf } from './wallet'
 
-function shipper(db: Database.Database, phone = '09120000001') {
-  return createUser(db, { phone, name: 'مریم احمدی', stateId: 1, cityId: 1, refCode: null })
-}
+const shipper = (db: Database.Database, phone = '09120000001') => addShipper(db, phone, 'مریم احمدی')
 
 async function addWallet(app: FastifyInstance, userId: unknown, price: unknown, device = 'web') {
   const response = await post(

@@ -1,48 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Db } from './db'
 import { EDIT_FIELDS } from './orderEdit'
-import { insertOrder, ORDER_FIELDS, type NewOrder } from './orders'
+import { ORDER_FIELDS } from './orders'
 import { post, testServer, wireIdOf } from './testing/fixtures'
-import { createUser } from './users'
+import { addShipper, placeOrder } from './testing/orders'
 
-const shipper = (phone: string) => ({ phone, name: 'سارا احمدی', stateId: 1, cityId: 1, refCode: null })
-
-/** A waiting order of `userId`, stored as `add_order` stores one. */
-function postedOrder(db: Db, userId: number): number {
-  const order: NewOrder = {
-    origin_state_id: 1,
-    origin_city_id: 1,
-    origin_lat: 35.6997,
-    origin_lng: 51.338,
-    origin_address: 'تهران، خیابان آزادی، واحد ۳',
-    origin_name: 'سارا احمدی',
-    origin_phone: '09121234567',
-    destination_state_id: 1,
-    destination_city_id: 1,
-    destination_lat: 32.6544,
-    destination_lng: 51.6755,
-    destination_address: 'اصفهان، روبروی مسجد',
-    destination_name: 'رضا کریمی',
-    destination_phone: '09131234567',
-    cars_id: 1,
-    type: 'میلگرد',
-    weight: '500_1000',
-    bar_volume: 'کوچک',
-    description: 'بار آماده است',
-    start_date: '1405/10/2',
-    start_time: 9,
-    end_date: null,
-    end_time: null,
-    pay_side: 'origin',
-    model_price: 'kilometer',
-    price: 5400622,
-  }
-  const sent = Object.fromEntries(ORDER_FIELDS.map((f) => [f, order[f]])) as Record<
-    (typeof ORDER_FIELDS)[number],
-    unknown
-  >
-  return insertOrder(db, userId, order, sent).id
-}
+/** A waiting order of `userId`, stored as `add_order` stores one, at a price no edit touches. */
+const postedOrder = (db: Db, userId: number): number => placeOrder(db, userId, { price: 5400622 })
 
 /** An edit as the app sends it: the order id as text, points as they came (numbers or texts). */
 const edit = (orderId: number, change: Record<string, unknown> = {}) => ({
@@ -68,8 +32,8 @@ const row = (db: Db, id: number) =>
 
 function setup() {
   const server = testServer()
-  const me = createUser(server.db, shipper('09120000001'))
-  const other = createUser(server.db, shipper('09120000002'))
+  const me = addShipper(server.db, '09120000001')
+  const other = addShipper(server.db, '09120000002')
   return { ...server, me, other, as: (user: number) => wireIdOf(server.db, user) }
 }
 

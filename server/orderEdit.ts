@@ -63,31 +63,40 @@ function readEdit(payload: Payload): Edited | null {
   return taken ? edited : null
 }
 
+export type EditOutcome = 'ok' | 'not_found' | 'not_waiting' | 'error'
+
 /**
- * Stores the edit of an order still waiting for a driver (state 1), in one statement that
- * checks its owner and state, so a driver who takes the order meanwhile keeps what they took.
- * `raw_json` keeps each edited field as the app sent it. Answers whether the order was changed.
+ * Stores the edit of the user's order while it waits for a driver (state 1); `edited` is null
+ * for an edit that is not taken. The order is read and changed under the write lock, so a
+ * driver who takes it meanwhile (on another connection) keeps what they took. `raw_json` keeps
+ * each edited field as the app sent it. Nothing changes unless the outcome is "ok".
  */
-export function storeEdit(db: Db, userId: number, orderId: number, edited: Edited, sent: Payload): boolean {
-  return db.transaction(() => {
-    const row = db
+export function storeEdit(
+  db: Db,
+  userId: number,
+  orderId: number,
+  edited: Edited | null,
+  sent: Payload,
+): EditOutcome {
+  const store = db.transaction((): EditOutcome => {
+    const order = db
       .prepare<
         [number, number],
-        { raw_json: string }
-      >('SELECT raw_json FROM orders WHERE id = ? AND user_id = ? AND status = 1')
+        { status: number; raw_json: string }
+      >('SELECT status, raw_json FROM orders WHERE id = ? AND user_id = ?')
       .get(orderId, userId)
-    if (!row) return false
-    const raw = JSON.parse(row.raw_json) as Record<string, unknown>
+    if (!order) return 'not_found'
+    if (order.status !== 1) return 'not_waiting'
+    if (!edited) return 'error'
+    const raw = JSON.parse(order.raw_json) as Record<string, unknown>
     for (const field of EDIT_FIELDS) raw[field] = sent[field]
     // Column names are this module's fixed names; every value is a bound parameter.
-    const { changes } = db
-      .prepare(
-        `UPDATE orders SET ${EDIT_FIELDS.map((f) => `${f} = ?`).join(', ')}, raw_json = ?
-         WHERE id = ? AND user_id = ? AND status = 1`,
-      )
-      .run(...EDIT_FIELDS.map((f) => edited[f]), JSON.stringify(raw), orderId, userId)
-    return changes === 1
-  })()
+    db.prepare(
+      `UPDATE orders SET ${EDIT_FIELDS.map((f) => `${f} = ?`).join(', ')}, raw_json = ? WHERE id = ?`,
+    ).run(...EDIT_FIELDS.map((f) => edited[f]), JSON.stringify(raw), orderId)
+    return 'ok'
+  })
+  return store.immediate()
 }
 
 /**
@@ -102,11 +111,5 @@ export const editOrder: Handler = ({ db, payload, requireUser }) => {
   const orderId = rowId(readId(payload, 'order_id'))
   const edited = readEdit(payload)
   if (orderId === null) return { status: 'not_found' }
-  const order = db
-    .prepare<[number, number], { status: number }>('SELECT status FROM orders WHERE id = ? AND user_id = ?')
-    .get(orderId, user.id)
-  if (!order) return { status: 'not_found' }
-  if (order.status !== 1) return { status: 'not_waiting' }
-  if (!edited) return { status: 'error' }
-  return { status: storeEdit(db, user.id, orderId, edited, payload) ? 'ok' : 'not_waiting' }
+  return { status: storeEdit(db, user.id, orderId, edited, payload) }
 }

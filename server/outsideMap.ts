@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { parseCoordinate } from './coordinates'
 import type { Db } from './db'
 import { escapeHtml } from './pages/escape'
+import { htmlPage } from './pages/page'
 import { describePoint } from './reverse'
 
 /** The point of a "q" of the form "LAT,LNG", or null for anything else. */
@@ -14,14 +15,7 @@ export function pointOfQuery(q: unknown): { lat: number; lng: number } | null {
   return lat === null || lng === null ? null : { lat, lng }
 }
 
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="fa" dir="rtl">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
+const STYLE = `
   body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center;
     background: #f3f8fd; color: #1d2733; font-family: iransans, Vazirmatn, Tahoma, sans-serif; }
   main { max-inline-size: 22rem; margin-inline: 1rem; padding: 2rem 1.5rem; background: #fff;
@@ -31,12 +25,9 @@ function page(title: string, body: string): string {
   a.button { display: inline-block; margin: 0.3rem; padding-block: 0.6rem; padding-inline: 1.2rem; border-radius: 0.6rem;
     background: #39A6FA; color: #fff; text-decoration: none; }
   a.secondary { background: #e8f3fe; color: #1d2733; }
-</style>
-</head>
-<body><main>${body}</main></body>
-</html>
 `
-}
+
+const page = (title: string, body: string): string => htmlPage(title, STYLE, `<main>${body}</main>`)
 
 /**
  * GET /google/maps?q=LAT,LNG: the outside map page that the order list and the order detail

@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { post, testServer, wireIdOf } from './testing/fixtures'
+import { addShipper } from './testing/orders'
 import { runSupport, USAGE } from './support'
 import { TICKET_TEXT_MAX } from './tickets'
-import { createUser } from './users'
 
 function withTicket() {
   const server = testServer()
-  const row = createUser(server.db, {
-    phone: '09120000001',
-    name: 'من',
-    stateId: 1,
-    cityId: 1,
-    refCode: null,
-  })
+  const row = addShipper(server.db, '09120000001', 'من')
   const me = wireIdOf(server.db, row)
   const lines: string[] = []
   const errors: string[] = []

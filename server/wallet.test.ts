@@ -3,14 +3,14 @@ import { balanceOf, credit, debit, movementsOf } from './wallet'
 import { openDatabase } from './db'
 import { schemaParts } from './tables'
 import { tempDir } from './testing/fixtures'
-import { createUser } from './users'
+import { addShipper } from './testing/orders'
 
 function testDb() {
   return openDatabase(tempDir(), schemaParts)
 }
 
 function testUser(db: ReturnType<typeof testDb>) {
-  return { id: createUser(db, { phone: '09120000001', name: 'آزمون', stateId: 1, cityId: 1, refCode: null }) }
+  return { id: addShipper(db, '09120000001', 'آزمون') }
 }
 
 describe('the wallet', () => {

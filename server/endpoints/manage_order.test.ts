@@ -1,21 +1,16 @@
+import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { setClock } from '../clock'
-import type { Db } from '../db'
 import { stepOrder } from '../driverSim'
 import { post, testServer, wireIdOf } from '../testing/fixtures'
-import { addShipper, placeOrder, tehranAndIsfahan } from '../testing/orders'
+import { addShipper, orderState as order, placeOrder, tehranAndIsfahan } from '../testing/orders'
 import { balanceOf, credit, movementsOf } from '../wallet'
 
 afterEach(() => setClock(null))
 
-const order = (db: Db, id: number) =>
-  db.prepare('SELECT status, status_bar, is_pay, pay_type, driver_id FROM orders WHERE id = ?').get(id) as {
-    status: number
-    status_bar: number
-    is_pay: number
-    pay_type: string | null
-    driver_id: number | null
-  }
+/** Posts "pay_order" for `orderId`, sent as given (a number or its text). */
+const payOrder = (app: FastifyInstance, payType: string, orderId: unknown, userId: unknown) =>
+  post(app, 'manage_order', { action: 'pay_order', pay_type: payType, order_id: orderId }, userId)
 
 /** Two shippers, each with one order; "mine" already under way with a driver. */
 function twoShippers() {
@@ -134,6 +129,20 @@ describe('manage_order for the caller’s own orders only', () => {
     expect(await ids({ date: '1405/10/3', origin_city_id: tehran.city })).toEqual([])
     expect(await ids({ date: 'not a day' })).toEqual([])
   })
+
+  it.each([
+    ['a date that is a number', { date: 14051002 }],
+    ['a city id that is a record', { origin_city_id: { id: 1 } }],
+  ])('"all_order" refuses %s with 400', async (_name, filter) => {
+    const { app, me, as } = twoShippers()
+    const answer = await post(
+      app,
+      'manage_order',
+      { action: 'all_order', origin_city_id: null, destination_city_id: null, date: null, ...filter },
+      as(me),
+    )
+    expect(answer.statusCode).toBe(400)
+  })
 })
 
 describe('manage_order "cansel_order"', () => {
@@ -157,12 +166,7 @@ describe('manage_order "pay_order"', () => {
     const { app, db, me, mine, as } = twoShippers()
     stepOrder(db, mine)
     credit(db, me, 200_000, 'افزایش موجودی')
-    const answer = await post(
-      app,
-      'manage_order',
-      { action: 'pay_order', pay_type: 'wallet', order_id: String(mine) },
-      as(me),
-    )
+    const answer = await payOrder(app, 'wallet', String(mine), as(me))
     expect(answer.json()).toEqual({ status: 'ok' })
     expect(balanceOf(db, me)).toBe(50_000)
     expect(order(db, mine)).toMatchObject({ is_pay: 1, pay_type: 'wallet' })
@@ -173,12 +177,7 @@ describe('manage_order "pay_order"', () => {
     const { app, db, me, mine, as } = twoShippers()
     stepOrder(db, mine)
     credit(db, me, 149_999, 'افزایش موجودی')
-    const answer = await post(
-      app,
-      'manage_order',
-      { action: 'pay_order', pay_type: 'wallet', order_id: String(mine) },
-      as(me),
-    )
+    const answer = await payOrder(app, 'wallet', String(mine), as(me))
     expect(answer.json()).toEqual({ status: 'error_price' })
     expect(balanceOf(db, me)).toBe(149_999)
     expect(movementsOf(db, me)).toHaveLength(1)
@@ -189,8 +188,7 @@ describe('manage_order "pay_order"', () => {
     const { app, db, me, mine, as } = twoShippers()
     stepOrder(db, mine)
     credit(db, me, 1_000_000, 'افزایش موجودی')
-    const pay = () =>
-      post(app, 'manage_order', { action: 'pay_order', pay_type: 'wallet', order_id: String(mine) }, as(me))
+    const pay = () => payOrder(app, 'wallet', String(mine), as(me))
     const answers = await Promise.all([pay(), pay(), pay()])
     expect((await pay()).json().status).toBe('ok')
     expect(answers.map((a) => a.json().status)).toEqual(['ok', 'ok', 'ok'])
@@ -202,12 +200,7 @@ describe('manage_order "pay_order"', () => {
     const { app, db, me, mine, as } = twoShippers()
     stepOrder(db, mine)
     credit(db, me, 500_000, 'افزایش موجودی')
-    const answer = await post(
-      app,
-      'manage_order',
-      { action: 'pay_order', pay_type: 'cash', order_id: mine },
-      as(me),
-    )
+    const answer = await payOrder(app, 'cash', mine, as(me))
     expect(answer.json()).toEqual({ status: 'ok' })
     expect(order(db, mine)).toMatchObject({ is_pay: 1, pay_type: 'cash' })
     expect(balanceOf(db, me)).toBe(500_000)
@@ -222,12 +215,7 @@ describe('manage_order "pay_order"', () => {
     const id = placeOrder(db, me, changes)
     if (taken) stepOrder(db, id)
     credit(db, me, 1_000_000, 'افزایش موجودی')
-    const answer = await post(
-      app,
-      'manage_order',
-      { action: 'pay_order', pay_type: 'wallet', order_id: String(id) },
-      wireIdOf(db, me),
-    )
+    const answer = await payOrder(app, 'wallet', String(id), wireIdOf(db, me))
     expect(answer.json()).toEqual({ status })
     expect(balanceOf(db, me)).toBe(1_000_000)
     expect(order(db, id).is_pay).toBe(0)
@@ -235,12 +223,7 @@ describe('manage_order "pay_order"', () => {
 
   it('an unknown caller is refused with 401', async () => {
     const { app, db, mine } = twoShippers()
-    const answer = await post(
-      app,
-      'manage_order',
-      { action: 'pay_order', pay_type: 'cash', order_id: String(mine) },
-      'nobody',
-    )
+    const answer = await payOrder(app, 'cash', String(mine), 'nobody')
     expect(answer.statusCode).toBe(401)
     expect(order(db, mine).is_pay).toBe(0)
   })

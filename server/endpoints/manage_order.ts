@@ -1,38 +1,19 @@
 import type { Db } from '../db'
 import type { Payload } from '../envelope'
-import { readId, rowId, type WireId } from '../fields'
+import { readId, readOptionalText, rowId, type WireId } from '../fields'
 import { badRequest, HttpError } from '../http'
 import { editOrder } from '../orderEdit'
+import type { NewOrder } from '../orders'
 import type { DriverRow } from '../tables/drivers'
 import { jalaliDate } from '../tehranTime'
 import { debit } from '../wallet'
 import type { Endpoint } from './types'
 
-/** An order row as the list and the detail read it. */
-interface OrderRow {
+/** An order row as the list and the detail read it: the posted form and what happened since. */
+interface OrderRow extends NewOrder {
   id: number
   orders_number: number
   user_id: number
-  origin_city_id: number
-  destination_city_id: number
-  origin_lat: number
-  origin_lng: number
-  origin_address: string
-  origin_name: string
-  origin_phone: string
-  destination_lat: number
-  destination_lng: number
-  destination_address: string
-  destination_name: string
-  destination_phone: string
-  type: string
-  weight: string
-  bar_volume: string
-  description: string
-  start_date: string
-  start_time: number | string
-  pay_side: string
-  price: number | string | null
   status: number
   status_bar: number
   is_pay: number
@@ -157,11 +138,7 @@ export function payOrder(db: Db, userId: number, id: WireId, payType: string): P
       if (amount === null) return 'error'
       if (!debit(db, userId, amount, `پرداخت سفارش ${order.orders_number}`, order.id)) return 'error_price'
     }
-    const { changes } = db
-      .prepare('UPDATE orders SET is_pay = 1, pay_type = ? WHERE id = ? AND is_pay = 0')
-      .run(payType, order.id)
-    // Unreachable while the transaction holds the write lock; a guard against a lost update.
-    if (changes !== 1) throw new Error('the order changed while it was being paid')
+    db.prepare('UPDATE orders SET is_pay = 1, pay_type = ? WHERE id = ?').run(payType, order.id)
     return 'ok'
   })
   // IMMEDIATE takes the write lock first, so a second connection's payment waits for this one.
@@ -178,12 +155,9 @@ export const manageOrder: Endpoint = {
       const user = requireUser()
       const origin = cityFilter(payload, 'origin_city_id')
       const destination = cityFilter(payload, 'destination_city_id')
-      const dateValue = payload.date
-      if (dateValue !== undefined && dateValue !== null && typeof dateValue !== 'string') {
-        throw badRequest('date must be a text')
-      }
-      const day = typeof dateValue === 'string' && dateValue !== '' ? jalaliDay(dateValue) : null
-      if (typeof dateValue === 'string' && dateValue !== '' && day === null) return []
+      const date = readOptionalText(payload, 'date')
+      const day = date ? jalaliDay(date) : null
+      if (date && day === null) return []
       const rows = db
         .prepare<[number, number | null, number | null, number | null, number | null], OrderRow>(
           `SELECT * FROM orders WHERE user_id = ?

@@ -3,15 +3,13 @@ import type { FastifyInstance } from 'fastify'
 import type Database from 'better-sqlite3'
 import { closeSettlement, CARDS_MAX, RETURNED_REASON, SETTLEMENT } from '../cards'
 import { post, testServer, wireIdOf } from '../testing/fixtures'
-import { createUser } from '../users'
+import { addShipper } from '../testing/orders'
 import { balanceOf, credit, debit, movementsOf } from '../wallet'
 
 const SHEBA = '710570029971601460641001'
 const CARD = '6037991234567893'
 
-function shipper(db: Database.Database, phone: string) {
-  return createUser(db, { phone, name: 'مریم احمدی', stateId: 1, cityId: 1, refCode: null })
-}
+const shipper = (db: Database.Database, phone: string) => addShipper(db, phone, 'مریم احمدی')
 
 /** Two shippers, each with one card of their own. */
 async function twoShippers() {

@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { setClock } from '../clock'
 import { post, testServer, wireIdOf } from '../testing/fixtures'
+import { addShipper } from '../testing/orders'
 import { TICKET_SUBJECTS, TICKET_TEXT_MAX, answerTicket } from '../tickets'
-import { createUser } from '../users'
 
 function twoShippers() {
   const server = testServer()
-  const add = (phone: string, name: string) =>
-    createUser(server.db, { phone, name, stateId: 1, cityId: 1, refCode: null })
-  const me = add('09120000001', 'من')
-  const other = add('09120000002', 'دیگری')
+  const me = addShipper(server.db, '09120000001', 'من')
+  const other = addShipper(server.db, '09120000002', 'دیگری')
   return { ...server, me: wireIdOf(server.db, me), other: wireIdOf(server.db, other) }
 }
 

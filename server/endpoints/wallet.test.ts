@@ -1,20 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { setClock } from '../clock'
 import { post, testServer, wireIdOf } from '../testing/fixtures'
-import { createUser } from '../users'
+import { addShipper } from '../testing/orders'
 import { credit, debit } from '../wallet'
 
 describe('wallet "show_history"', () => {
   it('answers the caller’s balance and movements, newest first, dated in Tehran on the Jalali calendar', async () => {
     const { app, db } = testServer()
-    const me = createUser(db, { phone: '09120000001', name: 'من', stateId: 1, cityId: 1, refCode: null })
-    const other = createUser(db, {
-      phone: '09120000002',
-      name: 'دیگری',
-      stateId: 1,
-      cityId: 1,
-      refCode: null,
-    })
+    const me = addShipper(db, '09120000001', 'من')
+    const other = addShipper(db, '09120000002', 'دیگری')
     setClock(() => Date.UTC(2026, 11, 23, 18, 0))
     credit(db, me, 200_000, 'افزایش موجودی')
     debit(db, me, 50_000, 'پرداخت سفارش 100001')
@@ -39,7 +33,7 @@ describe('wallet "show_history"', () => {
 
   it('a wallet never used is empty with a balance of 0; an unknown caller is refused', async () => {
     const { app, db } = testServer()
-    const me = createUser(db, { phone: '09120000001', name: 'من', stateId: 1, cityId: 1, refCode: null })
+    const me = addShipper(db, '09120000001', 'من')
     const answer = (
       await post(app, 'wallet', { action: 'show_history', user_type: 'user' }, wireIdOf(db, me))
     ).json()

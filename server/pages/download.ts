@@ -1,14 +1,7 @@
 import { escapeHtml } from './escape'
+import { htmlPage } from './page'
 
-/** The update overlay's download page: the web app served here is always the current version. */
-export function downloadPage(version: string): string {
-  return `<!doctype html>
-<html lang="fa" dir="rtl">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>دانلود اپلیکیشن kavaro</title>
-<style>
+const STYLE = `
   body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center;
     background: #f3f8fd; color: #1d2733; font-family: iransans, Vazirmatn, Tahoma, sans-serif; }
   main { max-inline-size: 22rem; margin-inline: 1rem; padding: 2rem 1.5rem; background: #fff;
@@ -18,16 +11,20 @@ export function downloadPage(version: string): string {
   a.button { display: inline-block; padding-block: 0.7rem; padding-inline: 1.6rem; border-radius: 0.6rem;
     background: #39A6FA; color: #fff; text-decoration: none; font-family: iransansbold, iransans, Vazirmatn, Tahoma, sans-serif; }
   small { display: block; margin-block-start: 1.2rem; color: #6b7785; }
-</style>
-</head>
-<body>
+`
+
+/** The update overlay's download page: the web app served here is always the current version. */
+export function downloadPage(version: string): string {
+  return htmlPage(
+    'دانلود اپلیکیشن kavaro',
+    STYLE,
+    `
 <main>
 <h1>دانلود اپلیکیشن</h1>
 <p>نسخه‌ی جدید اپلیکیشن kavaro آماده است. نسخه‌ی وب همین نشانی همیشه به‌روز است و بدون نصب در مرورگر گوشی باز می‌شود.</p>
 <p><a class="button" href="/">ورود به نسخه‌ی وب</a></p>
 <small>نسخه‌ی فعلی: <bdi dir="ltr">${escapeHtml(version)}</bdi></small>
 </main>
-</body>
-</html>
-`
+`,
+  )
 }

@@ -2,6 +2,7 @@
 // top-up that can no longer be paid. Everything written into them is escaped.
 import type { TopUpState } from '../topups'
 import { escapeHtml } from './escape'
+import { htmlPage } from './page'
 
 /** Where the pages lead back to: the app's wallet, which loads the balance anew. */
 export const WALLET_PAGE = '/wallet_page'
@@ -32,22 +33,16 @@ const STYLE = `
 `
 
 function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="fa" dir="rtl">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body>
+  return htmlPage(
+    title,
+    STYLE,
+    `
 <header><h1>درگاه پرداخت kavaro</h1></header>
 <main>
 ${body}
 </main>
-</body>
-</html>
-`
+`,
+  )
 }
 
 /** The page of a pending top-up: its amount, "پرداخت" and "انصراف". */

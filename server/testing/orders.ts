@@ -63,3 +63,19 @@ export function placeOrder(db: Db, userId: number, changes: Partial<NewOrder> = 
 export function tehranAndIsfahan(db: Db) {
   return { tehran: cityIn(db, 'تهران'), isfahan: cityIn(db, 'اصفهان') }
 }
+
+/** Where an order stands: its state, trip progress, payment and driver. */
+export function orderState(db: Db, id: number) {
+  return db
+    .prepare<
+      [number],
+      {
+        status: number
+        status_bar: number
+        is_pay: number
+        pay_type: string | null
+        driver_id: number | null
+      }
+    >('SELECT status, status_bar, is_pay, pay_type, driver_id FROM orders WHERE id = ?')
+    .get(id)!
+}
