@@ -1,28 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
 import { OPEN_ROUTES, routes } from '../src/shell/routes'
 import { audit, axeReport, failing, settled, unseenFocus } from './support/axe'
-import { launchBrowser, phonePage } from './support/browser'
-import { placeOrder, signInPage, startService, type LocalService } from './support/service'
+import { useJourney } from './support/journey'
+import { placeOrder, signInPage } from './support/service'
 
 // axe-core on every route of the app, read from the routes table, so a screen that lands later
 // is checked with no change here, signed in for the guarded ones; and a walk with the Tab key
 // that every focused control shows it.
-let browser: Browser
-let service: LocalService
+const journey = useJourney()
 let userId: unknown
 let orderId: unknown
 
 beforeAll(async () => {
-  browser = await launchBrowser()
-  service = await startService()
-  userId = await service.registerShipper('09125550011', 'نرگس رضایی')
-  orderId = await placeOrder(service, userId)
+  userId = await journey.service.registerShipper('09125550011', 'نرگس رضایی')
+  orderId = await placeOrder(journey.service, userId)
 })
 afterAll(async () => {
   console.log(`axe-core on every route:\n${axeReport.join('\n')}`)
-  await browser?.close()
-  await service?.dispose()
 })
 
 /** A sensible value for each route parameter. */
@@ -31,22 +25,18 @@ function pathOf(path: string): string {
 }
 
 async function openAs(signedIn: boolean, path: string) {
-  const { context, page } = await phonePage(browser)
+  const { page } = await journey.phone()
   if (signedIn) await signInPage(page, userId)
-  await page.goto(service.url + path)
-  return { context, page }
+  await page.goto(journey.service.url + path)
+  return page
 }
 
 describe('accessibility of every route', () => {
   it.each(routes.map((r) => [r.name as string, r.path]))('%s (%s)', async (name, path) => {
-    const { context, page } = await openAs(!OPEN_ROUTES.has(name), pathOf(path))
-    try {
-      if (name === 'splashPage') await page.locator('.version').waitFor()
-      else await settled(page)
-      expect(failing(await audit(page, `${name} ${pathOf(path)}`))).toEqual([])
-      if (name !== 'splashPage') expect(await unseenFocus(page)).toEqual([])
-    } finally {
-      await context.close()
-    }
+    const page = await openAs(!OPEN_ROUTES.has(name), pathOf(path))
+    if (name === 'splashPage') await page.locator('.version').waitFor()
+    else await settled(page)
+    expect(failing(await audit(page, `${name} ${pathOf(path)}`))).toEqual([])
+    if (name !== 'splashPage') expect(await unseenFocus(page)).toEqual([])
   })
 })

@@ -1,27 +1,24 @@
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { DATABASE_FILE } from '../server/db'
 import { stepOrder } from '../server/driverSim'
 import { placeOrder } from '../server/testing/orders'
 import { audit, axeReport, failing, settled } from './support/axe'
-import { launchBrowser, phonePage } from './support/browser'
-import { signInPage, startService, type LocalService } from './support/service'
+import { useJourney } from './support/journey'
+import { signInPage, startService } from './support/service'
 
 // axe-core on the dialogs, notices and overlays the screens open. A dialog of a screen that lands
 // later is covered by a row of the table below.
-let browser: Browser
-let service: LocalService
+const journey = useJourney()
 let userId: unknown
 
 beforeAll(async () => {
-  browser = await launchBrowser()
-  service = await startService()
-  userId = await service.registerShipper('09125550014', 'نرگس رضایی')
+  userId = await journey.service.registerShipper('09125550014', 'نرگس رضایی')
   // A waiting order, for the order list's questions, and a delivered one whose driver waits
   // for a rating, for the rating prompt.
-  const db = new Database(join(service.dataDir, DATABASE_FILE))
+  const db = new Database(join(journey.service.dataDir, DATABASE_FILE))
   db.pragma('busy_timeout = 5000')
   const { id } = db.prepare('SELECT id FROM users WHERE phone = ?').get('09125550014') as { id: number }
   placeOrder(db, id)
@@ -31,8 +28,6 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   console.log(`axe-core on the dialogs and notices:\n${axeReport.join('\n')}`)
-  await browser?.close()
-  await service?.dispose()
 })
 
 describe('accessibility of the dialogs and notices', () => {
@@ -139,28 +134,25 @@ describe('accessibility of the dialogs and notices', () => {
   ]
 
   it.each(states)('%s', async (title, signedIn, path, open) => {
-    const { context, page } = await phonePage(browser)
+    const { page } = await journey.phone()
     if (signedIn) await signInPage(page, userId)
-    try {
-      if (title.startsWith('the network notice')) {
-        await page.route('**/api/**', (route) => route.abort('internetdisconnected'))
-      }
-      await page.goto(service.url + path)
-      await open(page)
-      expect(failing(await audit(page, title))).toEqual([])
-    } finally {
-      await context.close()
+    if (title.startsWith('the network notice')) {
+      await page.route('**/api/**', (route) => route.abort('internetdisconnected'))
     }
+    await page.goto(journey.service.url + path)
+    await open(page)
+    expect(failing(await audit(page, title))).toEqual([])
   })
 
   it('the update overlay of the splash', async () => {
     const newer = await startService({ version: '1.0.2' })
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await journey.phone()
     try {
       await page.goto(newer.url + '/')
       await page.getByRole('dialog', { name: 'به روز رسانی اپلیکیشن' }).waitFor()
       expect(failing(await audit(page, 'the update overlay of the splash'))).toEqual([])
     } finally {
+      // The page lets go of the second service before it stops.
       await context.close()
       await newer.dispose()
     }

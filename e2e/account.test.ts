@@ -1,31 +1,17 @@
 import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { encipher } from '../server/envelope'
 import { loadSettings } from '../server/settings'
-import { launchBrowser, phonePage } from './support/browser'
+import { useJourney } from './support/journey'
 import { repoRoot } from './support/paths'
-import { type LocalService, serviceKeys as keys, startService } from './support/service'
+import { serviceKeys as keys } from './support/service'
 
 const run = promisify(execFile)
 const settings = loadSettings()
 
-let browser: Browser
-let service: LocalService
-const contexts: BrowserContext[] = []
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  service = await startService()
-})
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close()
-})
-afterAll(async () => {
-  await browser?.close()
-  await service?.dispose()
-})
+const journey = useJourney()
 
 const toast = (page: Page, text: string) => page.locator('.toast-text', { hasText: text }).waitFor()
 
@@ -34,12 +20,10 @@ const toast = (page: Page, text: string) => page.locator('.toast-text', { hasTex
  * the app's origin that sign-out must remove too. Stored once, so a reload finds what the app left.
  */
 async function signedInPhone(phone: string, name: string): Promise<Page> {
-  const userId = await service.registerShipper(phone, name)
-  const opened = await phonePage(browser)
-  contexts.push(opened.context)
-  await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url })
-  const { page } = opened
-  await page.goto(service.url + '/phone_page')
+  const userId = await journey.service.registerShipper(phone, name)
+  const { context, page } = await journey.phone()
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: journey.service.url })
+  await page.goto(journey.service.url + '/phone_page')
   await page.evaluate(
     ([stored]) => {
       window.localStorage.setItem('user_id', stored)
@@ -57,7 +41,7 @@ async function answerWithCommand(ticketId: number, text: string): Promise<string
     ['run', '--silent', 'support', '--', 'answer', String(ticketId), text],
     {
       cwd: repoRoot,
-      env: { ...process.env, KAVARO_DATA_DIR: service.dataDir },
+      env: { ...process.env, KAVARO_DATA_DIR: journey.service.dataDir },
     },
   )
   return stdout.trim()
@@ -68,7 +52,7 @@ describe('the account and support journey against the local service', () => {
     const page = await signedInPhone('09131112233', 'مریم احمدی')
 
     // The profile shows who is signed in.
-    await page.goto(service.url + '/profile_page')
+    await page.goto(journey.service.url + '/profile_page')
     await expect.poll(() => page.locator('.profile-name').innerText()).toBe('مریم احمدی')
     expect(await page.locator('.profile-phone').innerText()).toBe('09131112233')
 
@@ -84,7 +68,7 @@ describe('the account and support journey against the local service', () => {
     await page.waitForURL('**/profile_page', { timeout: 10_000 })
     await expect.poll(() => page.locator('.profile-name').innerText()).toBe('مریم رضایی')
     expect(
-      service.query(
+      journey.service.query(
         'SELECT p.name AS state, c.name AS city FROM users u JOIN provinces p ON p.id = u.state_id JOIN cities c ON c.id = u.city_id WHERE u.phone = ?',
         '09131112233',
       ),
@@ -95,7 +79,7 @@ describe('the account and support journey against the local service', () => {
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined')
     await page.getByRole('button', { name: 'دعوت از دوستان' }).click()
     await toast(page, 'متن دعوت و لینک آن کپی شد')
-    const [{ user_code: code }] = service.query<{ user_code: string }>(
+    const [{ user_code: code }] = journey.service.query<{ user_code: string }>(
       'SELECT user_code FROM users WHERE phone = ?',
       '09131112233',
     )
@@ -110,7 +94,7 @@ describe('the account and support journey against the local service', () => {
     await page.getByLabel('مشکل خود را توضیح دهید').fill('سفارش دیروز را لغو کنید')
     await page.getByRole('button', { name: 'ارسال تیکت' }).click()
     await toast(page, 'تیکت ارسال شد')
-    const [ticket] = service.query<{ id: number; title: string; caption: string }>(
+    const [ticket] = journey.service.query<{ id: number; title: string; caption: string }>(
       'SELECT id, title, caption FROM tickets',
     )
     expect(ticket).toMatchObject({ title: 'لغو سفارش', caption: 'سفارش دیروز را لغو کنید' })
@@ -138,7 +122,7 @@ describe('the account and support journey against the local service', () => {
     expect(await page.evaluate(() => window.localStorage.length)).toBe(0)
 
     // Signed out for real: an account screen leads back to the start.
-    await page.goto(service.url + '/profile_page')
+    await page.goto(journey.service.url + '/profile_page')
     await page.waitForURL((url) => url.pathname !== '/profile_page', { timeout: 10_000 })
   })
 
@@ -149,7 +133,7 @@ describe('the account and support journey against the local service', () => {
       if (response.url().includes('/media/slider/') && response.ok())
         pictures.add(new URL(response.url()).pathname)
     })
-    await page.goto(service.url + '/home_page')
+    await page.goto(journey.service.url + '/home_page')
     await page.locator('.slide img').first().waitFor({ state: 'attached' })
     expect(await page.locator('.dot').count()).toBe(3)
     const first = page.locator('.slide img[loading="eager"]')

@@ -1,63 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
-import { openEnvelope, type Payload } from '../server/envelope'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { ORDER_FIELDS } from '../server/orders'
-import { launchBrowser, phonePage } from './support/browser'
-import { type LocalService, serviceKeys as keys, signInPage, startService } from './support/service'
+import { drag } from './support/browser'
+import { useJourney } from './support/journey'
+import { recordTraffic } from './support/traffic'
 
-let browser: Browser
-let service: LocalService
-let context: BrowserContext | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  service = await startService()
-})
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-  await service?.dispose()
-})
-
-interface Traffic {
-  /** What the app posted to the service, deciphered, in the order sent. */
-  posted: { endpoint: string; payload: Payload; answer?: unknown }[]
-  /** The vendor lookups, with the address each answered. */
-  lookups: { lat: number; lng: number; address?: string }[]
-}
-
-/** Records the app's service requests and address lookups as they go out, and their answers as they arrive. */
-function recordTraffic(page: Page): Traffic {
-  const traffic: Traffic = { posted: [], lookups: [] }
-  const pending = new Map<Request, (answer: unknown) => void>()
-  page.on('request', (request) => {
-    const url = new URL(request.url())
-    const endpoint = /^\/api\/([a-z_]+)$/.exec(url.pathname)?.[1]
-    if (endpoint && request.method() === 'POST') {
-      const entry: Traffic['posted'][number] = {
-        endpoint,
-        payload: openEnvelope(JSON.parse(request.postData() ?? '{}'), keys),
-      }
-      traffic.posted.push(entry)
-      pending.set(request, (answer) => (entry.answer = answer))
-    } else if (url.pathname.endsWith('/v5/reverse')) {
-      const entry: Traffic['lookups'][number] = {
-        lat: Number(url.searchParams.get('lat')),
-        lng: Number(url.searchParams.get('lng')),
-      }
-      traffic.lookups.push(entry)
-      pending.set(
-        request,
-        (answer) => (entry.address = (answer as { formatted_address?: string }).formatted_address ?? ''),
-      )
-    }
-  })
-  page.on('response', async (response) => {
-    const done = pending.get(response.request())
-    if (done) done(await response.json().catch(() => ({})))
-  })
-  return traffic
-}
+const journey = useJourney()
 
 /** The option of a picker whose label is `name`, chosen as a user would. */
 async function pick(page: Page, selector: string, name: string) {
@@ -69,34 +17,16 @@ async function settled(page: Page) {
   await page.locator('[role="progressbar"]').waitFor({ state: 'detached' })
 }
 
-/** Drags the map of the page shown by a few pixels, as a finger would. */
-async function dragMap(page: Page, dx: number, dy: number) {
-  const map = page.locator('.leaflet-container')
-  await map.waitFor()
-  const box = (await map.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 5 })
-  await page.mouse.move(x + dx, y + dy, { steps: 5 })
-  await page.mouse.up()
-}
-
 const next = (page: Page) => page.getByRole('button', { name: 'مرحله بعدی' }).click()
 const title = (page: Page) => page.locator('header h1').textContent()
 
 describe('posting a cargo order against the local service', () => {
   it('walks the four pages, posts the order and the service stores it as sent', async () => {
     const phone = '09351112233'
-    const userId = await service.registerShipper(phone, 'سارا کریمی')
-    const opened = await phonePage(browser)
-    context = opened.context
-    const page = opened.page
-    await signInPage(page, userId)
+    const { page, userId } = await journey.signedIn(phone, 'سارا کریمی')
     const traffic = recordTraffic(page)
 
-    await page.goto(service.url + '/add_cargo')
+    await page.goto(journey.service.url + '/add_cargo')
     await expect.poll(() => title(page)).toBe('ثبت بار')
     await settled(page)
 
@@ -121,7 +51,7 @@ describe('posting a cargo order against the local service', () => {
     await pick(page, '#origin-city', 'تهران')
     await settled(page)
     const cityPoint = traffic.lookups.at(-1)!
-    await dragMap(page, -60, 40)
+    await drag(page.locator('.leaflet-container'), -60, 40)
     // The map reports the new point, which is looked up anew and fills the address box.
     await expect
       .poll(() => traffic.lookups.filter((l) => l.lat !== cityPoint.lat && l.address !== undefined).length)
@@ -163,19 +93,19 @@ describe('posting a cargo order against the local service', () => {
     expect(orders[0].answer).toEqual({ status: 'ok' })
 
     // What went out: the dragged origin point, the picked entries' ids, the estimate as the price.
-    const [tehran] = service.query<{ id: number; lat: number; lng: number }>(
+    const [tehran] = journey.service.query<{ id: number; lat: number; lng: number }>(
       "SELECT id, lat, lng FROM provinces WHERE name = 'تهران'",
     )
-    const [tehranCity] = service.query<{ id: number; lat: number; lng: number }>(
+    const [tehranCity] = journey.service.query<{ id: number; lat: number; lng: number }>(
       "SELECT id, lat, lng FROM cities WHERE province_id = ? AND name = 'تهران'",
       tehran.id,
     )
-    const [isfahan] = service.query<{ id: number }>("SELECT id FROM provinces WHERE name = 'اصفهان'")
-    const [isfahanCity] = service.query<{ id: number; lat: number; lng: number }>(
+    const [isfahan] = journey.service.query<{ id: number }>("SELECT id FROM provinces WHERE name = 'اصفهان'")
+    const [isfahanCity] = journey.service.query<{ id: number; lat: number; lng: number }>(
       "SELECT id, lat, lng FROM cities WHERE province_id = ? AND name = 'اصفهان'",
       isfahan.id,
     )
-    const [car] = service.query<{ id: number }>('SELECT id FROM cars WHERE name = ?', vehicles[1])
+    const [car] = journey.service.query<{ id: number }>('SELECT id FROM cars WHERE name = ?', vehicles[1])
     expect([sent.origin_lat, sent.origin_lng]).toEqual([originLookup.lat, originLookup.lng])
     expect(sent.origin_lat).not.toBe(tehranCity.lat) // the drag moved it off the city's point
     expect([sent.origin_lat, sent.origin_lng]).toEqual([
@@ -228,7 +158,7 @@ describe('posting a cargo order against the local service', () => {
     expect([hour, (hour + 1) % 24]).toContain(sent.start_time)
 
     // What the service stored: the same, field by field, waiting for a driver.
-    const rows = service.query(
+    const rows = journey.service.query(
       'SELECT * FROM orders WHERE user_id = (SELECT id FROM users WHERE wire_id = ?)',
       userId,
     )

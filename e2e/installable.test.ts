@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phonePage } from './support/browser'
-import { startService, type LocalService } from './support/service'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useJourney } from './support/journey'
 
-let browser: Browser
-let service: LocalService
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  service = await startService()
-})
-afterAll(async () => {
-  await browser?.close()
-  await service?.dispose()
-})
+const journey = useJourney()
 
 /** Milliseconds from the start of the page until the splash shows its version. */
 async function splashShown(page: Page): Promise<number> {
@@ -23,79 +12,73 @@ async function splashShown(page: Page): Promise<number> {
 
 describe('the installable web app', () => {
   it('names itself in a Persian right-to-left manifest with icons drawn from the logo, a maskable one among them', async () => {
-    const { context, page } = await phonePage(browser, { serviceWorkers: 'allow' })
-    try {
-      await page.goto(service.url + '/')
-      const href = await page.locator('link[rel="manifest"]').getAttribute('href')
-      const manifest = (await (await fetch(new URL(href!, service.url))).json()) as {
-        name: string
-        short_name: string
-        dir: string
-        lang: string
-        theme_color: string
-        start_url: string
-        display: string
-        icons: { src: string; sizes: string; purpose?: string }[]
-      }
-      expect(manifest).toMatchObject({
-        name: 'kavaro',
-        short_name: 'کاوارو',
-        dir: 'rtl',
-        lang: 'fa',
-        theme_color: '#39A6FA',
-        start_url: '/',
-        display: 'standalone',
-      })
-      expect(manifest.icons.map((i) => [i.sizes, i.purpose])).toEqual([
-        ['192x192', 'any'],
-        ['512x512', 'any'],
-        ['512x512', 'maskable'],
-      ])
-      for (const icon of manifest.icons) {
-        const answer = await fetch(new URL(icon.src, service.url))
-        expect([answer.status, answer.headers.get('content-type')]).toEqual([200, 'image/png'])
-      }
-    } finally {
-      await context.close()
+    const { page } = await journey.phone({ serviceWorkers: 'allow' })
+    await page.goto(journey.service.url + '/')
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+    const manifest = (await (await fetch(new URL(href!, journey.service.url))).json()) as {
+      name: string
+      short_name: string
+      dir: string
+      lang: string
+      theme_color: string
+      start_url: string
+      display: string
+      icons: { src: string; sizes: string; purpose?: string }[]
+    }
+    expect(manifest).toMatchObject({
+      name: 'kavaro',
+      short_name: 'کاوارو',
+      dir: 'rtl',
+      lang: 'fa',
+      theme_color: '#39A6FA',
+      start_url: '/',
+      display: 'standalone',
+    })
+    expect(manifest.icons.map((i) => [i.sizes, i.purpose])).toEqual([
+      ['192x192', 'any'],
+      ['512x512', 'any'],
+      ['512x512', 'maskable'],
+    ])
+    for (const icon of manifest.icons) {
+      const answer = await fetch(new URL(icon.src, journey.service.url))
+      expect([answer.status, answer.headers.get('content-type')]).toEqual([200, 'image/png'])
     }
   })
 
   it('a second visit with the network cut shows the splash, then the network notice with its retry', async () => {
-    const { context, page } = await phonePage(browser, { serviceWorkers: 'allow' })
-    try {
-      await page.goto(service.url + '/')
-      const online = await splashShown(page)
-      // The worker is active once it has stored the app shell, its pictures and its fonts.
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready
-      })
+    const { context, page } = await journey.phone({ serviceWorkers: 'allow' })
+    await page.goto(journey.service.url + '/')
+    const online = await splashShown(page)
+    // The worker is active once it has stored the app shell, its pictures and its fonts.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+    })
 
-      await context.setOffline(true)
-      // A second visit at the start address: the splash may already have moved on to the
-      // phone screen while the worker was storing the app.
-      await page.goto(service.url + '/')
-      const offline = await splashShown(page)
-      // The version check is never answered from a cache: without the network it fails.
-      await page.getByText('از اتصال دستگاه خود به اینترنت اطمینان حاصل فرمایید').waitFor()
-      const retry = page.getByRole('button', { name: 'تلاش مجدد' })
-      await retry.waitFor()
-      expect(
-        await page.locator('img.logo').evaluate((img: HTMLImageElement) => img.naturalWidth),
-      ).toBeGreaterThan(0)
-      console.log(
-        `splash shown after ${online} ms on the first visit, ${offline} ms on a second visit without the network`,
-      )
+    await context.setOffline(true)
+    // A second visit at the start address: the splash may already have moved on to the
+    // phone screen while the worker was storing the app.
+    await page.goto(journey.service.url + '/')
+    const offline = await splashShown(page)
+    // The version check is never answered from a cache: without the network it fails.
+    await page.getByText('از اتصال دستگاه خود به اینترنت اطمینان حاصل فرمایید').waitFor()
+    const retry = page.getByRole('button', { name: 'تلاش مجدد' })
+    await retry.waitFor()
+    expect(
+      await page.locator('img.logo').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0)
+    console.log(
+      `splash shown after ${online} ms on the first visit, ${offline} ms on a second visit without the network`,
+    )
 
-      // Back online, the retry goes through and the app carries on.
-      await context.setOffline(false)
-      await retry.click()
-      await page.waitForURL('**/phone_page', { timeout: 10_000 })
+    // Back online, the retry goes through and the app carries on.
+    await context.setOffline(false)
+    await retry.click()
+    await page.waitForURL('**/phone_page', { timeout: 10_000 })
 
-      // The payment gateway's pages are never the app's: without the network they do not open.
-      await context.setOffline(true)
-      await expect(page.goto(service.url + '/gateway/pay?id=1')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/)
-    } finally {
-      await context.close()
-    }
+    // The payment gateway's pages are never the app's: without the network they do not open.
+    await context.setOffline(true)
+    await expect(page.goto(journey.service.url + '/gateway/pay?id=1')).rejects.toThrow(
+      /ERR_INTERNET_DISCONNECTED/,
+    )
   })
 })

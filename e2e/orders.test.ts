@@ -1,28 +1,18 @@
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { DATABASE_FILE, type Db } from '../server/db'
 import { stepOrder } from '../server/driverSim'
 import { placeOrder } from '../server/testing/orders'
 import { balanceOf, credit } from '../server/wallet'
-import { launchBrowser, phonePage } from './support/browser'
-import { signInPage, startService, type LocalService } from './support/service'
+import { useJourney } from './support/journey'
 
-let browser: Browser
-let service: LocalService
-let context: BrowserContext | undefined
+const journey = useJourney()
 let db: Db | undefined
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-  service = await startService()
-})
-afterAll(async () => {
+afterAll(() => {
   db?.close()
-  await context?.close()
-  await browser?.close()
-  await service?.dispose()
 })
 
 /** The overlay is gone: every call of the screen has answered. */
@@ -36,8 +26,8 @@ const cards = (page: Page) => page.locator('.order-card')
 describe('following an order against the local service', () => {
   it('waits, is taken by the driver, is paid from the wallet, is delivered and its driver rated', async () => {
     const phone = '09351234500'
-    const userId = await service.registerShipper(phone, 'مریم احمدی')
-    db = new Database(join(service.dataDir, DATABASE_FILE))
+    const { page } = await journey.signedIn(phone, 'مریم احمدی')
+    db = new Database(join(journey.service.dataDir, DATABASE_FILE))
     db.pragma('busy_timeout = 5000')
     const [{ id: rowId }] = db.prepare('SELECT id FROM users WHERE phone = ?').all(phone) as { id: number }[]
     // Posted through the service's own module, as the posting form's request stores it.
@@ -46,13 +36,8 @@ describe('following an order against the local service', () => {
       orders_number: number
     }
 
-    const opened = await phonePage(browser)
-    context = opened.context
-    const page = opened.page
-    await signInPage(page, userId)
-
     // Waiting for a driver, on the first tab.
-    await page.goto(service.url + '/manage_cargo')
+    await page.goto(journey.service.url + '/manage_cargo')
     await settled(page)
     await expect.poll(() => cards(page).count()).toBe(1)
     expect(await cards(page).locator('.head-text').textContent()).toBe(String(orders_number))
@@ -121,8 +106,8 @@ describe('following an order against the local service', () => {
 
   it('filters by origin city and by the posting day picked in the date picker', async () => {
     const phone = '09351234501'
-    const userId = await service.registerShipper(phone, 'سارا کریمی')
-    db ??= new Database(join(service.dataDir, DATABASE_FILE))
+    const { page } = await journey.signedIn(phone, 'سارا کریمی')
+    db ??= new Database(join(journey.service.dataDir, DATABASE_FILE))
     db.pragma('busy_timeout = 5000')
     const [{ id: rowId }] = db.prepare('SELECT id FROM users WHERE phone = ?').all(phone) as { id: number }[]
     const place = (name: string) =>
@@ -144,34 +129,27 @@ describe('following an order against the local service', () => {
       lastWeek,
     )
 
-    const opened = await phonePage(browser)
-    const page = opened.page
-    try {
-      await signInPage(page, userId)
-      const types = () => cards(page).locator('.second').allTextContents()
-      await page.goto(service.url + '/manage_cargo')
-      await settled(page)
-      await expect.poll(types).toEqual(['هفته پیش', 'امروز از اصفهان', 'امروز از تهران'])
+    const types = () => cards(page).locator('.second').allTextContents()
+    await page.goto(journey.service.url + '/manage_cargo')
+    await settled(page)
+    await expect.poll(types).toEqual(['هفته پیش', 'امروز از اصفهان', 'امروز از تهران'])
 
-      // The origin: Isfahan, city Isfahan.
-      await page.getByRole('button', { name: 'فیلتر' }).click()
-      await page.getByLabel('استان مبدا').selectOption({ label: 'اصفهان' })
-      await page.getByLabel('شهر مبدا').selectOption({ label: 'اصفهان' })
-      await page.getByRole('button', { name: 'اعمال فیلتر' }).click()
-      await settled(page)
-      await expect.poll(types).toEqual(['امروز از اصفهان'])
+    // The origin: Isfahan, city Isfahan.
+    await page.getByRole('button', { name: 'فیلتر' }).click()
+    await page.getByLabel('استان مبدا').selectOption({ label: 'اصفهان' })
+    await page.getByLabel('شهر مبدا').selectOption({ label: 'اصفهان' })
+    await page.getByRole('button', { name: 'اعمال فیلتر' }).click()
+    await settled(page)
+    await expect.poll(types).toEqual(['امروز از اصفهان'])
 
-      // Reopened, the dialog is empty; today's posting day alone now.
-      await page.getByRole('button', { name: 'فیلتر' }).click()
-      expect(await page.getByLabel('شهر مبدا').isDisabled()).toBe(true)
-      await page.locator('#filter-date').click()
-      await page.locator('[aria-current="date"]').click()
-      await page.getByRole('button', { name: 'تایید' }).click()
-      await page.getByRole('button', { name: 'اعمال فیلتر' }).click()
-      await settled(page)
-      await expect.poll(types).toEqual(['امروز از اصفهان', 'امروز از تهران'])
-    } finally {
-      await opened.context.close()
-    }
+    // Reopened, the dialog is empty; today's posting day alone now.
+    await page.getByRole('button', { name: 'فیلتر' }).click()
+    expect(await page.getByLabel('شهر مبدا').isDisabled()).toBe(true)
+    await page.locator('#filter-date').click()
+    await page.locator('[aria-current="date"]').click()
+    await page.getByRole('button', { name: 'تایید' }).click()
+    await page.getByRole('button', { name: 'اعمال فیلتر' }).click()
+    await settled(page)
+    await expect.poll(types).toEqual(['امروز از اصفهان', 'امروز از تهران'])
   })
 })

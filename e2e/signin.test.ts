@@ -1,70 +1,37 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { decipherData, openEnvelope, type Payload } from '../server/envelope'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { decipherData } from '../server/envelope'
 import { RESEND_WAIT_MS } from '../server/otp'
-import { launchBrowser, phonePage } from './support/browser'
-import { type LocalService, serviceKeys as keys, startService } from './support/service'
+import { useJourney } from './support/journey'
+import { serviceKeys as keys } from './support/service'
+import { type Posted, recordTraffic } from './support/traffic'
 
-let browser: Browser
-let service: LocalService
-const contexts: BrowserContext[] = []
+const journey = useJourney()
 
 // A shipper who registered some time ago, by the service itself.
 const KNOWN_PHONE = '09127776655'
 let knownId: unknown
 
 beforeAll(async () => {
-  browser = await launchBrowser()
-  service = await startService()
-  knownId = await service.registerShipper(KNOWN_PHONE, 'رضا کریمی')
-})
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close()
-})
-afterAll(async () => {
-  await browser?.close()
-  await service?.dispose()
+  knownId = await journey.service.registerShipper(KNOWN_PHONE, 'رضا کریمی')
 })
 
-interface Exchange {
-  endpoint: string
-  payload: Payload
-  answer: unknown
-}
-
-/** Every request the app posts to the service, deciphered, with the service's answer. */
-function recordExchanges(page: Page): Exchange[] {
-  const seen: Exchange[] = []
-  page.on('requestfinished', async (request) => {
-    const match = /\/api\/([a-z_]+)$/.exec(new URL(request.url()).pathname)
-    if (!match || request.method() !== 'POST') return
-    const payload = openEnvelope(JSON.parse(request.postData() ?? '{}'), keys)
-    const response = await request.response()
-    seen.push({
-      endpoint: match[1],
-      payload,
-      answer: response ? await response.json().catch(() => null) : null,
-    })
-  })
-  return seen
-}
-
-async function openPhoneScreen(): Promise<{ page: Page; exchanges: Exchange[] }> {
-  const opened = await phonePage(browser)
-  contexts.push(opened.context)
-  const exchanges = recordExchanges(opened.page)
-  await opened.page.goto(service.url + '/phone_page')
-  await opened.page.locator('#phone').waitFor()
-  return { page: opened.page, exchanges }
+/** The phone screen, with every request the app posts to the service recorded. */
+async function openPhoneScreen(): Promise<{ page: Page; exchanges: Posted[] }> {
+  const { page } = await journey.phone()
+  const exchanges = recordTraffic(page).posted
+  await page.goto(journey.service.url + '/phone_page')
+  await page.locator('#phone').waitFor()
+  return { page, exchanges }
 }
 
 /** The code the service printed for the phone after `since` lines of its log. */
 async function codeAfter(phone: string, since: number): Promise<string> {
   const pattern = new RegExp(`code for ${phone}: (\\S+)`)
   await expect
-    .poll(() => service.log.slice(since).some((l) => pattern.test(l)), { timeout: 10_000 })
+    .poll(() => journey.service.log.slice(since).some((l) => pattern.test(l)), { timeout: 10_000 })
     .toBe(true)
-  const line = service.log
+  const line = journey.service.log
     .slice(since)
     .reverse()
     .find((l) => pattern.test(l))!
@@ -84,7 +51,7 @@ async function storedUserId(page: Page): Promise<unknown> {
 async function askForCode(page: Page, persianDigits: string): Promise<number> {
   await page.locator('#phone').pressSequentially(persianDigits)
   await page.locator('#accept').check()
-  const since = service.log.length
+  const since = journey.service.log.length
   await page.getByRole('button', { name: 'ارسال کد' }).click()
   await toast(page, 'شماره با موفقیت ثبت شد')
   return since
@@ -139,9 +106,9 @@ describe('signing in against the local service', () => {
     expect(await storedUserId(page)).toStrictEqual(issued)
     // An unguessable text id, never the row number, which stays inside the service.
     expect(issued).toMatch(/^[0-9a-f]{32}$/)
-    expect(service.query<{ wire_id: unknown }>('SELECT wire_id FROM users WHERE phone = ?', phone)).toEqual([
-      { wire_id: issued },
-    ])
+    expect(
+      journey.service.query<{ wire_id: unknown }>('SELECT wire_id FROM users WHERE phone = ?', phone),
+    ).toEqual([{ wire_id: issued }])
     await page.waitForTimeout(500)
     expect(new URL(page.url()).pathname).toBe('/manage_cargo')
   })
@@ -149,7 +116,7 @@ describe('signing in against the local service', () => {
   it('a known shipper signs in again with the code alone', async () => {
     // The service registered this number with a code of its own; a new one comes after the
     // resend wait, which the service's clock passes at once.
-    await service.advanceClock(RESEND_WAIT_MS + 1000)
+    await journey.service.advanceClock(RESEND_WAIT_MS + 1000)
 
     const { page, exchanges } = await openPhoneScreen()
     const since = await askForCode(page, '۰۹۱۲۷۷۷۶۶۵۵')

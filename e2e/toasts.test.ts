@@ -1,59 +1,41 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, phonePage } from './support/browser'
-import { signInPage, startService, type LocalService } from './support/service'
+import { expect, it } from 'vitest'
+import { useJourney } from './support/journey'
 
-let browser: Browser
-let service: LocalService
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  service = await startService()
-})
-afterAll(async () => {
-  await browser?.close()
-  await service?.dispose()
-})
+const journey = useJourney()
 
 it('a toast on the posting form rests above its step bar, and the bar’s buttons still take taps', async () => {
-  const userId = await service.registerShipper('09125550033', 'مهدی نوری')
-  const { context, page } = await phonePage(browser)
-  try {
-    await signInPage(page, userId)
-    await page.goto(service.url + '/add_cargo')
-    await page.locator('[role="progressbar"]').waitFor({ state: 'detached' })
-    const nextStep = page.getByRole('button', { name: 'مرحله بعدی' })
-    await nextStep.click() // an empty form: the first check's warning
-    const toast = page.locator('.toast').first()
-    await toast.waitFor()
-    await page.waitForTimeout(100)
+  const { page } = await journey.signedIn('09125550033', 'مهدی نوری')
+  await page.goto(journey.service.url + '/add_cargo')
+  await page.locator('[role="progressbar"]').waitFor({ state: 'detached' })
+  const nextStep = page.getByRole('button', { name: 'مرحله بعدی' })
+  await nextStep.click() // an empty form: the first check's warning
+  const toast = page.locator('.toast').first()
+  await toast.waitFor()
+  await page.waitForTimeout(100)
 
-    const toastBox = (await toast.boundingBox())!
-    const barBox = (await page.locator('.add-cargo__bar').boundingBox())!
-    expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(barBox.y)
-    // The end corner (the left, in this right-to-left layout), as the notices place it.
-    expect(toastBox.x).toBeLessThan(360 - toastBox.x - toastBox.width + 1)
+  const toastBox = (await toast.boundingBox())!
+  const barBox = (await page.locator('.add-cargo__bar').boundingBox())!
+  expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(barBox.y)
+  // The end corner (the left, in this right-to-left layout), as the notices place it.
+  expect(toastBox.x).toBeLessThan(360 - toastBox.x - toastBox.width + 1)
 
-    // Both buttons of the bar are what a tap there meets, not the toast.
-    for (const name of ['مرحله بعدی', 'مرحله قبلی']) {
-      const box = (await page.getByRole('button', { name }).boundingBox())!
-      const hit = await page.evaluate(
-        ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent?.trim() ?? null,
-        [box.x + box.width / 2, box.y + box.height / 2],
-      )
-      expect(hit).toBe(name)
-    }
-    // A tap beside the toast, in the empty space of its column, reaches the page below.
-    const beside = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x, y)?.closest('.toasts') === null,
-      [toastBox.x + 4, toastBox.y - 6],
+  // Both buttons of the bar are what a tap there meets, not the toast.
+  for (const name of ['مرحله بعدی', 'مرحله قبلی']) {
+    const box = (await page.getByRole('button', { name }).boundingBox())!
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent?.trim() ?? null,
+      [box.x + box.width / 2, box.y + box.height / 2],
     )
-    expect(beside).toBe(true)
-
-    // Mending nothing and tapping again while the toast shows: the tap reaches the form.
-    await nextStep.click()
-    await expect.poll(() => page.locator('.toast').count()).toBe(2)
-  } finally {
-    await context.close()
+    expect(hit).toBe(name)
   }
+  // A tap beside the toast, in the empty space of its column, reaches the page below.
+  const beside = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('.toasts') === null,
+    [toastBox.x + 4, toastBox.y - 6],
+  )
+  expect(beside).toBe(true)
+
+  // Mending nothing and tapping again while the toast shows: the tap reaches the form.
+  await nextStep.click()
+  await expect.poll(() => page.locator('.toast').count()).toBe(2)
 })

@@ -1,34 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, phonePage } from './support/browser'
-import { signInPage, startService, type LocalService } from './support/service'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useJourney } from './support/journey'
 
-let browser: Browser
-let service: LocalService
-const contexts: BrowserContext[] = []
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  service = await startService()
-})
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close()
-})
-afterAll(async () => {
-  await browser?.close()
-  await service?.dispose()
-})
+const journey = useJourney()
 
 const SHEBA = '710570029971601460641001'
 const CARD = '6037991234567893'
 
-async function signedIn(phone: string): Promise<{ page: Page; userId: unknown }> {
-  const userId = await service.registerShipper(phone, 'مریم احمدی')
-  const opened = await phonePage(browser)
-  contexts.push(opened.context)
-  await signInPage(opened.page, userId)
-  return { page: opened.page, userId }
-}
+const signedIn = (phone: string) => journey.signedIn(phone, 'مریم احمدی')
 
 /** The overlay is gone: the screen's calls have answered. */
 const settled = (page: Page) => page.locator('[role="progressbar"]').waitFor({ state: 'detached' })
@@ -55,7 +34,7 @@ async function topUp(page: Page, amount: string) {
 describe('the wallet against the local service', () => {
   it('tops up through the gateway page and comes back to the new balance and movement; the page is spent', async () => {
     const { page } = await signedIn('09351230001')
-    await page.goto(`${service.url}/wallet_page`)
+    await page.goto(`${journey.service.url}/wallet_page`)
     await settled(page)
     expect(await balance(page)).toBe(' 0 ')
     expect(await page.locator('.movement').count()).toBe(0)
@@ -65,11 +44,11 @@ describe('the wallet against the local service', () => {
     expect(await page.locator('.preview').textContent()).toContain(await grouped(page, 25000))
     await topUp(page, '25000')
     const gateway = page.url()
-    expect(new URL(gateway).origin).toBe(service.url)
+    expect(new URL(gateway).origin).toBe(journey.service.url)
     await expect.poll(() => page.locator('.amount').textContent()).toBe('۲۵٬۰۰۰ تومان')
 
     await page.getByRole('button', { name: 'پرداخت' }).click()
-    await page.waitForURL(`${service.url}/wallet_page`)
+    await page.waitForURL(`${journey.service.url}/wallet_page`)
     await settled(page)
     await expect.poll(() => balance(page)).toBe(await grouped(page, 25000))
     expect(await movements(page)).toEqual([['in', '25000', 'افزایش موجودی از درگاه پرداخت']])
@@ -78,7 +57,7 @@ describe('the wallet against the local service', () => {
     await page.goto(gateway)
     expect(await page.locator('h2').textContent()).toBe('این پرداخت انجام شده است')
     await page.getByRole('link', { name: 'بازگشت به کیف پول' }).click()
-    await page.waitForURL(`${service.url}/wallet_page`)
+    await page.waitForURL(`${journey.service.url}/wallet_page`)
     await settled(page)
     expect(await balance(page)).toBe(await grouped(page, 25000))
     expect(await page.locator('.movement').count()).toBe(1)
@@ -86,11 +65,11 @@ describe('the wallet against the local service', () => {
 
   it('"انصراف" on the gateway page leads back with nothing credited', async () => {
     const { page } = await signedIn('09351230002')
-    await page.goto(`${service.url}/wallet_page`)
+    await page.goto(`${journey.service.url}/wallet_page`)
     await settled(page)
     await topUp(page, '5000')
     await page.getByRole('button', { name: 'انصراف' }).click()
-    await page.waitForURL(`${service.url}/wallet_page`)
+    await page.waitForURL(`${journey.service.url}/wallet_page`)
     await settled(page)
     expect(await balance(page)).toBe(' 0 ')
     expect(await page.locator('.movement').count()).toBe(0)
@@ -98,15 +77,15 @@ describe('the wallet against the local service', () => {
 
   it('adds a card, settles the whole balance to it and sees the balance held as a movement', async () => {
     const { page, userId } = await signedIn('09351230003')
-    await page.goto(`${service.url}/wallet_page`)
+    await page.goto(`${journey.service.url}/wallet_page`)
     await settled(page)
     await topUp(page, '40000')
     await page.getByRole('button', { name: 'پرداخت' }).click()
-    await page.waitForURL(`${service.url}/wallet_page`)
+    await page.waitForURL(`${journey.service.url}/wallet_page`)
     await settled(page)
 
     await page.getByRole('button', { name: 'تقاضای تسویه' }).click()
-    await page.waitForURL(`${service.url}/wallet_settlement`)
+    await page.waitForURL(`${journey.service.url}/wallet_settlement`)
     await settled(page)
     expect(await page.locator('header h1').textContent()).toBe('تسویه کیف پول')
     await page.getByRole('button', { name: 'اضافه کردن شماره کارت' }).click()
@@ -123,22 +102,26 @@ describe('the wallet against the local service', () => {
     await page.getByRole('button', { name: 'تسویه کیف پول' }).click()
     await page.locator('.toast-text', { hasText: 'درخواست تسویه شما با موفقیت ثبت شد' }).waitFor()
     // The app starts again on the wallet screen once the toast has closed.
-    await page.waitForURL(`${service.url}/wallet_page`, { timeout: 10_000 })
+    await page.waitForURL(`${journey.service.url}/wallet_page`, { timeout: 10_000 })
     await settled(page)
     await expect.poll(() => balance(page)).toBe(' 0 ')
     expect(await movements(page)).toEqual([
       ['out', '40000', 'درخواست تسویه به کارت ملت با چهار رقم آخر 7893'],
       ['in', '40000', 'افزایش موجودی از درگاه پرداخت'],
     ])
-    expect(service.query('SELECT amount, kart_number, shaba_number, state FROM settlements')).toEqual([
-      { amount: 40000, kart_number: CARD, shaba_number: SHEBA, state: 'pending' },
-    ])
+    expect(journey.service.query('SELECT amount, kart_number, shaba_number, state FROM settlements')).toEqual(
+      [{ amount: 40000, kart_number: CARD, shaba_number: SHEBA, state: 'pending' }],
+    )
     // A second request while the first waits is refused.
-    const [card] = (await service.call('pay_kart', { action: 'show', user_type: 'user' }, userId)) as {
+    const [card] = (await journey.service.call(
+      'pay_kart',
+      { action: 'show', user_type: 'user' },
+      userId,
+    )) as {
       id: unknown
     }[]
     expect(
-      await service.call(
+      await journey.service.call(
         'wallet',
         { action: 'pay_request', user_type: 'user', pay_kart_id: card.id },
         userId,
@@ -150,7 +133,7 @@ describe('the wallet against the local service', () => {
 
   it('a card whose sheba fails the bank’s check is refused by the service and the dialog stays', async () => {
     const { page } = await signedIn('09351230004')
-    await page.goto(`${service.url}/wallet_settlement`)
+    await page.goto(`${journey.service.url}/wallet_settlement`)
     await settled(page)
     await page.getByRole('button', { name: 'اضافه کردن شماره کارت' }).click()
     await page.fill('#card-bank', 'ملت')

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 
 /** The system Chromium: CHROMIUM_PATH, else `chromium` on PATH; null when there is none. */
 export function findChromium(): string | null {
@@ -51,4 +51,18 @@ export async function phonePage(
   })
   const page = await context.newPage()
   return { context, page }
+}
+
+/** Drags what `target` finds by a few pixels from its middle, as a finger drags a map. */
+export async function drag(target: Locator, dx: number, dy: number): Promise<void> {
+  await target.scrollIntoViewIfNeeded()
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const mouse = target.page().mouse
+  await mouse.move(x, y)
+  await mouse.down()
+  await mouse.move(x + dx / 2, y + dy / 2, { steps: 5 })
+  await mouse.move(x + dx, y + dy, { steps: 5 })
+  await mouse.up()
 }

@@ -1,0 +1,57 @@
+import type { Page, Request } from 'playwright-core'
+import { openEnvelope, type Payload } from '../../server/envelope'
+import { serviceKeys } from './service'
+
+/** A request the app posted to the service, deciphered, and the service's answer once it arrives. */
+export interface Posted {
+  endpoint: string
+  payload: Payload
+  answer?: unknown
+}
+
+/** An address lookup at the map vendor, and the address it answered once it arrives. */
+export interface Lookup {
+  lat: number
+  lng: number
+  address?: string
+}
+
+export interface Traffic {
+  /** In the order sent. */
+  posted: Posted[]
+  /** In the order sent. */
+  lookups: Lookup[]
+}
+
+/** Records the app's service requests and address lookups as they go out, and their answers as they arrive. */
+export function recordTraffic(page: Page): Traffic {
+  const traffic: Traffic = { posted: [], lookups: [] }
+  const pending = new Map<Request, (answer: unknown) => void>()
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    const endpoint = /^\/api\/([a-z_]+)$/.exec(url.pathname)?.[1]
+    if (endpoint && request.method() === 'POST') {
+      const entry: Posted = {
+        endpoint,
+        payload: openEnvelope(JSON.parse(request.postData() ?? '{}'), serviceKeys),
+      }
+      traffic.posted.push(entry)
+      pending.set(request, (answer) => (entry.answer = answer))
+    } else if (url.pathname.endsWith('/v5/reverse')) {
+      const entry: Lookup = {
+        lat: Number(url.searchParams.get('lat')),
+        lng: Number(url.searchParams.get('lng')),
+      }
+      traffic.lookups.push(entry)
+      pending.set(
+        request,
+        (answer) => (entry.address = (answer as { formatted_address?: string }).formatted_address ?? ''),
+      )
+    }
+  })
+  page.on('response', async (response) => {
+    const done = pending.get(response.request())
+    if (done) done(await response.json().catch(() => ({})))
+  })
+  return traffic
+}
