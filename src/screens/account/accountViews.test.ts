@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { createTestContext, type TestContext } from '@/testing/fakeContext'
-import { mountScreen, toastTexts } from '@/screens/signin/screenHarness'
+import { buttonNamed, mountScreen, toastTexts } from '@/screens/signin/screenHarness'
 import AboutUs from './AboutUs.vue'
 import EditProfile from './EditProfile.vue'
 import ProfilePage from './ProfilePage.vue'
@@ -31,9 +31,6 @@ async function screen(
   return { ctx, wrapper }
 }
 
-const button = (wrapper: VueWrapper, text: string) =>
-  wrapper.findAll('button').find((b) => b.text() === text)!
-
 describe('ProfilePage', () => {
   it('shows name and phone, not the code; the entries and tiles open their routes', async () => {
     const { ctx, wrapper } = await screen(ProfilePage, '/profile_page', (c) =>
@@ -43,7 +40,7 @@ describe('ProfilePage', () => {
     expect(wrapper.get('.profile-phone').text()).toBe('09121234567')
     expect(wrapper.text()).not.toContain('K7Q2MA')
     for (const text of ['اطلاعات شخصی', 'کیف پول', 'درباره کاوارو بار', 'پشتیبانی', 'قوانین']) {
-      await button(wrapper, text).trigger('click')
+      await buttonNamed(wrapper, text).trigger('click')
     }
     expect(ctx.nav.opened.map((o) => o.name)).toEqual([
       'editProfile',
@@ -52,7 +49,7 @@ describe('ProfilePage', () => {
       'supportPage',
       'rulesPage',
     ])
-    await button(wrapper, 'دعوت از دوستان').trigger('click')
+    await buttonNamed(wrapper, 'دعوت از دوستان').trigger('click')
     expect(ctx.platform.shared).toHaveLength(1)
   })
 
@@ -71,12 +68,12 @@ describe('ProfilePage', () => {
     ).toEqual(['لغو', 'خروج'])
     await dialog().trigger('click')
     expect(dialog().exists()).toBe(true)
-    await button(wrapper, 'لغو').trigger('click')
+    await buttonNamed(wrapper, 'لغو').trigger('click')
     expect(dialog().exists()).toBe(false)
     expect(ctx.platform.storage.get('user_id')).not.toBeNull()
 
     await wrapper.get('[aria-label="خروج از حساب"]').trigger('click')
-    await button(wrapper, 'خروج').trigger('click')
+    await buttonNamed(wrapper, 'خروج').trigger('click')
     expect([ctx.platform.storage.get('user_id'), ctx.platform.storage.get('planted_by_test')]).toEqual([
       null,
       null,
@@ -98,10 +95,10 @@ describe('EditProfile', () => {
     ])
     expect([field('edit-state').value, field('edit-city').value]).toEqual(['تهران', 'ری'])
     await wrapper.get('#edit-city').setValue('  ')
-    await button(wrapper, 'ویرایش پروفایل').trigger('click')
+    await buttonNamed(wrapper, 'ویرایش پروفایل').trigger('click')
     expect(toastTexts(wrapper)).toEqual(['شهر محل سکونت خود را وارد کنید'])
     await wrapper.get('#edit-city').setValue('ورامین')
-    await button(wrapper, 'ویرایش پروفایل').trigger('click')
+    await buttonNamed(wrapper, 'ویرایش پروفایل').trigger('click')
     await flushPromises()
     expect(ctx.gateway.requests('edit_account')[0].payload).toMatchObject({
       name: 'مریم احمدی',
@@ -134,7 +131,7 @@ describe('SupportPage', () => {
     expect(ctx.gateway.sent).toEqual([])
     await radios[1].setValue(true)
     await wrapper.get('textarea').setValue('بار نرسید')
-    await button(wrapper, 'ارسال تیکت').trigger('click')
+    await buttonNamed(wrapper, 'ارسال تیکت').trigger('click')
     await flushPromises()
     expect(ctx.gateway.requests('ticket:add')[0].payload).toMatchObject({
       title: 'بروز مشکل در سفارش',
@@ -143,7 +140,7 @@ describe('SupportPage', () => {
     expect(toastTexts(wrapper)).toEqual(['تیکت ارسال شد'])
     expect((wrapper.get('textarea').element as HTMLTextAreaElement).value).toBe('بار نرسید')
 
-    await button(wrapper, 'تماس مستقیم').trigger('click')
+    await buttonNamed(wrapper, 'تماس مستقیم').trigger('click')
     await flushPromises()
     const dialog = wrapper.get('.support-dialog')
     expect(dialog.findAll('p').map((p) => p.element.textContent)).toEqual([
@@ -151,9 +148,9 @@ describe('SupportPage', () => {
       'شماره تماس با پشتیبانی ',
       '02191001234 می باشد ',
     ])
-    await button(wrapper, 'متوجه شدم').trigger('click')
+    await buttonNamed(wrapper, 'متوجه شدم').trigger('click')
     expect(wrapper.find('.support-dialog').exists()).toBe(false)
-    await button(wrapper, 'تیکت های من').trigger('click')
+    await buttonNamed(wrapper, 'تیکت های من').trigger('click')
     expect(ctx.nav.opened).toEqual([{ name: 'ticketPage' }])
   })
 })

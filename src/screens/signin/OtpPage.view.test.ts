@@ -4,7 +4,7 @@ import { systemClock } from '@/shell/clock'
 import { createTestContext, type TestContext } from '@/testing/fakeContext'
 import OtpPage from './OtpPage.vue'
 import { OTP_MESSAGES } from './otpPage'
-import { mountScreen, toastTexts, typeInto } from './screenHarness'
+import { buttonNamed, mountScreen, toastTexts, typeInto } from './screenHarness'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => void vi.useFakeTimers())
@@ -20,9 +20,6 @@ async function otpScreen(
   const boxes = wrapper.findAll('input').map((w) => w.element as HTMLInputElement)
   return { ctx, wrapper, boxes }
 }
-
-const button = (wrapper: VueWrapper, text: string) =>
-  wrapper.findAll('button').find((b) => b.text() === text)!
 
 describe('OtpPage', () => {
   it('opens with the first box focused and the countdown at 00:60, left to right', async () => {
@@ -47,14 +44,14 @@ describe('OtpPage', () => {
   it('"ارسال" with three characters shows "کد را وارد کنید" and sends nothing', async () => {
     const { ctx, wrapper, boxes } = await otpScreen()
     for (const [i, c] of [...'7K3'].entries()) typeInto(boxes[i], c)
-    await button(wrapper, 'ارسال').trigger('click')
+    await buttonNamed(wrapper, 'ارسال').trigger('click')
     expect(toastTexts(wrapper)).toEqual([OTP_MESSAGES.noCode])
     expect(ctx.gateway.requests('login_otp')).toHaveLength(0)
   })
 
   it('"ارسال مجدد" does nothing until 61 seconds have passed; "ویرایش شماره" goes back to the number', async () => {
     const { ctx, wrapper } = await otpScreen()
-    const resend = button(wrapper, 'ارسال مجدد')
+    const resend = buttonNamed(wrapper, 'ارسال مجدد')
     vi.advanceTimersByTime(60_000)
     await resend.trigger('click')
     expect(ctx.gateway.requests('login_phone')).toHaveLength(0)
@@ -65,7 +62,7 @@ describe('OtpPage', () => {
     expect(toastTexts(wrapper)).toEqual([OTP_MESSAGES.resent])
     expect(wrapper.get('.countdown').text()).toBe('00:60')
 
-    await button(wrapper, 'ویرایش شماره').trigger('click')
+    await buttonNamed(wrapper, 'ویرایش شماره').trigger('click')
     expect(ctx.nav.opened).toEqual([{ name: 'phonePage' }])
   })
 

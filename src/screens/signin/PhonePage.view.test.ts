@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { createTestContext, type TestContext } from '@/testing/fakeContext'
 import PhonePage from './PhonePage.vue'
 import { PHONE_MESSAGES } from './phonePage'
-import { mountScreen, toastTexts, typeInto, uncaughtErrors } from './screenHarness'
+import { buttonNamed, mountScreen, toastTexts, typeInto, uncaughtErrors } from './screenHarness'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => void vi.useFakeTimers())
@@ -23,13 +23,10 @@ async function phoneScreen(
   return { ctx, wrapper, field: wrapper.get('#phone').element as HTMLInputElement }
 }
 
-const button = (wrapper: VueWrapper, text: string) =>
-  wrapper.findAll('button').find((b) => b.text() === text)!
-
 describe('PhonePage', () => {
   it('"ارسال کد" with an empty field shows its toast on the screen and sends nothing', async () => {
     const { ctx, wrapper } = await phoneScreen()
-    await button(wrapper, 'ارسال کد').trigger('click')
+    await buttonNamed(wrapper, 'ارسال کد').trigger('click')
     expect(toastTexts(wrapper)).toEqual([PHONE_MESSAGES.empty])
     expect(ctx.gateway.requests('login_phone')).toHaveLength(0)
   })
@@ -39,7 +36,7 @@ describe('PhonePage', () => {
     typeInto(field, '۰۹۱۲۳۴۵۶۷۸۹')
     expect(field.value).toBe('09123456789')
     await wrapper.get('#accept').setValue(true)
-    await button(wrapper, 'ارسال کد').trigger('click')
+    await buttonNamed(wrapper, 'ارسال کد').trigger('click')
     await flushPromises()
     expect(ctx.gateway.requests('login_phone')[0].payload.phone).toBe('09123456789')
     expect(toastTexts(wrapper)).toEqual([PHONE_MESSAGES.sent])
@@ -82,13 +79,13 @@ describe('PhonePage', () => {
     expect(rules.get('h2').text()).toBe('شرایط و قوانین استفاده از برنامه')
     expect(rules.get('.safe-html h3').text()).toBe('قوانین')
     expect(rules.find('script').exists()).toBe(false)
-    await button(wrapper, 'تایید و ادامه').trigger('click')
+    await buttonNamed(wrapper, 'تایید و ادامه').trigger('click')
     expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
 
     await wrapper.findAll('.accept a')[1].trigger('click')
     expect(wrapper.get('[role="dialog"] h2').text()).toBe('شرایط و حریم خصوصی استفاده از برنامه')
     expect(wrapper.get('[role="dialog"] .safe-html').text()).toBe('متن حریم خصوصی')
-    await button(wrapper, 'تایید و ادامه').trigger('click')
+    await buttonNamed(wrapper, 'تایید و ادامه').trigger('click')
     expect((wrapper.get('#accept').element as HTMLInputElement).checked).toBe(false)
   })
 })
@@ -104,10 +101,10 @@ describe('PhonePage with texts of another kind', () => {
       expect(ctx.notices.modals.map((d) => [d.kind, d.message])).toEqual([['error', 'خطای اتصال با سرور']])
       await wrapper.findAll('.accept a')[refused].trigger('click')
       expect(wrapper.get('[role="dialog"] .safe-html').text()).toBe('')
-      await button(wrapper, 'تایید و ادامه').trigger('click')
+      await buttonNamed(wrapper, 'تایید و ادامه').trigger('click')
       typeInto(field, '09123456789')
       await wrapper.get('#accept').setValue(true)
-      await button(wrapper, 'ارسال کد').trigger('click')
+      await buttonNamed(wrapper, 'ارسال کد').trigger('click')
       await flushPromises()
       expect(ctx.gateway.requests('login_phone')).toHaveLength(1)
       expect(uncaughtErrors).toEqual([])

@@ -51,3 +51,10 @@ export function typeInto(
 export function toastTexts(wrapper: VueWrapper): string[] {
   return wrapper.findAll('.toast-text').map((t) => t.element.textContent ?? '')
 }
+
+/** The button on the screen whose text is `text`; a test that names a button not there fails here. */
+export function buttonNamed(wrapper: VueWrapper, text: string) {
+  const found = wrapper.findAll('button').find((b) => b.text() === text)
+  if (!found) throw new Error(`no button "${text}" on the screen`)
+  return found
+}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { mountScreen, toastTexts, typeInto } from '@/screens/signin/screenHarness'
+import { buttonNamed, mountScreen, toastTexts, typeInto } from '@/screens/signin/screenHarness'
 import { createTestContext, type TestContext } from '@/testing/fakeContext'
 import plusPicture from '@/img/plus (3).svg'
 import minusPicture from '@/img/minus (1).svg'
@@ -31,8 +31,6 @@ async function walletScreen(history: unknown = HISTORY): Promise<{ ctx: TestCont
   return { ctx, wrapper }
 }
 
-const button = (wrapper: VueWrapper, text: string) =>
-  wrapper.findAll('button').find((b) => b.text() === text)!
 /** The texts of an element's parts, one blank between each, as they read on the screen. */
 const squash = (wrapper: { element: Element }) =>
   [...wrapper.element.querySelectorAll('bdi, span:not(:has(*))')]
@@ -86,7 +84,7 @@ describe('WalletPage', () => {
     expect(wrapper.get('.preview').text()).toBe(
       `مبلغ مورد نظر به تومان : ${new Intl.NumberFormat().format(25000)}`,
     )
-    await button(wrapper, 'افزایش موجودی').trigger('click')
+    await buttonNamed(wrapper, 'افزایش موجودی').trigger('click')
     await flushPromises()
     expect(ctx.gateway.requests('wallet:add_wallet')[0].payload.price).toBe('25000')
     expect(ctx.nav.outsides).toEqual(['https://pay.bank.test/p/1'])
@@ -95,7 +93,7 @@ describe('WalletPage', () => {
   it('an amount of letters is stopped on the screen', async () => {
     const { ctx, wrapper } = await walletScreen()
     typeInto(wrapper.get('#wallet-amount').element as HTMLInputElement, 'abc')
-    await button(wrapper, 'افزایش موجودی').trigger('click')
+    await buttonNamed(wrapper, 'افزایش موجودی').trigger('click')
     await flushPromises()
     expect(toastTexts(wrapper)).toEqual([WALLET_MESSAGES.noAmount])
     expect(ctx.gateway.requests('wallet:add_wallet')).toHaveLength(0)
@@ -103,7 +101,7 @@ describe('WalletPage', () => {
 
   it('"تقاضای تسویه" opens the settlement screen', async () => {
     const { ctx, wrapper } = await walletScreen()
-    await button(wrapper, 'تقاضای تسویه').trigger('click')
+    await buttonNamed(wrapper, 'تقاضای تسویه').trigger('click')
     expect(ctx.nav.opened).toEqual([{ name: 'walletSettlement' }])
   })
 

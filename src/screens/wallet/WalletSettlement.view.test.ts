@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { mountScreen, toastTexts, typeInto } from '@/screens/signin/screenHarness'
+import { buttonNamed, mountScreen, toastTexts, typeInto } from '@/screens/signin/screenHarness'
 import type { TestContext } from '@/testing/fakeContext'
 import WalletSettlement from './WalletSettlement.vue'
 import { SETTLEMENT_MESSAGES } from './walletSettlement'
@@ -17,8 +17,6 @@ async function settlementScreen(): Promise<{ ctx: TestContext; wrapper: VueWrapp
   return { ctx, wrapper }
 }
 
-const button = (wrapper: VueWrapper, text: string) =>
-  wrapper.findAll('button').find((b) => b.text() === text)!
 const selected = (wrapper: VueWrapper) =>
   wrapper.findAll('.card').map((c) => c.classes().includes('card--selected'))
 
@@ -57,7 +55,7 @@ describe('WalletSettlement', () => {
 
   it('the dialog: the holder’s name read-only, the field limits, " - IR" beside the sheba; "بستن" keeps what was typed', async () => {
     const { ctx, wrapper } = await settlementScreen()
-    await button(wrapper, 'اضافه کردن شماره کارت').trigger('click')
+    await buttonNamed(wrapper, 'اضافه کردن شماره کارت').trigger('click')
     const holder = wrapper.get('#card-holder').element as HTMLInputElement
     const bank = wrapper.get('#card-bank').element as HTMLInputElement
     const sheba = wrapper.get('#card-sheba').element as HTMLInputElement
@@ -77,12 +75,12 @@ describe('WalletSettlement', () => {
     typeInto(sheba, '۷۱۰۵۷۰۰۲۹۹۷۱۶۰۱۴۶۰۶۴۱۰۰۱')
     typeInto(number, '6037991234567893')
     expect(sheba.value).toBe(SHEBA)
-    await button(wrapper, 'بستن').trigger('click')
+    await buttonNamed(wrapper, 'بستن').trigger('click')
     expect(wrapper.find('#card-bank').exists()).toBe(false)
-    await button(wrapper, 'اضافه کردن شماره کارت').trigger('click')
+    await buttonNamed(wrapper, 'اضافه کردن شماره کارت').trigger('click')
     expect((wrapper.get('#card-sheba').element as HTMLInputElement).value).toBe(SHEBA)
 
-    await button(wrapper, 'ثبت').trigger('click')
+    await buttonNamed(wrapper, 'ثبت').trigger('click')
     await flushPromises()
     expect(ctx.gateway.requests('pay_kart:add')[0].payload).toMatchObject({
       name: 'مریم احمدی',
@@ -96,7 +94,7 @@ describe('WalletSettlement', () => {
 
   it('"تسویه کیف پول" with no card selected says so on the screen', async () => {
     const { ctx, wrapper } = await settlementScreen()
-    await button(wrapper, 'تسویه کیف پول').trigger('click')
+    await buttonNamed(wrapper, 'تسویه کیف پول').trigger('click')
     await flushPromises()
     expect(toastTexts(wrapper)).toEqual([SETTLEMENT_MESSAGES.noSelection])
     expect(ctx.gateway.requests('wallet')).toHaveLength(0)
