@@ -21,6 +21,9 @@ describe('the outside map page', () => {
     expect(page.body).toContain('dir="rtl"')
     expect(page.body).toContain('تهران')
     expect(page.body).toContain('href="geo:35.6892,51.389?q=35.6892,51.389"')
+    expect(page.headers['content-security-policy']).toContain("default-src 'none'")
+    expect(page.headers['x-frame-options']).toBe('DENY')
+    expect(page.headers['cache-control']).toBe('no-store')
   })
 
   it('a q that is no point gets a clear page, and nothing of it is written back', async () => {

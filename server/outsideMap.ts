@@ -27,6 +27,18 @@ const STYLE = `
   a.secondary { background: #e8f3fe; color: #1d2733; }
 `
 
+/**
+ * Like the service's other pages: nothing but its own inline style may load or run, it is never
+ * framed, and its address (an order's point) is not sent on to the map app or the app it links to.
+ */
+const HEADERS = {
+  'cache-control': 'no-store',
+  'content-security-policy':
+    "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+}
+
 const page = (title: string, body: string): string => htmlPage(title, STYLE, `<main>${body}</main>`)
 
 /**
@@ -37,7 +49,7 @@ const page = (title: string, body: string): string => htmlPage(title, STYLE, `<m
 export function registerOutsideMap(app: FastifyInstance, db: Db): void {
   app.get('/google/maps', async (request, reply) => {
     const point = pointOfQuery((request.query as Record<string, unknown>).q)
-    reply.header('cache-control', 'no-store').type('text/html; charset=utf-8')
+    reply.headers(HEADERS).type('text/html; charset=utf-8')
     if (!point) {
       return reply
         .code(400)
