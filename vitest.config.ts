@@ -35,6 +35,9 @@ export default defineConfig({
           globalSetup: ['e2e/support/globalSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A screen that waits on the service settles within seconds on a loaded machine, not
+          // within expect.poll's own default of one second; a poll that never settles still fails.
+          expect: { poll: { timeout: 10_000 } },
           fileParallelism: true,
         },
       },
