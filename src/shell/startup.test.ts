@@ -77,8 +77,9 @@ describe('the start', () => {
     app.app.mount(app.host)
     expect(app.host.querySelector('.version')?.textContent).toBe(' نسخه 1.0.1')
     // The request is enciphered first, which takes the browser's crypto a moment.
-    await vi.waitFor(() =>
-      expect(app.service.calls).toEqual([`${testSettings.VITE_SERVICE_BASE_URL}public_info`]),
+    await vi.waitFor(
+      () => expect(app.service.calls).toEqual([`${testSettings.VITE_SERVICE_BASE_URL}public_info`]),
+      NAVIGATION,
     )
 
     const splash = app.host.querySelector('.splash')

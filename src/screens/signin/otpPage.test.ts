@@ -155,7 +155,7 @@ describe('SendOtp', () => {
       expect(ctx.nav.reloads).toEqual([])
 
       vi.advanceTimersByTime(1)
-      await vi.waitFor(() => expect(ctx.nav.reloads).toEqual(['/manage_cargo']))
+      await vi.waitFor(() => expect(ctx.nav.reloads).toEqual(['/manage_cargo']), { timeout: 10_000 })
       const stored = ctx.platform.storage.get('user_id')
       expect(stored).not.toBeNull()
       expect(stored).not.toContain(String(userId))

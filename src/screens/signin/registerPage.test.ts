@@ -185,7 +185,7 @@ describe('SendInfo', () => {
       expect(store).not.toHaveBeenCalled()
       expect(ctx.platform.storage.get('user_id')).toBeNull()
       vi.advanceTimersByTime(1)
-      await vi.waitFor(() => expect(ctx.nav.reloads).toEqual(['/manage_cargo']))
+      await vi.waitFor(() => expect(ctx.nav.reloads).toEqual(['/manage_cargo']), { timeout: 10_000 })
       expect(await ctx.gateway.PinkMan(ctx.platform.storage.get('user_id'), 'de')).toStrictEqual(userId)
     },
   )

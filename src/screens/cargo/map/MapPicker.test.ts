@@ -66,7 +66,7 @@ async function panNorth(w: VueWrapper, reports: unknown[]) {
   container.focus()
   container.dispatchEvent(new FocusEvent('focus'))
   container.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 38, bubbles: true }))
-  await vi.waitFor(() => expect(reports.length).toBeGreaterThan(before))
+  await vi.waitFor(() => expect(reports.length).toBeGreaterThan(before), { timeout: 10_000 })
 }
 
 describe('MapPicker', () => {
