@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ORDER_FIELDS } from '../server/orders'
-import { drag } from './support/browser'
+import { drag, overlayGone } from './support/browser'
 import { useJourney } from './support/journey'
 import { recordTraffic } from './support/traffic'
 
@@ -10,11 +10,6 @@ const journey = useJourney()
 /** The option of a picker whose label is `name`, chosen as a user would. */
 async function pick(page: Page, selector: string, name: string) {
   await page.selectOption(selector, { label: name })
-}
-
-/** The overlay is gone (a request or a position pulse has finished). */
-async function settled(page: Page) {
-  await page.locator('[role="progressbar"]').waitFor({ state: 'detached' })
 }
 
 const next = (page: Page) => page.getByRole('button', { name: 'مرحله بعدی' }).click()
@@ -28,7 +23,7 @@ describe('posting a cargo order against the local service', () => {
 
     await page.goto(journey.service.url + '/add_cargo')
     await expect.poll(() => title(page)).toBe('ثبت بار')
-    await settled(page)
+    await overlayGone(page)
 
     // Page 1: the cargo.
     const vehicles = await page.locator('#cargo-cars option:not([hidden])').allTextContents()
@@ -46,10 +41,10 @@ describe('posting a cargo order against the local service', () => {
     // Page 2: the sender. The province moves the map there and the vendor names the place.
     await expect.poll(() => title(page)).toBe('اطلاعات فرستنده')
     await pick(page, '#origin-state', 'تهران')
-    await settled(page)
+    await overlayGone(page)
     await expect.poll(() => page.inputValue('#origin-address')).not.toBe('')
     await pick(page, '#origin-city', 'تهران')
-    await settled(page)
+    await overlayGone(page)
     const cityPoint = traffic.lookups.at(-1)!
     await drag(page.locator('.leaflet-container'), -60, 40)
     // The map reports the new point, which is looked up anew and fills the address box.
@@ -67,9 +62,9 @@ describe('posting a cargo order against the local service', () => {
     // Page 3: the receiver.
     await expect.poll(() => title(page)).toBe('اطلاعات گیرنده')
     await pick(page, '#destination-state', 'اصفهان')
-    await settled(page)
+    await overlayGone(page)
     await pick(page, '#destination-city', 'اصفهان')
-    await settled(page)
+    await overlayGone(page)
     await expect.poll(() => page.inputValue('#destination-address')).not.toBe('')
     await page.fill('#destination-name', 'رضا محمدی')
     await page.fill('#destination-phone', '09131234567')
@@ -78,7 +73,7 @@ describe('posting a cargo order against the local service', () => {
 
     // Page 4: the estimate by distance, then the order goes out.
     await expect.poll(() => title(page)).toBe('برآورد هزینه')
-    await settled(page)
+    await overlayGone(page)
     await page.getByLabel('برآورد هزینه کیلومتری').check()
     await expect.poll(() => page.locator('.estimate').textContent()).toMatch(/تومان$/)
     await page.getByRole('button', { name: 'تکمیل سفارش' }).click()

@@ -6,6 +6,7 @@ import { DATABASE_FILE, type Db } from '../server/db'
 import { stepOrder } from '../server/driverSim'
 import { placeOrder } from '../server/testing/orders'
 import { balanceOf, credit } from '../server/wallet'
+import { overlayGone } from './support/browser'
 import { useJourney } from './support/journey'
 
 const journey = useJourney()
@@ -14,11 +15,6 @@ let db: Db | undefined
 afterAll(() => {
   db?.close()
 })
-
-/** The overlay is gone: every call of the screen has answered. */
-async function settled(page: Page) {
-  await page.locator('[role="progressbar"]').waitFor({ state: 'detached' })
-}
 
 const tab = (page: Page, title: string) => page.getByRole('tab', { name: title.trim() })
 const cards = (page: Page) => page.locator('.order-card')
@@ -38,7 +34,7 @@ describe('following an order against the local service', () => {
 
     // Waiting for a driver, on the first tab.
     await page.goto(journey.service.url + '/manage_cargo')
-    await settled(page)
+    await overlayGone(page)
     await expect.poll(() => cards(page).count()).toBe(1)
     expect(await cards(page).locator('.head-text').textContent()).toBe(String(orders_number))
     expect(await cards(page).locator('.badge').textContent()).toBe('درانتظار تایید')
@@ -49,7 +45,7 @@ describe('following an order against the local service', () => {
     expect(stepOrder(db, orderId)).toMatchObject({ kind: 'accepted' })
     stepOrder(db, orderId)
     await page.reload()
-    await settled(page)
+    await overlayGone(page)
     await tab(page, 'بارهای جاری').click()
     const card = cards(page).first()
     const driver = db
@@ -69,14 +65,14 @@ describe('following an order against the local service', () => {
     credit(db, rowId, 500_000, 'افزایش موجودی')
     await card.getByRole('button', { name: 'پرداخت سفارش' }).click()
     await page.waitForURL(`**/payment_page/${orderId}`)
-    await settled(page)
+    await overlayGone(page)
     expect(await page.locator('.balance').textContent()).toBe('500000 تومان')
     expect(await page.getByLabel('پرداخت از کیف پول').isChecked()).toBe(true)
     await page.getByRole('button', { name: 'پرداخت', exact: true }).click()
     await page.locator('.toast-text', { hasText: 'پرداخت با موفقیت انجام شد' }).waitFor()
     await page.waitForURL('**/manage_cargo', { timeout: 10_000 })
     expect(balanceOf(db, rowId)).toBe(350_000)
-    await settled(page)
+    await overlayGone(page)
     await tab(page, 'بارهای جاری').click()
     await cards(page).first().locator('.paid', { hasText: 'پرداخت شده' }).waitFor()
 
@@ -84,7 +80,7 @@ describe('following an order against the local service', () => {
     const moves = [1, 2, 3, 4].map(() => stepOrder(db!, orderId).kind)
     expect(moves).toEqual(['moved', 'moved', 'moved', 'delivered'])
     await page.reload()
-    await settled(page)
+    await overlayGone(page)
 
     // On entering the list the service names the delivered order: its driver is rated.
     await page.getByText(` امتیاز شما به ${driver.name} چند ستاره است؟ `.trim()).waitFor()
@@ -100,7 +96,7 @@ describe('following an order against the local service', () => {
 
     // Rated once: the next visit asks no more.
     await page.reload()
-    await settled(page)
+    await overlayGone(page)
     expect(await page.locator('.star-input').count()).toBe(0)
   })
 
@@ -131,7 +127,7 @@ describe('following an order against the local service', () => {
 
     const types = () => cards(page).locator('.second').allTextContents()
     await page.goto(journey.service.url + '/manage_cargo')
-    await settled(page)
+    await overlayGone(page)
     await expect.poll(types).toEqual(['هفته پیش', 'امروز از اصفهان', 'امروز از تهران'])
 
     // The origin: Isfahan, city Isfahan.
@@ -139,7 +135,7 @@ describe('following an order against the local service', () => {
     await page.getByLabel('استان مبدا').selectOption({ label: 'اصفهان' })
     await page.getByLabel('شهر مبدا').selectOption({ label: 'اصفهان' })
     await page.getByRole('button', { name: 'اعمال فیلتر' }).click()
-    await settled(page)
+    await overlayGone(page)
     await expect.poll(types).toEqual(['امروز از اصفهان'])
 
     // Reopened, the dialog is empty; today's posting day alone now.
@@ -149,7 +145,7 @@ describe('following an order against the local service', () => {
     await page.locator('[aria-current="date"]').click()
     await page.getByRole('button', { name: 'تایید' }).click()
     await page.getByRole('button', { name: 'اعمال فیلتر' }).click()
-    await settled(page)
+    await overlayGone(page)
     await expect.poll(types).toEqual(['امروز از اصفهان', 'امروز از تهران'])
   })
 })

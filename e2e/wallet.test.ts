@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { overlayGone } from './support/browser'
 import { useJourney } from './support/journey'
 
 const journey = useJourney()
@@ -9,8 +10,6 @@ const CARD = '6037991234567893'
 
 const signedIn = (phone: string) => journey.signedIn(phone, 'مریم احمدی')
 
-/** The overlay is gone: the screen's calls have answered. */
-const settled = (page: Page) => page.locator('[role="progressbar"]').waitFor({ state: 'detached' })
 const balance = (page: Page) => page.locator('.balance__amount').textContent()
 const grouped = (page: Page, amount: number) =>
   page.evaluate((n) => new Intl.NumberFormat().format(n), amount)
@@ -35,7 +34,7 @@ describe('the wallet against the local service', () => {
   it('tops up through the gateway page and comes back to the new balance and movement; the page is spent', async () => {
     const { page } = await signedIn('09351230001')
     await page.goto(`${journey.service.url}/wallet_page`)
-    await settled(page)
+    await overlayGone(page)
     expect(await balance(page)).toBe(' 0 ')
     expect(await page.locator('.movement').count()).toBe(0)
 
@@ -49,7 +48,7 @@ describe('the wallet against the local service', () => {
 
     await page.getByRole('button', { name: 'پرداخت' }).click()
     await page.waitForURL(`${journey.service.url}/wallet_page`)
-    await settled(page)
+    await overlayGone(page)
     await expect.poll(() => balance(page)).toBe(await grouped(page, 25000))
     expect(await movements(page)).toEqual([['in', '25000', 'افزایش موجودی از درگاه پرداخت']])
 
@@ -58,7 +57,7 @@ describe('the wallet against the local service', () => {
     expect(await page.locator('h2').textContent()).toBe('این پرداخت انجام شده است')
     await page.getByRole('link', { name: 'بازگشت به کیف پول' }).click()
     await page.waitForURL(`${journey.service.url}/wallet_page`)
-    await settled(page)
+    await overlayGone(page)
     expect(await balance(page)).toBe(await grouped(page, 25000))
     expect(await page.locator('.movement').count()).toBe(1)
   })
@@ -66,11 +65,11 @@ describe('the wallet against the local service', () => {
   it('"انصراف" on the gateway page leads back with nothing credited', async () => {
     const { page } = await signedIn('09351230002')
     await page.goto(`${journey.service.url}/wallet_page`)
-    await settled(page)
+    await overlayGone(page)
     await topUp(page, '5000')
     await page.getByRole('button', { name: 'انصراف' }).click()
     await page.waitForURL(`${journey.service.url}/wallet_page`)
-    await settled(page)
+    await overlayGone(page)
     expect(await balance(page)).toBe(' 0 ')
     expect(await page.locator('.movement').count()).toBe(0)
   })
@@ -78,15 +77,15 @@ describe('the wallet against the local service', () => {
   it('adds a card, settles the whole balance to it and sees the balance held as a movement', async () => {
     const { page, userId } = await signedIn('09351230003')
     await page.goto(`${journey.service.url}/wallet_page`)
-    await settled(page)
+    await overlayGone(page)
     await topUp(page, '40000')
     await page.getByRole('button', { name: 'پرداخت' }).click()
     await page.waitForURL(`${journey.service.url}/wallet_page`)
-    await settled(page)
+    await overlayGone(page)
 
     await page.getByRole('button', { name: 'تقاضای تسویه' }).click()
     await page.waitForURL(`${journey.service.url}/wallet_settlement`)
-    await settled(page)
+    await overlayGone(page)
     expect(await page.locator('header h1').textContent()).toBe('تسویه کیف پول')
     await page.getByRole('button', { name: 'اضافه کردن شماره کارت' }).click()
     expect(await page.inputValue('#card-holder')).toBe('مریم احمدی')
@@ -103,7 +102,7 @@ describe('the wallet against the local service', () => {
     await page.locator('.toast-text', { hasText: 'درخواست تسویه شما با موفقیت ثبت شد' }).waitFor()
     // The app starts again on the wallet screen once the toast has closed.
     await page.waitForURL(`${journey.service.url}/wallet_page`, { timeout: 10_000 })
-    await settled(page)
+    await overlayGone(page)
     await expect.poll(() => balance(page)).toBe(' 0 ')
     expect(await movements(page)).toEqual([
       ['out', '40000', 'درخواست تسویه به کارت ملت با چهار رقم آخر 7893'],
@@ -134,7 +133,7 @@ describe('the wallet against the local service', () => {
   it('a card whose sheba fails the bank’s check is refused by the service and the dialog stays', async () => {
     const { page } = await signedIn('09351230004')
     await page.goto(`${journey.service.url}/wallet_settlement`)
-    await settled(page)
+    await overlayGone(page)
     await page.getByRole('button', { name: 'اضافه کردن شماره کارت' }).click()
     await page.fill('#card-bank', 'ملت')
     await page.fill('#card-sheba', '720570029971601460641001')

@@ -66,3 +66,8 @@ export async function drag(target: Locator, dx: number, dy: number): Promise<voi
   await mouse.move(x + dx, y + dy, { steps: 5 })
   await mouse.up()
 }
+
+/** The loading overlay is gone: the screen's calls (or a position pulse) have answered. */
+export async function overlayGone(page: Page): Promise<void> {
+  await page.locator('[role="progressbar"]').waitFor({ state: 'detached' })
+}
