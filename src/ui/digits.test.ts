@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { toLatinDigits } from './digits'
+import { toLatinDigits, toPersianDigits } from './digits'
 
 describe('toLatinDigits', () => {
   it.each([
@@ -10,5 +10,12 @@ describe('toLatinDigits', () => {
     ['', ''],
   ])('%j → %j', (typed, latin) => {
     expect(toLatinDigits(typed)).toBe(latin)
+  })
+})
+
+describe('toPersianDigits', () => {
+  it('writes display numbers in Persian digits', () => {
+    expect(toPersianDigits(1405)).toBe('۱۴۰۵')
+    expect(toPersianDigits(9)).toBe('۹')
   })
 })

@@ -11,3 +11,12 @@ export function toLatinDigits(text: string): string {
     return String(code >= PERSIAN_ZERO ? code - PERSIAN_ZERO : code - ARABIC_INDIC_ZERO)
   })
 }
+
+// Kept apart from the calendar (./jalali): the star input's labels need it without the calendar's code.
+let persianNumber: Intl.NumberFormat | null = null
+
+/** A whole number in Persian digits, for display only. */
+export function toPersianDigits(n: number): string {
+  persianNumber ??= new Intl.NumberFormat('fa-IR', { useGrouping: false })
+  return persianNumber.format(n)
+}

@@ -10,7 +10,6 @@ import {
   parseJalali,
   todayJalali,
   todayJalaliText,
-  toPersianDigits,
 } from './jalali'
 
 const RealFormat = Intl.DateTimeFormat
@@ -165,11 +164,6 @@ describe('formatJalali and parseJalali', () => {
     ['1405/01/09x', null],
   ])('reads %j as %o', (text, day) => {
     expect(parseJalali(text)).toEqual(day)
-  })
-
-  it('writes display numbers in Persian digits', () => {
-    expect(toPersianDigits(1405)).toBe('۱۴۰۵')
-    expect(toPersianDigits(9)).toBe('۹')
   })
 
   it('reads back today as the order form writes it', () => {

@@ -46,13 +46,6 @@ function deviceTimeZone(): string {
   return new Intl.DateTimeFormat().resolvedOptions().timeZone
 }
 
-const persianNumber = new Intl.NumberFormat('fa-IR', { useGrouping: false })
-
-/** A whole number in Persian digits, for display only. */
-export function toPersianDigits(n: number): string {
-  return persianNumber.format(n)
-}
-
 function numericParts(formatter: Intl.DateTimeFormat, now: Date): Record<string, number> {
   const out: Record<string, number> = {}
   for (const part of formatter.formatToParts(now)) {

@@ -1,14 +1,16 @@
 import { ref, type Ref } from 'vue'
 import type { Notices } from './notices'
 
-const MEMBERS = [
-  's_succsessful',
-  's_warning',
-  'warning_network',
-  'error_phone',
-  'warning',
-  'question_exit',
-] as const
+// Every notice the screens call, as a record's keys: the compiler asks for a new notice here too,
+// so none is left without its forwarder.
+const MEMBERS = Object.keys({
+  s_succsessful: true,
+  s_warning: true,
+  warning_network: true,
+  error_phone: true,
+  warning: true,
+  question_exit: true,
+} satisfies Record<keyof Notices, true>) as (keyof Notices)[]
 
 export interface DeferredNotices {
   /** What the screens call: the six notices, each forwarded to the centre once it is there. */
@@ -25,7 +27,7 @@ export interface DeferredNotices {
  * and opens as soon as the centre arrives.
  */
 export function deferredNotices(): DeferredNotices {
-  const queued: [(typeof MEMBERS)[number], unknown[]][] = []
+  const queued: [keyof Notices, unknown[]][] = []
   const waiting = ref(0)
   let center: Notices | null = null
 
