@@ -1,4 +1,4 @@
-import { now } from './clock'
+import { stamp } from './clock'
 import type { Db } from './db'
 import { balanceOf, credit, debit } from './wallet'
 
@@ -50,14 +50,7 @@ export function addCard(db: Db, userId: number, card: Omit<BankCardRow, 'id'>): 
     if (cardsOf(db, userId).length >= CARDS_MAX) return 'limit'
     db.prepare(
       'INSERT INTO bank_cards (user_id, name, bank_name, shaba_number, kart_number, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(
-      userId,
-      card.name,
-      card.bank_name,
-      card.shaba_number,
-      card.kart_number,
-      new Date(now()).toISOString(),
-    )
+    ).run(userId, card.name, card.bank_name, card.shaba_number, card.kart_number, stamp())
     return 'ok'
   })()
 }
@@ -94,16 +87,7 @@ export function requestSettlement(db: Db, userId: number, cardId: number): Settl
       if (amount <= 0 || !debit(db, userId, amount, settlementReason(card), null, SETTLEMENT)) return 'empty'
       db.prepare(
         'INSERT INTO settlements (user_id, amount, card_id, name, bank_name, shaba_number, kart_number, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      ).run(
-        userId,
-        amount,
-        card.id,
-        card.name,
-        card.bank_name,
-        card.shaba_number,
-        card.kart_number,
-        new Date(now()).toISOString(),
-      )
+      ).run(userId, amount, card.id, card.name, card.bank_name, card.shaba_number, card.kart_number, stamp())
       return 'ok'
     })
     .immediate()
@@ -128,7 +112,7 @@ export function closeSettlement(db: Db, settlementId: number, outcome: 'paid' | 
     if (!row) return false
     db.prepare('UPDATE settlements SET state = ?, closed_at = ? WHERE id = ?').run(
       outcome,
-      new Date(now()).toISOString(),
+      stamp(),
       settlementId,
     )
     if (outcome === 'returned') credit(db, row.user_id, row.amount, RETURNED_REASON)

@@ -12,6 +12,11 @@ export function now(): number {
   return source() + offset
 }
 
+/** The clock's time as the tables store it: an ISO 8601 text in UTC. */
+export function stamp(): string {
+  return new Date(now()).toISOString()
+}
+
 /** Replaces the clock; null goes back to the system clock (and drops any offset). For tests. */
 export function setClock(next: (() => number) | null): void {
   source = next ?? Date.now

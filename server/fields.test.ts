@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readId, readOptionalText, readText, rowId } from './fields'
+import { readId, readOptionalText, readRowId, readText, rowId } from './fields'
 import { HttpError } from './http'
 
 const refusal = (read: () => unknown): number | undefined => {
@@ -20,6 +20,9 @@ describe('payload readers', () => {
     expect(readOptionalText(payload, 'missing')).toBeNull()
     expect(readId(payload, 'order_id')).toBe('17')
     expect(readId(payload, 'driver_id')).toBe(5)
+    expect(readRowId(payload, 'order_id')).toBe(17)
+    expect(readRowId(payload, 'driver_id')).toBe(5)
+    expect(readRowId({ order_id: '0' }, 'order_id')).toBeNull()
   })
 
   it.each<[string, () => unknown]>([
@@ -29,6 +32,7 @@ describe('payload readers', () => {
     ['an empty id', () => readId({ order_id: '' }, 'order_id')],
     ['a fractional id', () => readId({ order_id: 1.5 }, 'order_id')],
     ['an id that is a list', () => readId({ order_id: [1] }, 'order_id')],
+    ['a missing row id', () => readRowId({}, 'order_id')],
   ])('refuse %s with 400', (_case, read) => expect(refusal(read)).toBe(400))
 })
 

@@ -39,3 +39,8 @@ export function rowId(id: WireId): number | null {
   if (!/^[1-9][0-9]{0,14}$/.test(id)) return null
   return Number(id)
 }
+
+/** The row that the id field `name` names, or null when it names none; a missing id is refused. */
+export function readRowId(payload: Payload, name: string): number | null {
+  return rowId(readId(payload, name))
+}

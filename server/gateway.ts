@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Db } from './db'
 import { closedPage, paymentPage, WALLET_PAGE } from './pages/gateway'
+import { sendPage } from './pages/page'
 import { REPO_ROOT } from './settings'
 import { closeTopUp, findTopUp, type TopUp } from './topups'
 
@@ -17,19 +18,9 @@ const FONTS: Readonly<Record<string, Buffer>> = Object.fromEntries(
 const PAGE_CSP =
   "default-src 'none'; style-src 'unsafe-inline'; font-src 'self'; img-src 'self'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'"
 
-/** A gateway page: never cached, never framed, and its address (with the token) never sent on. */
-function html(reply: FastifyReply, status: number, body: string): FastifyReply {
-  return reply
-    .code(status)
-    .headers({
-      'cache-control': 'no-store',
-      'content-security-policy': PAGE_CSP,
-      'x-frame-options': 'DENY',
-      'referrer-policy': 'no-referrer',
-    })
-    .type('text/html; charset=utf-8')
-    .send(body)
-}
+/** A gateway page, sent as the service's own pages are. */
+const html = (reply: FastifyReply, status: number, body: string): FastifyReply =>
+  sendPage(reply, status, PAGE_CSP, body)
 
 function closed(reply: FastifyReply, topUp: TopUp | undefined): FastifyReply {
   if (!topUp) return html(reply, 404, closedPage('unknown'))

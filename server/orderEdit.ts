@@ -2,8 +2,9 @@ import { parseCoordinate, type Axis } from './coordinates'
 import type { Db } from './db'
 import type { Handler } from './endpoints/types'
 import type { Payload } from './envelope'
-import { readId, rowId } from './fields'
+import { readRowId } from './fields'
 import { badRequest } from './http'
+import { ORDER_TEXT_MAX } from './orders'
 
 /** The fields an edit of a waiting order carries after `order_id`, in the order the app sends them. */
 export const EDIT_FIELDS = [
@@ -30,9 +31,6 @@ const POINT_FIELDS: Partial<Record<EditField, Axis>> = {
   destination_lng: 'lng',
 }
 
-/** Longest text the service keeps in one field of an order (as `add_order`). */
-const TEXT_MAX = 2000
-
 /** The order as stored for the edit: texts as sent, points in degrees. */
 type Edited = Record<EditField, string | number>
 
@@ -56,7 +54,7 @@ function readEdit(payload: Payload): Edited | null {
       else edited[field] = degrees
     } else {
       if (typeof value !== 'string') throw badRequest(`${field} must be a text`)
-      if (value.length === 0 || value.length > TEXT_MAX) taken = false
+      if (value.length === 0 || value.length > ORDER_TEXT_MAX) taken = false
       edited[field] = value
     }
   }
@@ -108,7 +106,7 @@ export function storeEdit(
  */
 export const editOrder: Handler = ({ db, payload, requireUser }) => {
   const user = requireUser()
-  const orderId = rowId(readId(payload, 'order_id'))
+  const orderId = readRowId(payload, 'order_id')
   const edited = readEdit(payload)
   if (orderId === null) return { status: 'not_found' }
   return { status: storeEdit(db, user.id, orderId, edited, payload) }

@@ -1,6 +1,9 @@
-import { now } from './clock'
+import { stamp } from './clock'
 import type { Db } from './db'
 import { FIRST_ORDERS_NUMBER } from './tables/orders'
+
+/** Longest text the service keeps in one field of an order, posted or edited. */
+export const ORDER_TEXT_MAX = 2000
 
 /** The fields of an order form, in the order in which the app sends them. */
 export const ORDER_FIELDS = [
@@ -82,14 +85,7 @@ export function insertOrder(
     // Column names are this module's fixed names; every value is a bound parameter.
     const { lastInsertRowid } = db
       .prepare(`INSERT INTO orders (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`)
-      .run(
-        next,
-        userId,
-        ...ORDER_FIELDS.map((field) => order[field]),
-        1,
-        JSON.stringify(sent),
-        new Date(now()).toISOString(),
-      )
+      .run(next, userId, ...ORDER_FIELDS.map((field) => order[field]), 1, JSON.stringify(sent), stamp())
     return { id: Number(lastInsertRowid), orders_number: next }
   })()
 }

@@ -24,6 +24,7 @@ describe('the outside map page', () => {
     expect(page.headers['content-security-policy']).toContain("default-src 'none'")
     expect(page.headers['x-frame-options']).toBe('DENY')
     expect(page.headers['cache-control']).toBe('no-store')
+    expect(page.headers['referrer-policy']).toBe('no-referrer')
   })
 
   it('a q that is no point gets a clear page, and nothing of it is written back', async () => {
@@ -35,5 +36,9 @@ describe('the outside map page', () => {
     expect(page.statusCode).toBe(400)
     expect(page.body).toContain('نقطه نامعتبر')
     expect(page.body).not.toContain('onerror')
+    expect(page.headers['content-type']).toContain('text/html')
+    expect(page.headers['content-security-policy']).toContain("default-src 'none'")
+    expect(page.headers['x-frame-options']).toBe('DENY')
+    expect(page.headers['cache-control']).toBe('no-store')
   })
 })

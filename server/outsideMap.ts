@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { parseCoordinate } from './coordinates'
 import type { Db } from './db'
 import { escapeHtml } from './pages/escape'
-import { htmlPage } from './pages/page'
+import { CARD_STYLE, htmlPage, sendPage } from './pages/page'
 import { describePoint } from './reverse'
 
 /** The point of a "q" of the form "LAT,LNG", or null for anything else. */
@@ -15,31 +15,19 @@ export function pointOfQuery(q: unknown): { lat: number; lng: number } | null {
   return lat === null || lng === null ? null : { lat, lng }
 }
 
-const STYLE = `
-  body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center;
-    background: #f3f8fd; color: #1d2733; font-family: iransans, Vazirmatn, Tahoma, sans-serif; }
-  main { max-inline-size: 22rem; margin-inline: 1rem; padding: 2rem 1.5rem; background: #fff;
-    border-radius: 1rem; box-shadow: 0 4px 18px rgb(57 166 250 / 18%); text-align: center; }
+const STYLE = `${CARD_STYLE}
   h1 { font-family: iransansbold, iransans, Vazirmatn, Tahoma, sans-serif; font-size: 1.2rem; color: #39A6FA; margin-block: 0 1rem; }
-  p { line-height: 1.9; margin-block: 0 1rem; }
   a.button { display: inline-block; margin: 0.3rem; padding-block: 0.6rem; padding-inline: 1.2rem; border-radius: 0.6rem;
     background: #39A6FA; color: #fff; text-decoration: none; }
   a.secondary { background: #e8f3fe; color: #1d2733; }
 `
 
-/**
- * Like the service's other pages: nothing but its own inline style may load or run, it is never
- * framed, and its address (an order's point) is not sent on to the map app or the app it links to.
- */
-const HEADERS = {
-  'cache-control': 'no-store',
-  'content-security-policy':
-    "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
-  'x-frame-options': 'DENY',
-  'referrer-policy': 'no-referrer',
-}
+/** Nothing but the page's own inline style may load, and it posts no form. */
+const PAGE_CSP =
+  "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'"
 
-const page = (title: string, body: string): string => htmlPage(title, STYLE, `<main>${body}</main>`)
+const page = (reply: FastifyReply, status: number, title: string, body: string): FastifyReply =>
+  sendPage(reply, status, PAGE_CSP, htmlPage(title, STYLE, `<main>${body}</main>`))
 
 /**
  * GET /google/maps?q=LAT,LNG: the outside map page that the order list and the order detail
@@ -49,23 +37,25 @@ const page = (title: string, body: string): string => htmlPage(title, STYLE, `<m
 export function registerOutsideMap(app: FastifyInstance, db: Db): void {
   app.get('/google/maps', async (request, reply) => {
     const point = pointOfQuery((request.query as Record<string, unknown>).q)
-    reply.headers(HEADERS).type('text/html; charset=utf-8')
     if (!point) {
-      return reply
-        .code(400)
-        .send(page('نقطه نامعتبر', '<h1>نقطه نامعتبر</h1><p>این نشانی نقطه‌ای روی نقشه را نشان نمی‌دهد.</p>'))
+      return page(
+        reply,
+        400,
+        'نقطه نامعتبر',
+        '<h1>نقطه نامعتبر</h1><p>این نشانی نقطه‌ای روی نقشه را نشان نمی‌دهد.</p>',
+      )
     }
     const where = describePoint(db, point).formatted_address
     const pair = `${point.lat},${point.lng}`
-    return reply.send(
-      page(
-        'موقعیت روی نقشه',
-        `<h1>موقعیت روی نقشه</h1>
+    return page(
+      reply,
+      200,
+      'موقعیت روی نقشه',
+      `<h1>موقعیت روی نقشه</h1>
 <p>${escapeHtml(where)}</p>
 <p><bdi dir="ltr">${escapeHtml(pair)}</bdi></p>
 <p><a class="button" href="geo:${escapeHtml(pair)}?q=${escapeHtml(pair)}">باز کردن در نقشه‌ی گوشی</a>
 <a class="button secondary" href="/manage_cargo">بازگشت به برنامه</a></p>`,
-      ),
     )
   })
 }

@@ -111,8 +111,21 @@ describe('loadSettings', () => {
     ['no app version', { VITE_APP_VERSION: '' }, /VITE_APP_VERSION is missing/],
     ['a port with a letter', { KAVARO_PORT: '80a' }, /KAVARO_PORT must be a port number/],
     ['a port too high', { KAVARO_PORT: '70000' }, /KAVARO_PORT must be a port number/],
-    ['a maintenance word', { KAVARO_MAINTENANCE: 'yes' }, /KAVARO_MAINTENANCE must be 1/],
-    ['a test clock word', { KAVARO_TEST_CLOCK: 'on' }, /KAVARO_TEST_CLOCK must be 1/],
+    [
+      'a maintenance word',
+      { KAVARO_MAINTENANCE: 'yes' },
+      /KAVARO_MAINTENANCE must be 1 \(under maintenance\) or 0, not "yes"/,
+    ],
+    [
+      'a driver word',
+      { KAVARO_DRIVER_SIM: 'on' },
+      /KAVARO_DRIVER_SIM must be 1 \(the simulated driver runs\) or 0, not "on"/,
+    ],
+    [
+      'a test clock word',
+      { KAVARO_TEST_CLOCK: 'on' },
+      /KAVARO_TEST_CLOCK must be 1 \(tests may move the clock\) or 0, not "on"/,
+    ],
   ])('refuses %s with a message naming the setting', (_case, change, message) => {
     const env: Record<string, string> = { ...GOOD, ...change }
     for (const [name, value] of Object.entries(env)) if (value === '') delete env[name]

@@ -118,15 +118,16 @@ export function loadSettings(options: LoadSettingsOptions = {}): Settings {
     problems.push(`KAVARO_PORT must be a port number from 0 to 65535, not "${portText}"`)
   }
 
-  const maintenanceText = read('KAVARO_MAINTENANCE')
-  if (maintenanceText !== '' && maintenanceText !== '0' && maintenanceText !== '1') {
-    problems.push(`KAVARO_MAINTENANCE must be 1 (under maintenance) or 0, not "${maintenanceText}"`)
+  /** A switch: 1 turns it on (`meaning`), 0 or nothing leaves it off. */
+  const flag = (name: string, meaning: string): boolean => {
+    const text = read(name)
+    if (text !== '' && text !== '0' && text !== '1')
+      problems.push(`${name} must be 1 (${meaning}) or 0, not "${text}"`)
+    return text === '1'
   }
 
-  const driverText = read('KAVARO_DRIVER_SIM')
-  if (driverText !== '' && driverText !== '0' && driverText !== '1') {
-    problems.push(`KAVARO_DRIVER_SIM must be 1 (the simulated driver runs) or 0, not "${driverText}"`)
-  }
+  const maintenance = flag('KAVARO_MAINTENANCE', 'under maintenance')
+  const driverEnabled = flag('KAVARO_DRIVER_SIM', 'the simulated driver runs')
   const millis = (name: string, fallback: number): number => {
     const text = read(name)
     if (text === '') return fallback
@@ -137,15 +138,12 @@ export function loadSettings(options: LoadSettingsOptions = {}): Settings {
     return Number(text)
   }
   const driver = Object.freeze({
-    enabled: driverText === '1',
+    enabled: driverEnabled,
     acceptMs: millis('KAVARO_DRIVER_ACCEPT_MS', 20_000),
     stepMs: millis('KAVARO_DRIVER_STEP_MS', 8_000),
     tickMs: 1_000,
   })
-  const testClockText = read('KAVARO_TEST_CLOCK')
-  if (testClockText !== '' && testClockText !== '0' && testClockText !== '1') {
-    problems.push(`KAVARO_TEST_CLOCK must be 1 (tests may move the clock) or 0, not "${testClockText}"`)
-  }
+  const testClock = flag('KAVARO_TEST_CLOCK', 'tests may move the clock')
 
   if (problems.length > 0) {
     throw new SettingsError(`kavaro local service: bad settings:\n  - ${problems.join('\n  - ')}`)
@@ -161,11 +159,11 @@ export function loadSettings(options: LoadSettingsOptions = {}): Settings {
     host: read('KAVARO_HOST') || '127.0.0.1',
     // Relative folders are taken from the repo root, wherever the service is started.
     dataDir: resolve(REPO_ROOT, read('KAVARO_DATA_DIR') || 'data'),
-    maintenance: maintenanceText === '1',
+    maintenance,
     version,
     distDir: resolve(REPO_ROOT, read('KAVARO_DIST_DIR') || 'dist'),
     driver,
-    testClock: testClockText === '1',
+    testClock,
     source: Object.freeze(source),
   })
 }

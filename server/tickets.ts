@@ -1,5 +1,5 @@
 import type { Db } from './db'
-import { now } from './clock'
+import { stamp } from './clock'
 import { clockTime, jalaliDate } from './tehranTime'
 import type { UserRow } from './users'
 
@@ -18,6 +18,12 @@ export const TICKET_SUBJECTS: readonly string[] = [
 /** The longest description, and the longest answer, the service keeps (characters). */
 export const TICKET_TEXT_MAX = 4000
 
+/** What keeps a ticket's description or an answer from being stored; null when nothing does. */
+export function textFault(text: string): 'empty' | 'too long' | null {
+  if (text.trim() === '') return 'empty'
+  return text.length > TICKET_TEXT_MAX ? 'too long' : null
+}
+
 export interface TicketRecord {
   id: number
   title: string
@@ -33,7 +39,7 @@ export function addTicket(db: Db, userId: UserKey, title: string, caption: strin
     .prepare<
       [UserKey, string, string, string]
     >('INSERT INTO tickets (user_id, title, caption, created_at) VALUES (?, ?, ?, ?)')
-    .run(userId, title, caption, new Date(now()).toISOString())
+    .run(userId, title, caption, stamp())
   return Number(lastInsertRowid)
 }
 
@@ -73,13 +79,13 @@ export type AnswerOutcome = 'answered' | 'no such ticket' | 'empty' | 'too long'
 
 /** The support team's answer to a ticket; the shipper sees it under the ticket. */
 export function answerTicket(db: Db, ticketId: number, caption: string): AnswerOutcome {
-  if (caption.trim() === '') return 'empty'
-  if (caption.length > TICKET_TEXT_MAX) return 'too long'
+  const fault = textFault(caption)
+  if (fault) return fault
   const ticket = db.prepare<[number], { id: number }>('SELECT id FROM tickets WHERE id = ?').get(ticketId)
   if (!ticket) return 'no such ticket'
   db.prepare<[number, string, string]>(
     'INSERT INTO ticket_answers (ticket_id, caption, created_at) VALUES (?, ?, ?)',
-  ).run(ticketId, caption, new Date(now()).toISOString())
+  ).run(ticketId, caption, stamp())
   return 'answered'
 }
 

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import { now } from './clock'
+import { now, stamp } from './clock'
 import type { Db } from './db'
 import { credit } from './wallet'
 
@@ -111,7 +111,7 @@ export function closeTopUp(db: Db, token: string, outcome: 'paid' | 'cancelled')
       if (!before || before.state !== 'pending') return before
       const { changes } = db
         .prepare("UPDATE topups SET state = ?, closed_at = ? WHERE id = ? AND state = 'pending'")
-        .run(outcome, new Date(now()).toISOString(), before.id)
+        .run(outcome, stamp(), before.id)
       if (changes === 1 && outcome === 'paid') credit(db, before.userId, before.amount, TOPUP_REASON)
       return before
     })

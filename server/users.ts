@@ -18,6 +18,9 @@ export interface UserRow {
   created_at: string
 }
 
+/** Longest account name the service keeps, at sign-up and on the profile's edit alike. */
+export const NAME_MAX = 100
+
 /** The account as `public_info` "user_info" answers it: province and city by name. */
 export interface UserInfo {
   name: string

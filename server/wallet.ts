@@ -1,4 +1,4 @@
-import { now } from './clock'
+import { stamp } from './clock'
 import type { Db } from './db'
 
 /** Money coming into a wallet; every other type is money going out. */
@@ -42,7 +42,7 @@ function record(
 ) {
   db.prepare(
     'INSERT INTO wallet_movements (user_id, type, amount, reason, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(userId, type, amount, reason, orderId, new Date(now()).toISOString())
+  ).run(userId, type, amount, reason, orderId, stamp())
 }
 
 function assertAmount(amount: number) {

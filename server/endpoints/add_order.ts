@@ -3,12 +3,10 @@ import type { Db } from '../db'
 import type { Payload } from '../envelope'
 import { rowId } from '../fields'
 import { badRequest } from '../http'
-import { insertOrder, ORDER_FIELDS, type NewOrder, type OrderField } from '../orders'
+import { insertOrder, ORDER_FIELDS, ORDER_TEXT_MAX, type NewOrder, type OrderField } from '../orders'
 import { findCity, findProvince } from '../places'
 import type { Endpoint } from './types'
 
-/** Longest text the service keeps in one field of an order. */
-const TEXT_MAX = 2000
 const PAY_SIDES = ['', 'origin', 'destination']
 const PRICE_MODELS = ['service', 'kilometer']
 
@@ -57,14 +55,14 @@ class OrderReader {
     const value = this.field(name)
     this.kindOf(name, value, ['string'])
     const text = value as string
-    if ((required && text.trim() === '') || text.length > TEXT_MAX) throw new NotTaken()
+    if ((required && text.trim() === '') || text.length > ORDER_TEXT_MAX) throw new NotTaken()
     return text
   }
 
   optionalText(name: OrderField): string | null {
     const value = this.field(name)
     this.kindOf(name, value, ['string', 'null'])
-    if (typeof value === 'string' && value.length > TEXT_MAX) throw new NotTaken()
+    if (typeof value === 'string' && value.length > ORDER_TEXT_MAX) throw new NotTaken()
     return value as string | null
   }
 
@@ -79,14 +77,14 @@ class OrderReader {
     const value = this.field(name)
     this.kindOf(name, value, ['number', 'string', 'null'])
     if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 23) return value
-    if (typeof value === 'string' && value.trim() !== '' && value.length <= TEXT_MAX) return value
+    if (typeof value === 'string' && value.trim() !== '' && value.length <= ORDER_TEXT_MAX) return value
     throw new NotTaken()
   }
 
   price(name: OrderField): number | string | null {
     const value = this.field(name)
     this.kindOf(name, value, ['number', 'string', 'null'])
-    if (typeof value === 'string' && value.length > TEXT_MAX) throw new NotTaken()
+    if (typeof value === 'string' && value.length > ORDER_TEXT_MAX) throw new NotTaken()
     return value as number | string | null
   }
 

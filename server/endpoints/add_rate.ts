@@ -1,5 +1,5 @@
-import { now } from '../clock'
-import { readId, rowId } from '../fields'
+import { stamp } from '../clock'
+import { readRowId } from '../fields'
 import type { Endpoint } from './types'
 
 /**
@@ -10,8 +10,8 @@ import type { Endpoint } from './types'
 export const addRate: Endpoint = {
   handle({ db, payload, requireUser }) {
     const user = requireUser()
-    const driverId = rowId(readId(payload, 'driver_id'))
-    const orderId = rowId(readId(payload, 'order_id'))
+    const driverId = readRowId(payload, 'driver_id')
+    const orderId = readRowId(payload, 'order_id')
     const rate = payload.rate
     if (typeof rate !== 'number' || !Number.isInteger(rate) || rate < 1 || rate > 5)
       return { status: 'error' }
@@ -24,7 +24,7 @@ export const addRate: Endpoint = {
           WHERE o.id = ? AND o.user_id = ? AND o.status = 3 AND o.driver_id = ?
          ON CONFLICT (order_id) DO NOTHING`,
       )
-      .run(rate, new Date(now()).toISOString(), orderId, user.id, driverId)
+      .run(rate, stamp(), orderId, user.id, driverId)
     return { status: changes === 1 ? 'ok' : 'error' }
   },
 }

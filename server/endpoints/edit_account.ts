@@ -1,11 +1,8 @@
 import type { Db } from '../db'
 import { readText } from '../fields'
 import { HttpError } from '../http'
-import type { UserRow } from '../users'
+import { NAME_MAX, type UserRow } from '../users'
 import type { Endpoint } from './types'
-
-/** Longest name the service keeps, as at sign-up. */
-const NAME_MAX = 100
 
 /**
  * A place name as people type it: no blanks at the ends or doubled inside, and the Arabic

@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 import type { Payload } from '../envelope'
-import { readId, readOptionalText, rowId, type WireId } from '../fields'
+import { readOptionalText, readRowId, rowId } from '../fields'
 import { badRequest, HttpError } from '../http'
 import { editOrder } from '../orderEdit'
 import type { NewOrder } from '../orders'
@@ -22,9 +22,8 @@ interface OrderRow extends NewOrder {
   created_at: string
 }
 
-/** The caller's order named by `order_id`; undefined for an unknown id or another shipper's order. */
-function ownOrder(db: Db, userId: number, id: WireId): OrderRow | undefined {
-  const key = rowId(id)
+/** The caller's order of row `key`; undefined for no row or another shipper's order. */
+function ownOrder(db: Db, userId: number, key: number | null): OrderRow | undefined {
   if (key === null) return undefined
   return db
     .prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?')
@@ -127,9 +126,9 @@ export type PayOutcome = 'ok' | 'error_side' | 'error_price' | 'error'
  * marks the order paid in one transaction, so it is charged once however often it is sent:
  * an order already paid answers "ok" and charges nothing.
  */
-export function payOrder(db: Db, userId: number, id: WireId, payType: string): PayOutcome {
+export function payOrder(db: Db, userId: number, orderId: number | null, payType: string): PayOutcome {
   const pay = db.transaction((): PayOutcome => {
-    const order = ownOrder(db, userId, id)
+    const order = ownOrder(db, userId, orderId)
     if (!order || order.status !== 2) return 'error'
     if (order.pay_side === 'destination') return 'error_side'
     if (order.is_pay === 1) return 'ok'
@@ -172,13 +171,13 @@ export const manageOrder: Endpoint = {
     },
     detail_order: ({ db, payload, requireUser }) => {
       const user = requireUser()
-      const order = ownOrder(db, user.id, readId(payload, 'order_id'))
+      const order = ownOrder(db, user.id, readRowId(payload, 'order_id'))
       if (!order) throw new HttpError(404, 'no such order')
       return detailed(order)
     },
     cansel_order: ({ db, payload, requireUser }) => {
       const user = requireUser()
-      const key = rowId(readId(payload, 'order_id'))
+      const key = readRowId(payload, 'order_id')
       if (key === null) return { status: 'error' }
       const { changes } = db
         .prepare('UPDATE orders SET status = 4 WHERE id = ? AND user_id = ? AND status = 1')
@@ -190,7 +189,7 @@ export const manageOrder: Endpoint = {
       const user = requireUser()
       const payType = payload.pay_type
       if (payType !== 'cash' && payType !== 'wallet') throw badRequest('pay_type must be cash or wallet')
-      return { status: payOrder(db, user.id, readId(payload, 'order_id'), payType) }
+      return { status: payOrder(db, user.id, readRowId(payload, 'order_id'), payType) }
     },
   },
 }

@@ -1,6 +1,6 @@
 import { addCard, cardsOf, deleteCard } from '../cards'
 import { isValidCardNumber, isValidSheba } from '../bankChecks'
-import { readId, readText, rowId } from '../fields'
+import { readRowId, readText } from '../fields'
 import type { Endpoint } from './types'
 
 /** Longest holder and bank names the service keeps. */
@@ -38,7 +38,7 @@ export const payKart: Endpoint = {
     /** Deletes the caller's own card `kart_id`: "ok", or "error" when the caller has no such card. */
     delete: ({ db, payload, requireUser }) => {
       const user = requireUser()
-      const cardId = rowId(readId(payload, 'kart_id'))
+      const cardId = readRowId(payload, 'kart_id')
       return { status: cardId !== null && deleteCard(db, user.id, cardId) ? 'ok' : 'error' }
     },
   },

@@ -1,11 +1,10 @@
 import { readId, readOptionalText, readText, rowId } from '../fields'
 import { forgetVerified, isVerified } from '../otp'
 import { findCity, findProvince } from '../places'
-import { createUser, findUserByPhone, wireIdOfRow } from '../users'
+import { createUser, findUserByPhone, NAME_MAX, wireIdOfRow } from '../users'
 import type { Endpoint } from './types'
 
-/** Longest name and referral code the service keeps. */
-const NAME_MAX = 100
+/** Longest referral code the service keeps. */
 const REF_CODE_MAX = 32
 
 /**

@@ -1,5 +1,5 @@
 import { readText } from '../fields'
-import { addTicket, TICKET_SUBJECTS, TICKET_TEXT_MAX, ticketsOf } from '../tickets'
+import { addTicket, textFault, TICKET_SUBJECTS, ticketsOf } from '../tickets'
 import type { Endpoint } from './types'
 
 /**
@@ -16,7 +16,7 @@ export const ticket: Endpoint = {
       const title = readText(payload, 'title')
       const caption = readText(payload, 'caption')
       if (!TICKET_SUBJECTS.includes(title)) return { status: 'error' }
-      if (caption.trim() === '' || caption.length > TICKET_TEXT_MAX) return { status: 'error' }
+      if (textFault(caption)) return { status: 'error' }
       addTicket(db, user.id, title, caption)
       return { status: 'ok' }
     },

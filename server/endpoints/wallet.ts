@@ -1,4 +1,4 @@
-import { readId, rowId } from '../fields'
+import { readRowId } from '../fields'
 import { requestSettlement } from '../cards'
 import { clockTime, jalaliDate } from '../tehranTime'
 import { createTopUp, gatewayPath, topUpAmount } from '../topups'
@@ -52,7 +52,7 @@ export const wallet: Endpoint = {
      */
     pay_request: ({ db, payload, requireUser }) => {
       const user = requireUser()
-      const cardId = rowId(readId(payload, 'pay_kart_id'))
+      const cardId = readRowId(payload, 'pay_kart_id')
       const outcome = cardId === null ? 'no_card' : requestSettlement(db, user.id, cardId)
       const status = { ok: 'ok', no_card: 'error_card', pending: 'error_pending', empty: 'error_price' }[
         outcome

@@ -1,13 +1,8 @@
 import { escapeHtml } from './escape'
-import { htmlPage } from './page'
+import { CARD_STYLE, htmlPage } from './page'
 
-const STYLE = `
-  body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center;
-    background: #f3f8fd; color: #1d2733; font-family: iransans, Vazirmatn, Tahoma, sans-serif; }
-  main { max-inline-size: 22rem; margin-inline: 1rem; padding: 2rem 1.5rem; background: #fff;
-    border-radius: 1rem; box-shadow: 0 4px 18px rgb(57 166 250 / 18%); text-align: center; }
+const STYLE = `${CARD_STYLE}
   h1 { font-family: iransansbold, iransans, Vazirmatn, Tahoma, sans-serif; font-size: 1.3rem; color: #39A6FA; margin-block: 0 1rem; }
-  p { line-height: 1.9; margin-block: 0 1rem; }
   a.button { display: inline-block; padding-block: 0.7rem; padding-inline: 1.6rem; border-radius: 0.6rem;
     background: #39A6FA; color: #fff; text-decoration: none; font-family: iransansbold, iransans, Vazirmatn, Tahoma, sans-serif; }
   small { display: block; margin-block-start: 1.2rem; color: #6b7785; }
