@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { placeOrder } from '../server/testing/orders'
 import { OPEN_ROUTES, routes } from '../src/shell/routes'
 import { audit, axeReport, failing, settled, unseenFocus } from './support/axe'
 import { useJourney } from './support/journey'
-import { placeOrder, signInPage } from './support/service'
+import { signInPage } from './support/service'
 
 // axe-core on every route of the app, read from the routes table, so a screen that lands later
 // is checked with no change here, signed in for the guarded ones; and a walk with the Tab key
@@ -13,7 +14,7 @@ let orderId: unknown
 
 beforeAll(async () => {
   userId = await journey.service.registerShipper('09125550011', 'نرگس رضایی')
-  orderId = await placeOrder(journey.service, userId)
+  orderId = placeOrder(journey.service.db, journey.service.rowOf(userId))
 })
 afterAll(async () => {
   console.log(`axe-core on every route:\n${axeReport.join('\n')}`)

@@ -1,8 +1,5 @@
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
-import { DATABASE_FILE } from '../server/db'
 import { stepOrder } from '../server/driverSim'
 import { placeOrder } from '../server/testing/orders'
 import { audit, axeReport, failing, settled } from './support/axe'
@@ -18,13 +15,11 @@ beforeAll(async () => {
   userId = await journey.service.registerShipper('09125550014', 'نرگس رضایی')
   // A waiting order, for the order list's questions, and a delivered one whose driver waits
   // for a rating, for the rating prompt.
-  const db = new Database(join(journey.service.dataDir, DATABASE_FILE))
-  db.pragma('busy_timeout = 5000')
-  const { id } = db.prepare('SELECT id FROM users WHERE phone = ?').get('09125550014') as { id: number }
+  const { db } = journey.service
+  const id = journey.service.rowOf(userId)
   placeOrder(db, id)
   const delivered = placeOrder(db, id, { pay_side: 'destination' })
   while (stepOrder(db, delivered).kind !== 'delivered');
-  db.close()
 })
 afterAll(async () => {
   console.log(`axe-core on the dialogs and notices:\n${axeReport.join('\n')}`)

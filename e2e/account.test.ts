@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { encipher } from '../server/envelope'
 import { loadSettings } from '../server/settings'
+import { toastShown } from './support/browser'
 import { useJourney } from './support/journey'
 import { repoRoot } from './support/paths'
 import { serviceKeys as keys } from './support/service'
@@ -12,8 +13,6 @@ const run = promisify(execFile)
 const settings = loadSettings()
 
 const journey = useJourney()
-
-const toast = (page: Page, text: string) => page.locator('.toast-text', { hasText: text }).waitFor()
 
 /**
  * A registered shipper's phone, signed in as the sign-in screens leave it, with one more key of
@@ -64,7 +63,7 @@ describe('the account and support journey against the local service', () => {
     await page.getByLabel('استان').fill('فارس')
     await page.getByLabel('شهر', { exact: true }).fill(' شیراز ')
     await page.getByRole('button', { name: 'ویرایش پروفایل' }).click()
-    await toast(page, 'اطلاعات شما با موفقیت ثبت شد')
+    await toastShown(page, 'اطلاعات شما با موفقیت ثبت شد')
     await page.waitForURL('**/profile_page', { timeout: 10_000 })
     await expect.poll(() => page.locator('.profile-name').innerText()).toBe('مریم رضایی')
     expect(
@@ -78,7 +77,7 @@ describe('the account and support journey against the local service', () => {
     // Debian's Chromium has no share sheet on Linux, so the text and the link are copied.
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined')
     await page.getByRole('button', { name: 'دعوت از دوستان' }).click()
-    await toast(page, 'متن دعوت و لینک آن کپی شد')
+    await toastShown(page, 'متن دعوت و لینک آن کپی شد')
     const [{ user_code: code }] = journey.service.query<{ user_code: string }>(
       'SELECT user_code FROM users WHERE phone = ?',
       '09131112233',
@@ -93,7 +92,7 @@ describe('the account and support journey against the local service', () => {
     await page.getByLabel('لغو سفارش').check()
     await page.getByLabel('مشکل خود را توضیح دهید').fill('سفارش دیروز را لغو کنید')
     await page.getByRole('button', { name: 'ارسال تیکت' }).click()
-    await toast(page, 'تیکت ارسال شد')
+    await toastShown(page, 'تیکت ارسال شد')
     const [ticket] = journey.service.query<{ id: number; title: string; caption: string }>(
       'SELECT id, title, caption FROM tickets',
     )

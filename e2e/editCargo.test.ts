@@ -1,7 +1,4 @@
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import { DATABASE_FILE } from '../server/db'
 import { placeOrder } from '../server/testing/orders'
 import { drag } from './support/browser'
 import { useJourney } from './support/journey'
@@ -11,21 +8,15 @@ const journey = useJourney()
 
 /** A waiting order of the shipper whose wire id is `userId`, stored as `add_order` stores one. */
 function postOrder(userId: unknown): number {
-  const db = new Database(join(journey.service.dataDir, DATABASE_FILE))
-  try {
-    const user = db.prepare('SELECT id FROM users WHERE wire_id = ?').get(userId) as { id: number }
-    return placeOrder(db, user.id, {
-      origin_address: 'تهران، خیابان آزادی، پلاک ۱۲، واحد ۳',
-      origin_name: 'سارا کریمی',
-      origin_phone: '09351112244',
-      destination_address: 'اصفهان، چهارباغ، روبروی مدرسه',
-      destination_name: 'رضا محمدی',
-      type: 'کارتن میوه',
-      price: 5400622,
-    })
-  } finally {
-    db.close()
-  }
+  return placeOrder(journey.service.db, journey.service.rowOf(userId), {
+    origin_address: 'تهران، خیابان آزادی، پلاک ۱۲، واحد ۳',
+    origin_name: 'سارا کریمی',
+    origin_phone: '09351112244',
+    destination_address: 'اصفهان، چهارباغ، روبروی مدرسه',
+    destination_name: 'رضا محمدی',
+    type: 'کارتن میوه',
+    price: 5400622,
+  })
 }
 
 describe('editing a waiting order against the local service', () => {

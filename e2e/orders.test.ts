@@ -1,31 +1,21 @@
-import { join } from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
-import Database from 'better-sqlite3'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DATABASE_FILE, type Db } from '../server/db'
 import { stepOrder } from '../server/driverSim'
-import { placeOrder } from '../server/testing/orders'
+import { placeOrder, tehranAndIsfahan } from '../server/testing/orders'
 import { balanceOf, credit } from '../server/wallet'
-import { overlayGone } from './support/browser'
+import { overlayGone, toastShown } from './support/browser'
 import { useJourney } from './support/journey'
 
 const journey = useJourney()
-let db: Db | undefined
-
-afterAll(() => {
-  db?.close()
-})
 
 const tab = (page: Page, title: string) => page.getByRole('tab', { name: title.trim() })
 const cards = (page: Page) => page.locator('.order-card')
 
 describe('following an order against the local service', () => {
   it('waits, is taken by the driver, is paid from the wallet, is delivered and its driver rated', async () => {
-    const phone = '09351234500'
-    const { page } = await journey.signedIn(phone, 'مریم احمدی')
-    db = new Database(join(journey.service.dataDir, DATABASE_FILE))
-    db.pragma('busy_timeout = 5000')
-    const [{ id: rowId }] = db.prepare('SELECT id FROM users WHERE phone = ?').all(phone) as { id: number }[]
+    const { page, userId } = await journey.signedIn('09351234500', 'مریم احمدی')
+    const db = journey.service.db
+    const rowId = journey.service.rowOf(userId)
     // Posted through the service's own module, as the posting form's request stores it.
     const orderId = placeOrder(db, rowId, { price: 150000, pay_side: 'origin' })
     const { orders_number } = db.prepare('SELECT orders_number FROM orders WHERE id = ?').get(orderId) as {
@@ -69,7 +59,7 @@ describe('following an order against the local service', () => {
     expect(await page.locator('.balance').textContent()).toBe('500000 تومان')
     expect(await page.getByLabel('پرداخت از کیف پول').isChecked()).toBe(true)
     await page.getByRole('button', { name: 'پرداخت', exact: true }).click()
-    await page.locator('.toast-text', { hasText: 'پرداخت با موفقیت انجام شد' }).waitFor()
+    await toastShown(page, 'پرداخت با موفقیت انجام شد')
     await page.waitForURL('**/manage_cargo', { timeout: 10_000 })
     expect(balanceOf(db, rowId)).toBe(350_000)
     await overlayGone(page)
@@ -77,7 +67,7 @@ describe('following an order against the local service', () => {
     await cards(page).first().locator('.paid', { hasText: 'پرداخت شده' }).waitFor()
 
     // The driver carries it on to 80 % and delivers it.
-    const moves = [1, 2, 3, 4].map(() => stepOrder(db!, orderId).kind)
+    const moves = [1, 2, 3, 4].map(() => stepOrder(db, orderId).kind)
     expect(moves).toEqual(['moved', 'moved', 'moved', 'delivered'])
     await page.reload()
     await overlayGone(page)
@@ -86,7 +76,7 @@ describe('following an order against the local service', () => {
     await page.getByText(` امتیاز شما به ${driver.name} چند ستاره است؟ `.trim()).waitFor()
     await page.locator('.star-input label').nth(2).click()
     await page.getByRole('button', { name: 'ثبت امتیاز' }).click()
-    await page.locator('.toast-text', { hasText: 'امتیاز شما به راننده با موفقیت ثبت شد' }).waitFor()
+    await toastShown(page, 'امتیاز شما به راننده با موفقیت ثبت شد')
     expect(db.prepare('SELECT order_id, rate FROM driver_ratings').all()).toEqual([
       { order_id: orderId, rate: 3 },
     ])
@@ -101,18 +91,10 @@ describe('following an order against the local service', () => {
   })
 
   it('filters by origin city and by the posting day picked in the date picker', async () => {
-    const phone = '09351234501'
-    const { page } = await journey.signedIn(phone, 'سارا کریمی')
-    db ??= new Database(join(journey.service.dataDir, DATABASE_FILE))
-    db.pragma('busy_timeout = 5000')
-    const [{ id: rowId }] = db.prepare('SELECT id FROM users WHERE phone = ?').all(phone) as { id: number }[]
-    const place = (name: string) =>
-      db!
-        .prepare(
-          'SELECT p.id AS state, c.id AS city FROM provinces p JOIN cities c ON c.province_id = p.id WHERE p.name = ? AND c.name = ?',
-        )
-        .get(name, name) as { state: number; city: number }
-    const isfahan = place('اصفهان')
+    const { page, userId } = await journey.signedIn('09351234501', 'سارا کریمی')
+    const db = journey.service.db
+    const rowId = journey.service.rowOf(userId)
+    const { isfahan } = tehranAndIsfahan(db)
     placeOrder(db, rowId, { type: 'امروز از تهران' })
     placeOrder(db, rowId, {
       type: 'امروز از اصفهان',

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { decipherData } from '../server/envelope'
 import { RESEND_WAIT_MS } from '../server/otp'
+import { toastShown } from './support/browser'
 import { useJourney } from './support/journey'
 import { serviceKeys as keys } from './support/service'
 import { type Posted, recordTraffic } from './support/traffic'
@@ -25,21 +26,6 @@ async function openPhoneScreen(): Promise<{ page: Page; exchanges: Posted[] }> {
   return { page, exchanges }
 }
 
-/** The code the service printed for the phone after `since` lines of its log. */
-async function codeAfter(phone: string, since: number): Promise<string> {
-  const pattern = new RegExp(`code for ${phone}: (\\S+)`)
-  await expect
-    .poll(() => journey.service.log.slice(since).some((l) => pattern.test(l)), { timeout: 10_000 })
-    .toBe(true)
-  const line = journey.service.log
-    .slice(since)
-    .reverse()
-    .find((l) => pattern.test(l))!
-  return pattern.exec(line)![1]
-}
-
-const toast = (page: Page, text: string) => page.locator('.toast-text', { hasText: text }).waitFor()
-
 /** The stored "user_id", deciphered as the app's gateway would. */
 async function storedUserId(page: Page): Promise<unknown> {
   const stored = await page.evaluate(() => window.localStorage.getItem('user_id'))
@@ -53,7 +39,7 @@ async function askForCode(page: Page, persianDigits: string): Promise<number> {
   await page.locator('#accept').check()
   const since = journey.service.log.length
   await page.getByRole('button', { name: 'ارسال کد' }).click()
-  await toast(page, 'شماره با موفقیت ثبت شد')
+  await toastShown(page, 'شماره با موفقیت ثبت شد')
   return since
 }
 
@@ -75,11 +61,11 @@ describe('signing in against the local service', () => {
     expect(exchanges.find((e) => e.endpoint === 'login_phone')?.payload).toMatchObject({ phone })
 
     // The code, typed into the first box, runs on into the others and is sent by itself.
-    const code = await codeAfter(phone, since)
+    const code = await journey.service.codeFor(phone, since)
     const firstBox = page.getByRole('textbox', { name: 'رقم ۱ کد' })
     await expect.poll(() => firstBox.evaluate((box) => box === document.activeElement)).toBe(true)
     await page.keyboard.type(code)
-    await toast(page, 'کد با موفقیت ثبت شد')
+    await toastShown(page, 'کد با موفقیت ثبت شد')
     await page.waitForURL(`**/register_page/${phone}`, { timeout: 10_000 })
 
     await page.locator('#register-province option:nth-child(2)').waitFor({ state: 'attached' })
@@ -87,7 +73,7 @@ describe('signing in against the local service', () => {
     await page.locator('#register-province').selectOption({ index: 1 })
     await page.locator('#register-city').selectOption({ index: 1 })
     await page.getByRole('button', { name: 'ثبت نام' }).click()
-    await toast(page, 'ثبت نام با موفقیت انجام شد')
+    await toastShown(page, 'ثبت نام با موفقیت انجام شد')
     await page.waitForURL('**/manage_cargo', { timeout: 10_000 })
 
     // The request carried the list's own ids and no referral code.
@@ -123,17 +109,17 @@ describe('signing in against the local service', () => {
     await page.waitForURL(`**/otp_page/${KNOWN_PHONE}`, { timeout: 10_000 })
 
     // A wrong code first: the boxes keep it and nothing is stored.
-    const code = await codeAfter(KNOWN_PHONE, since)
+    const code = await journey.service.codeFor(KNOWN_PHONE, since)
     const wrong = code === 'ZZZZ' ? 'YYYY' : 'ZZZZ'
     await page.keyboard.type(wrong)
-    await toast(page, 'کد وارد شده صحیح نیست')
+    await toastShown(page, 'کد وارد شده صحیح نیست')
     expect(await page.evaluate(() => window.localStorage.getItem('user_id'))).toBeNull()
 
     // Then the right one, pasted into the first box.
     const firstBox = page.getByRole('textbox', { name: 'رقم ۱ کد' })
     await firstBox.focus()
     await page.keyboard.insertText(code.toLowerCase())
-    await toast(page, 'کد با موفقیت ثبت شد')
+    await toastShown(page, 'کد با موفقیت ثبت شد')
     await page.waitForURL('**/manage_cargo', { timeout: 10_000 })
 
     const verified = exchanges.filter((e) => e.endpoint === 'login_otp').at(-1)!

@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest'
+import { overlayGone } from './support/browser'
 import { useJourney } from './support/journey'
 
 const journey = useJourney()
@@ -6,7 +7,7 @@ const journey = useJourney()
 it('a toast on the posting form rests above its step bar, and the bar’s buttons still take taps', async () => {
   const { page } = await journey.signedIn('09125550033', 'مهدی نوری')
   await page.goto(journey.service.url + '/add_cargo')
-  await page.locator('[role="progressbar"]').waitFor({ state: 'detached' })
+  await overlayGone(page)
   const nextStep = page.getByRole('button', { name: 'مرحله بعدی' })
   await nextStep.click() // an empty form: the first check's warning
   const toast = page.locator('.toast').first()

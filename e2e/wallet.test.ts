@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { overlayGone } from './support/browser'
+import { overlayGone, toastShown } from './support/browser'
 import { useJourney } from './support/journey'
 
 const journey = useJourney()
@@ -93,13 +93,13 @@ describe('the wallet against the local service', () => {
     await page.fill('#card-sheba', SHEBA)
     await page.fill('#card-number', CARD)
     await page.getByRole('button', { name: 'ثبت' }).click()
-    await page.locator('.toast-text', { hasText: 'کارت ثبت شد' }).waitFor()
+    await toastShown(page, 'کارت ثبت شد')
     await page.locator('.card').waitFor()
     expect(await page.locator('.card__text').textContent()).toContain(`IR-${SHEBA}`)
 
     await page.locator('.card__text').click()
     await page.getByRole('button', { name: 'تسویه کیف پول' }).click()
-    await page.locator('.toast-text', { hasText: 'درخواست تسویه شما با موفقیت ثبت شد' }).waitFor()
+    await toastShown(page, 'درخواست تسویه شما با موفقیت ثبت شد')
     // The app starts again on the wallet screen once the toast has closed.
     await page.waitForURL(`${journey.service.url}/wallet_page`, { timeout: 10_000 })
     await overlayGone(page)
@@ -139,7 +139,7 @@ describe('the wallet against the local service', () => {
     await page.fill('#card-sheba', '720570029971601460641001')
     await page.fill('#card-number', CARD)
     await page.getByRole('button', { name: 'ثبت' }).click()
-    await page.locator('.toast-text', { hasText: 'دوباره تلاش کنید' }).waitFor()
+    await toastShown(page, 'دوباره تلاش کنید')
     expect(await page.locator('#card-sheba').isVisible()).toBe(true)
     expect(await page.locator('.card').count()).toBe(0)
   })

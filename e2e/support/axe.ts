@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
+import { overlayGone } from './browser'
 
 // axe-core in the app's pages: a serious or critical violation fails; the others are printed.
 //
@@ -89,5 +90,5 @@ export async function unseenFocus(page: Page, steps = 15): Promise<string[]> {
 /** The screen has had its say: its requests answered, no loading overlay left. */
 export async function settled(page: Page) {
   await page.waitForLoadState('networkidle')
-  await page.locator('[role="progressbar"]').waitFor({ state: 'detached' })
+  await overlayGone(page)
 }

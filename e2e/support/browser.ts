@@ -71,3 +71,8 @@ export async function drag(target: Locator, dx: number, dy: number): Promise<voi
 export async function overlayGone(page: Page): Promise<void> {
   await page.locator('[role="progressbar"]').waitFor({ state: 'detached' })
 }
+
+/** A toast that says `text` shows. */
+export async function toastShown(page: Page, text: string): Promise<void> {
+  await page.locator('.toast-text', { hasText: text }).waitFor()
+}

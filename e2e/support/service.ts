@@ -4,11 +4,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
+import { DATABASE_FILE, type Db } from '../../server/db'
 import { encipher, sealEnvelope, type Payload } from '../../server/envelope'
 import { loadSettings } from '../../server/settings'
+import { findUser } from '../../server/users'
 import { builtApp, repoRoot } from './paths'
 
-/** The keys of the local service, as `.env.localservice` gives them to both sides. */
 const settings = loadSettings()
 /** The envelope's keys, as `.env.localservice` gives them to the app and the service alike. */
 export const serviceKeys = {
@@ -16,7 +17,6 @@ export const serviceKeys = {
   payloadKey: settings.payloadKey,
   payloadIv: settings.payloadIv,
 }
-const keys = serviceKeys
 
 export interface ServiceOptions {
   maintenance?: boolean
@@ -35,6 +35,7 @@ export class LocalService {
   readonly log: string[] = []
   port = 0
   private child: ChildProcess | null = null
+  private writer: Db | null = null
 
   constructor(private readonly options: ServiceOptions = {}) {}
 
@@ -110,16 +111,24 @@ export class LocalService {
   }
 
   async dispose(): Promise<void> {
+    this.writer?.close()
+    this.writer = null
     await this.stop()
     rmSync(this.dataDir, { recursive: true, force: true })
   }
 
-  /** The last code the service printed for a phone, waiting for it to appear. */
-  async codeFor(phone: string, timeoutMs = 10_000): Promise<string> {
+  /**
+   * The last code the service printed for a phone, waiting for it to appear; with `since`, only
+   * a code printed after that many lines of the log.
+   */
+  async codeFor(phone: string, since = 0, timeoutMs = 10_000): Promise<string> {
     const pattern = new RegExp(`code for ${phone}: (\\S+)`)
     const until = Date.now() + timeoutMs
     for (;;) {
-      const line = [...this.log].reverse().find((l) => pattern.test(l))
+      const line = this.log
+        .slice(since)
+        .reverse()
+        .find((l) => pattern.test(l))
       if (line) return pattern.exec(line)![1]
       if (Date.now() > until) throw new Error(`no code for ${phone} in the service's log`)
       await new Promise((r) => setTimeout(r, 100))
@@ -141,7 +150,7 @@ export class LocalService {
     const response = await fetch(`${this.url}/api/${endpoint}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: sealEnvelope(payload, keys, userId),
+      body: sealEnvelope(payload, serviceKeys, userId),
     })
     const text = await response.text()
     if (!response.ok) throw new Error(`${endpoint}: HTTP ${response.status} ${text}`)
@@ -150,12 +159,31 @@ export class LocalService {
 
   /** A read-only look into the service's database, for checking what it stored. */
   query<T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[] {
-    const db = new Database(join(this.dataDir, 'kavaro.sqlite'), { readonly: true, fileMustExist: true })
+    const db = new Database(join(this.dataDir, DATABASE_FILE), { readonly: true, fileMustExist: true })
     try {
       return db.prepare(sql).all(...params) as T[]
     } finally {
       db.close()
     }
+  }
+
+  /**
+   * A connection to the service's database for what a test sets up through the service's own
+   * modules (orders placed, a driver moved), waiting while the service writes; closed on dispose.
+   */
+  get db(): Db {
+    if (!this.writer) {
+      this.writer = new Database(join(this.dataDir, DATABASE_FILE))
+      this.writer.pragma('busy_timeout = 5000')
+    }
+    return this.writer
+  }
+
+  /** The users table's row number of the shipper the service issued `userId` to. */
+  rowOf(userId: unknown): number {
+    const user = findUser(this.db, userId)
+    if (!user) throw new Error(`the service issued no user the id ${String(userId)}`)
+    return user.id
   }
 
   /** Registers a shipper through the service itself and gives back the id it issued. */
@@ -181,56 +209,13 @@ export class LocalService {
   }
 }
 
-/** Posts a cargo order for a shipper through the service itself and gives back its id. */
-export async function placeOrder(service: LocalService, userId: unknown): Promise<unknown> {
-  const [province] = (await service.call('public_info', { action: 'city' })) as {
-    id: unknown
-    lat: unknown
-    lang: unknown
-    city: { id: unknown }[]
-  }[]
-  const [car] = (await service.call('public_info', { action: 'cars' })) as { id: unknown }[]
-  const [size] = (await service.call('public_info', { action: 'bar_volume' })) as { content?: unknown }[]
-  const side = (prefix: 'origin' | 'destination', phone: string) => ({
-    [`${prefix}_state_id`]: province.id,
-    [`${prefix}_city_id`]: province.city[0].id,
-    [`${prefix}_lat`]: Number(province.lat),
-    [`${prefix}_lng`]: Number(province.lang),
-    [`${prefix}_address`]: 'خیابان آزادی، پلاک ۱۲',
-    [`${prefix}_name`]: 'سارا احمدی',
-    [`${prefix}_phone`]: phone,
-  })
-  const answer = (await service.call(
-    'add_order',
-    {
-      ...side('origin', '09121234567'),
-      ...side('destination', '09131234567'),
-      cars_id: car.id,
-      type: 'میلگرد',
-      weight: '500_1000',
-      bar_volume: size.content ?? 'کوچک (تا 1 متر مکعب)',
-      description: 'بار آماده ی بارگیری است',
-      start_date: '1404/1/1',
-      start_time: 9,
-      end_date: null,
-      end_time: null,
-      pay_side: 'origin',
-      model_price: 'kilometer',
-      price: 5400000,
-    },
-    userId,
-  )) as { status: string }
-  if (answer.status !== 'ok') throw new Error(`add_order answered ${answer.status}`)
-  return service.query<{ id: unknown }>('SELECT id FROM orders ORDER BY id DESC LIMIT 1')[0].id
-}
-
 export async function startService(options: ServiceOptions = {}): Promise<LocalService> {
   return new LocalService(options).start()
 }
 
 /** Makes the page start signed in, as the sign-in screens leave it: the id enciphered under "user_id". */
 export async function signInPage(page: Page, userId: unknown): Promise<void> {
-  const stored = encipher(userId, keys)
+  const stored = encipher(userId, serviceKeys)
   await page.addInitScript((value) => {
     if (!window.localStorage.getItem('user_id')) window.localStorage.setItem('user_id', value)
   }, stored)
