@@ -1,4 +1,4 @@
-import { reactive, watch, type Ref } from 'vue'
+import { reactive, type Ref } from 'vue'
 import type { Fix } from '@/platform/position'
 import type { City, Id, OrderForm, Province } from '@/service/records'
 import type { AppContext } from '@/shell/context'
@@ -9,6 +9,7 @@ import {
   createPointLookup,
   FIX_PULSE_MS,
   fixInto,
+  followPoint,
   mapSettings,
   ORIGIN_START,
   usePositionButton,
@@ -69,23 +70,9 @@ export function useCargoLocation(ctx: AppContext, deps: CargoLocationDeps) {
     return kind ? lookUp(kind) : Promise.resolve()
   }
 
-  // Map following: a moved point re-centres its map and is looked up. The watcher runs once the
-  // map's reports of one move (a latitude, then a longitude) are both in, so the centre is the
-  // whole new point, never a half-updated one.
-  watch(
-    () => [origin.lat, origin.lng],
-    () => {
-      options.center = [origin.lat, origin.lng]
-      void LookupAddress()
-    },
-  )
-  watch(
-    () => [destination.lat, destination.lng],
-    () => {
-      optionss.center = [destination.lat, destination.lng]
-      void LookupAddress()
-    },
-  )
+  // A moved point re-centres its map and the point of the page shown is looked up.
+  followPoint(origin, options, () => void LookupAddress())
+  followPoint(destination, optionss, () => void LookupAddress())
 
   function GetLatitude(lat: number) {
     origin.lat = lat

@@ -1,14 +1,16 @@
-import { reactive, ref, watch } from 'vue'
+import { reactive, ref } from 'vue'
 import type { EditableOrder, OrderEdit } from '@/service/records'
 import { StatusAnswer } from '@/service/shapes/common'
 import { EditableOrder as EditableOrderShape } from '@/service/shapes/orderEdit'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
+import { PHONE_LENGTH } from '@/ui/phoneRule'
 import { createCargoLoading } from './cargoLoading'
 import type { MapWidgetSettings } from './map/mapTypes'
 import {
   createPointLookup,
   fixInto,
+  followPoint,
   mapSettings,
   ORIGIN_START,
   usePositionButton,
@@ -28,9 +30,6 @@ export const EDIT_NOT_SAVED = 'ویرایش اطلاعات با خطا رو به
 export const LOOKUP_AGAIN = 'تلاش دوباره'
 /** Where a saved edit leads: the order list, reloaded. */
 export const AFTER_EDIT_PATH = '/manage_cargo'
-
-/** Mobile numbers are at least this long. */
-const PHONE_MIN = 11
 
 /** Whether a number begins with "0" then "9", read from the text as typed. */
 const mobilePrefix = (phone: string) => phone[0] === '0' && phone[1] === '9'
@@ -60,7 +59,7 @@ export const EDIT_CHECKS: readonly EditCheck[] = [
     message: 'شماره خود را به درستی وارد کنید',
   },
   {
-    fails: (e) => e.origin_phone.length < PHONE_MIN,
+    fails: (e) => e.origin_phone.length < PHONE_LENGTH,
     member: 's_warning',
     message: 'ارقام شماره خود را به درستی وارد کنید',
   },
@@ -85,7 +84,7 @@ export const EDIT_CHECKS: readonly EditCheck[] = [
     message: 'شماره خود را به درستی وارد کنید',
   },
   {
-    fails: (e) => e.destination_phone.length < PHONE_MIN,
+    fails: (e) => e.destination_phone.length < PHONE_LENGTH,
     member: 's_warning',
     message: 'ارقام شماره گیرنده را به درستی وارد کنید',
   },
@@ -166,22 +165,13 @@ export function useEditCargo(ctx: AppContext, orderId: string, deps: EditCargoDe
     destination: LookupDestinationAddress,
   }
 
-  // Map following: a moved point re-centres its map (once both coordinates of a move are in)
-  // and, once the shipper has moved it, is looked up.
-  watch(
-    () => [origin.lat, origin.lng],
-    () => {
-      option.center = [origin.lat, origin.lng]
-      if (moved.origin) void LookupOriginAddress()
-    },
-  )
-  watch(
-    () => [destination.lat, destination.lng],
-    () => {
-      options.center = [destination.lat, destination.lng]
-      if (moved.destination) void LookupDestinationAddress()
-    },
-  )
+  // A moved point re-centres its map and, once the shipper has moved it, is looked up.
+  followPoint(origin, option, () => {
+    if (moved.origin) void LookupOriginAddress()
+  })
+  followPoint(destination, options, () => {
+    if (moved.destination) void LookupDestinationAddress()
+  })
 
   /** The shipper moved a point on its map: it is looked up. */
   function report(kind: PointKind, axis: keyof MapPoint, value: number) {
@@ -233,22 +223,14 @@ export function useEditCargo(ctx: AppContext, orderId: string, deps: EditCargoDe
     })
   }
 
-  /** The edit request's fields, from the order and the two points. */
+  /** The edit: the order as typed and the two points; the request takes its own fields from it. */
   function editOf(): OrderEdit {
-    const o = order.value
     return {
-      origin_name: o.origin_name,
-      origin_phone: o.origin_phone,
-      origin_address: o.origin_address,
+      ...order.value,
       origin_lat: origin.lat,
       origin_lng: origin.lng,
-      destination_name: o.destination_name,
-      destination_phone: o.destination_phone,
-      destination_address: o.destination_address,
       destination_lat: destination.lat,
       destination_lng: destination.lng,
-      type: o.type,
-      description: o.description,
     }
   }
 

@@ -1,7 +1,7 @@
 // What both cargo screens (posting and editing) do with a map point: the map's settings, the
-// address lookup that keeps only the newest answer, and the position button's platform and
-// permission steps.
-import { ref } from 'vue'
+// map following its point, the address lookup that keeps only the newest answer, and the
+// position button's platform and permission steps.
+import { ref, watch } from 'vue'
 import type { Fix } from '@/platform/position'
 import type { Coordinate } from '@/service/records'
 import type { AppContext } from '@/shell/context'
@@ -26,6 +26,21 @@ export const LOCATION_QUESTION = 'موقعیت یاب دستگاه روشن شو
 /** One map's widget settings, centred on its point. */
 export function mapSettings(key: string, point: MapPoint): MapWidgetSettings {
   return { key, maptype: 'dreamy', poi: true, traffic: false, center: [point.lat, point.lng], zoom: MAP_ZOOM }
+}
+
+/**
+ * Map following: a moved point re-centres its map, then `moved` runs. The watcher runs once the
+ * map's reports of one move (a latitude, then a longitude) are both in, so the centre is the
+ * whole new point, never a half-updated one.
+ */
+export function followPoint(point: MapPoint, settings: MapWidgetSettings, moved: () => void): void {
+  watch(
+    () => [point.lat, point.lng],
+    () => {
+      settings.center = [point.lat, point.lng]
+      moved()
+    },
+  )
 }
 
 export interface PointLookup {

@@ -56,7 +56,7 @@ export function useWalletPage(ctx: AppContext) {
   const loading = ref(false)
 
   const balance = computed(() => balanceText(inventory.value))
-  const preview = computed(() => (price.value === '' ? '' : amountPreview(price.value)))
+  const preview = computed(() => amountPreview(price.value))
 
   function LoadHistory(): Promise<boolean> {
     return serviceCall(ctx.notices, {
