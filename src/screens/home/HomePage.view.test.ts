@@ -84,6 +84,15 @@ describe('HomePage', () => {
     const slides = wrapper.findAll('.slide img')
     expect(slides.map((s) => s.attributes('src'))).toEqual([PICTURES[2], ...PICTURES, PICTURES[0]])
     expect(slides.map((s) => s.attributes('loading'))).toEqual(['lazy', 'eager', 'lazy', 'lazy', 'lazy'])
+    // Each copy at an end of the track is named as the picture it copies.
+    expect(wrapper.findAll('.slide').map((s) => s.attributes('aria-label'))).toEqual([
+      '۳ از ۳',
+      '۱ از ۳',
+      '۲ از ۳',
+      '۳ از ۳',
+      '۱ از ۳',
+    ])
+    expect(wrapper.findAll('.slide[aria-hidden="true"]')).toHaveLength(4)
     for (const s of slides) expect([s.attributes('width'), s.attributes('height')]).toEqual(['360', '170'])
     expect(wrapper.get('.arrow.previous').attributes('aria-label')).toBe('تصویر قبلی')
     expect(wrapper.get('.arrow.next').attributes('aria-label')).toBe('تصویر بعدی')

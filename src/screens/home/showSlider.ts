@@ -30,10 +30,11 @@ export function useShowSlider(ctx: AppContext) {
   const count = computed(() => pictures.value.length)
   /** Whether there is more than one picture to move between. */
   const carousel = computed(() => count.value > 1)
-  /** The picture shown (or being moved to), 0 to n − 1. */
-  const current = computed(() =>
-    count.value === 0 ? 0 : (((position.value - 1) % count.value) + count.value) % count.value,
-  )
+  /** The picture (0 to n − 1) at a place on the track; a copy at either end names the picture it copies. */
+  const pictureAt = (place: number) =>
+    count.value === 0 ? 0 : (((place - 1) % count.value) + count.value) % count.value
+  /** The picture shown (or being moved to). */
+  const current = computed(() => pictureAt(position.value))
   /** The track's pictures, the two copies included. */
   const track = computed(() => {
     const list = pictures.value
@@ -117,6 +118,7 @@ export function useShowSlider(ctx: AppContext) {
     current,
     track,
     offset,
+    pictureAt,
     LoadSlider,
     Next,
     Previous,

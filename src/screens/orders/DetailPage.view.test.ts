@@ -1,16 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
-import { createTestContext } from '@/testing/fakeContext'
 import { mountScreen } from '@/screens/signin/screenHarness'
 import DetailPage from './DetailPage.vue'
-import { DETAIL } from './ordersTestKit'
+import { DETAIL, detailContext } from './ordersTestKit'
 
 enableAutoUnmount(afterEach)
 
 async function detailScreen(answer: unknown) {
-  const ctx = createTestContext({ path: '/detail_page/17', name: 'detailPage' })
-  ctx.gateway.reply('manage_order:detail_order', answer)
-  await ctx.gateway.storeUserId(5012)
+  const ctx = await detailContext(answer)
   const wrapper = await mountScreen(DetailPage, ctx, '/detail_page/:id', '/detail_page/17')
   await flushPromises()
   return { ctx, wrapper }

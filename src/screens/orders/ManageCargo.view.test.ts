@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createTestContext, type TestContext } from '@/testing/fakeContext'
+import type { TestContext } from '@/testing/fakeContext'
 import { mountScreen, toastTexts } from '@/screens/signin/screenHarness'
 import { SERVER_MESSAGE } from '@/shell/serviceCall'
 import bar60 from '@/img/status_bar_60.svg'
@@ -8,24 +8,20 @@ import bar100 from '@/img/status_bar_100.svg'
 import userPicture from '@/img/user.svg'
 import ManageCargo from './ManageCargo.vue'
 import { TABS } from './manageCargo'
-import { DRIVER, listed, PROVINCES } from './ordersTestKit'
+import { DRIVER, listContext, listed } from './ordersTestKit'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
+const mountList = (ctx: TestContext) => mountScreen(ManageCargo, ctx, '/manage_cargo', '/manage_cargo')
+
 async function listScreen(
   orders: unknown,
   homePage: unknown = null,
 ): Promise<{ ctx: TestContext; wrapper: VueWrapper }> {
-  const ctx = createTestContext({ path: '/manage_cargo', name: 'manageCargo' })
-  ctx.gateway
-    .reply('public_info:city', PROVINCES)
-    .reply('manage_order:all_order', orders)
-    .reply('home_page', homePage)
-    .reply('add_rate', { status: 'ok' })
-  await ctx.gateway.storeUserId(5012)
-  const wrapper = await mountScreen(ManageCargo, ctx, '/manage_cargo', '/manage_cargo')
+  const ctx = await listContext(orders, { homePage })
+  const wrapper = await mountList(ctx)
   await flushPromises()
   return { ctx, wrapper }
 }
@@ -37,11 +33,9 @@ const button = (wrapper: Pick<VueWrapper, 'findAll'>, text: string) =>
 
 describe('ManageCargo', () => {
   it('each empty tab shows its message once nothing loads, never while loading', async () => {
-    const ctx = createTestContext({ path: '/manage_cargo', name: 'manageCargo' })
-    ctx.gateway.reply('public_info:city', PROVINCES).reply('home_page', null)
+    const ctx = await listContext()
     const release = ctx.gateway.hold('manage_order:all_order')
-    await ctx.gateway.storeUserId(5012)
-    const wrapper = await mountScreen(ManageCargo, ctx, '/manage_cargo', '/manage_cargo')
+    const wrapper = await mountList(ctx)
     await flushPromises()
     expect(wrapper.find('.empty-page').exists()).toBe(false)
     release([])

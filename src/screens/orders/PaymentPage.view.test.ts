@@ -1,19 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
-import { createTestContext } from '@/testing/fakeContext'
 import { mountScreen, toastTexts } from '@/screens/signin/screenHarness'
 import PaymentPage from './PaymentPage.vue'
+import { paymentContext } from './ordersTestKit'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
 async function paymentScreen() {
-  const ctx = createTestContext({ path: '/payment_page/17', name: 'paymentPage' })
-  ctx.gateway
-    .reply('wallet:show_history', { show_history: [], user_wallet: 1250000 })
-    .reply('manage_order:pay_order', { status: 'error_price' })
-  await ctx.gateway.storeUserId(5012)
+  const ctx = await paymentContext(1250000)
+  ctx.gateway.reply('manage_order:pay_order', { status: 'error_price' })
   const wrapper = await mountScreen(PaymentPage, ctx, '/payment_page/:id', '/payment_page/17')
   await flushPromises()
   return { ctx, wrapper }

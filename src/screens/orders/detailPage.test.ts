@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, settle, unreachable } from '@/testing/fakeContext'
+import { settle, unreachable } from '@/testing/fakeContext'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
 import { useDetailPage } from './detailPage'
-import { DETAIL } from './ordersTestKit'
+import { DETAIL, detailContext } from './ordersTestKit'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
 async function detailPage(answer: unknown = DETAIL) {
-  const ctx = createTestContext({ path: '/detail_page/17', name: 'detailPage' })
-  ctx.gateway.reply('manage_order:detail_order', answer)
-  await ctx.gateway.storeUserId(5012)
+  const ctx = await detailContext(answer)
   const m = useDetailPage(ctx, '17')
   await m.Load()
   return { ctx, m }
@@ -41,9 +39,7 @@ describe('DetailPage', () => {
   })
 
   it('the retry of a lost connection asks for the same order again', async () => {
-    const ctx = createTestContext()
-    await ctx.gateway.storeUserId(5012)
-    ctx.gateway.reply('manage_order:detail_order', unreachable(), DETAIL)
+    const ctx = await detailContext(unreachable(), DETAIL)
     const m = useDetailPage(ctx, '17')
     await m.Load()
     expect(ctx.notices.modals.map((n) => n.message)).toEqual([NETWORK_MESSAGE])

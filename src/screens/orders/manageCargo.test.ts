@@ -10,6 +10,7 @@ import {
   paymentControl,
   sortByLoadingDay,
   statusBarPicture,
+  useManageCargo,
 } from './manageCargo'
 import { DRIVER, listed, openedList } from './ordersTestKit'
 
@@ -165,7 +166,7 @@ describe('entering the list', () => {
 
   it('keeps the one loading flag on until every call that set it has answered', async () => {
     const { ctx } = await openedList()
-    const m2 = (await import('./manageCargo')).useManageCargo(ctx)
+    const m2 = useManageCargo(ctx)
     const orders = ctx.gateway.hold('manage_order:all_order')
     const opening = m2.open()
     await settle()

@@ -180,12 +180,7 @@ export function useManageCargo(ctx: AppContext) {
       // Each attempt sends the filter as it stands then.
       request: () => ctx.api.allOrders({ ...OrderFilter }),
       shape: OrderList,
-      onAnswer: (list) => {
-        const groups = groupOrders(list)
-        order.page_one = groups.page_one
-        order.page_two = groups.page_two
-        order.page_three = groups.page_three
-      },
+      onAnswer: (list) => void Object.assign(order, groupOrders(list)),
       retry: GetOrders,
     })
   }

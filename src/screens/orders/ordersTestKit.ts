@@ -1,7 +1,8 @@
 // Fixtures for the order screens' tests: orders in the list form, in both JSON types where the
-// service may send either, and a list screen whose entry calls have been answered.
+// service may send either, a list screen whose entry calls have been answered, and the scripted
+// contexts of the list, the detail and the payment screens.
 import type { Driver, ListedOrder, Province } from '@/service/records'
-import { createTestContext, settle, type TestContext } from '@/testing/fakeContext'
+import { createTestContext, settle, type Reply, type TestContext } from '@/testing/fakeContext'
 import { useManageCargo, type ManageCargoModel } from './manageCargo'
 
 export const DRIVER: Driver = {
@@ -69,17 +70,30 @@ export interface ListSetup {
   m: ManageCargoModel
 }
 
-/** The order list after its three entry calls were answered (no order to rate unless given). */
+/**
+ * A signed-in shipper on the order list, its entry calls scripted: the provinces, `orders`, the
+ * rating check (no order to rate unless given) and an accepted rating.
+ */
+export async function listContext(
+  orders: unknown = [],
+  options: { homePage?: unknown; provinces?: unknown } = {},
+): Promise<TestContext> {
+  const ctx = createTestContext({ path: '/manage_cargo', name: 'manageCargo' })
+  ctx.gateway
+    .reply('public_info:city', options.provinces ?? PROVINCES)
+    .reply('manage_order:all_order', orders)
+    .reply('home_page', options.homePage ?? null)
+    .reply('add_rate', { status: 'ok' })
+  await ctx.gateway.storeUserId('u-7f3a')
+  return ctx
+}
+
+/** The order list's model after its three entry calls were answered. */
 export async function openedList(
   orders: unknown = [],
   options: { homePage?: unknown; provinces?: unknown } = {},
 ): Promise<ListSetup> {
-  const ctx = createTestContext({ path: '/manage_cargo', name: 'manageCargo' })
-  ctx.gateway
-    .reply('public_info:city', options.provinces ?? structuredClone(PROVINCES))
-    .reply('manage_order:all_order', orders)
-    .reply('home_page', options.homePage ?? null)
-  await ctx.gateway.storeUserId('u-7f3a')
+  const ctx = await listContext(orders, options)
   const m = useManageCargo(ctx)
   await m.open()
   await settle()
@@ -110,4 +124,20 @@ export const DETAIL = {
   pay_side_p: 'فرستنده',
   pay_type_p: 'کیف پول',
   is_bimeh: 0,
+}
+
+/** A signed-in shipper on the detail of order 17, the detail calls answered in turn by `answers`. */
+export async function detailContext(...answers: Reply[]): Promise<TestContext> {
+  const ctx = createTestContext({ path: '/detail_page/17', name: 'detailPage' })
+  ctx.gateway.reply('manage_order:detail_order', ...answers)
+  await ctx.gateway.storeUserId(5012)
+  return ctx
+}
+
+/** A signed-in shipper on the payment of order 17, the wallet holding `balance` as sent. */
+export async function paymentContext(balance: unknown = 1250000): Promise<TestContext> {
+  const ctx = createTestContext({ path: '/payment_page/17', name: 'paymentPage' })
+  ctx.gateway.reply('wallet:show_history', { show_history: [], user_wallet: balance })
+  await ctx.gateway.storeUserId(5012)
+  return ctx
 }

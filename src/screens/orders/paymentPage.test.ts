@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, settle, toasts, unreachable } from '@/testing/fakeContext'
+import { settle, toasts, unreachable } from '@/testing/fakeContext'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
 import { TOAST_MS } from '@/shell/notices/notices'
+import { paymentContext } from './ordersTestKit'
 import { PAYMENT_MESSAGES, usePaymentPage } from './paymentPage'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
-async function paymentPage(balance: unknown = 1250000) {
-  const ctx = createTestContext({ path: '/payment_page/17', name: 'paymentPage' })
-  ctx.gateway.reply('wallet:show_history', { show_history: [], user_wallet: balance })
-  await ctx.gateway.storeUserId(5012)
+async function paymentPage(balance?: unknown) {
+  const ctx = await paymentContext(balance)
   const m = usePaymentPage(ctx, '17')
   await m.LoadBalance()
   return { ctx, m }
@@ -101,10 +100,11 @@ describe('PaymentPage', () => {
   })
 
   it('a balance answer of the wrong shape ends in error_phone', async () => {
-    const ctx = createTestContext()
+    const ctx = await paymentContext()
     ctx.gateway.reply('wallet:show_history', [1, 2])
     const m = usePaymentPage(ctx, '17')
     await m.LoadBalance()
+    expect(ctx.gateway.requests('wallet:show_history')).toHaveLength(1)
     expect(ctx.notices.modals.map((n) => [n.kind, n.message])).toEqual([['error', SERVER_MESSAGE]])
   })
 })
