@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { createTestContext, type TestContext } from '@/testing/fakeContext'
+import type { TestContext } from '@/testing/fakeContext'
 import { buttonNamed, mountScreen, toastTexts } from '@/screens/signin/screenHarness'
 import AboutUs from './AboutUs.vue'
 import EditProfile from './EditProfile.vue'
@@ -9,6 +9,7 @@ import ProfilePage from './ProfilePage.vue'
 import RulesPage from './RulesPage.vue'
 import SupportPage from './SupportPage.vue'
 import TicketPage from './TicketPage.vue'
+import { ACCOUNT, signedInAt } from './accountTestKit'
 import { PROFILE_TEXTS } from './profilePage'
 import { FIXED_HEADING, NO_TICKETS } from './ticketPage'
 
@@ -16,15 +17,12 @@ enableAutoUnmount(afterEach)
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
-const ACCOUNT = { name: 'مریم احمدی', phone: '09121234567', user_code: 'K7Q2MA', state: 'تهران', city: 'ری' }
-
 async function screen(
   component: Component,
   path: string,
   arrange: (ctx: TestContext) => void,
 ): Promise<{ ctx: TestContext; wrapper: VueWrapper }> {
-  const ctx = createTestContext({ path, name: path })
-  await ctx.gateway.storeUserId(501)
+  const ctx = await signedInAt(path, path)
   arrange(ctx)
   const wrapper = await mountScreen(component, ctx, path, path)
   await flushPromises()

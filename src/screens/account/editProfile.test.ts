@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, settle, unreachable, type TestContext, toasts } from '@/testing/fakeContext'
+import { settle, unreachable, type TestContext, toasts } from '@/testing/fakeContext'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
 import { TOAST_MS } from '@/shell/notices/notices'
+import { ACCOUNT, signedInAt } from './accountTestKit'
 import { EDIT_MESSAGES, useEditProfile } from './editProfile'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
-const ACCOUNT = { name: 'مریم احمدی', phone: '09121234567', user_code: 'K7Q2MA', state: 'تهران', city: 'ری' }
-
 async function editScreen(account: unknown = ACCOUNT) {
-  const ctx = createTestContext({ path: '/edit_profile', name: 'editProfile' })
-  await ctx.gateway.storeUserId(501)
+  const ctx = await signedInAt('/edit_profile', 'editProfile')
   ctx.gateway.reply('public_info:user_info', account).reply('edit_account', { status: 'ok' })
   return { ctx, page: useEditProfile(ctx) }
 }

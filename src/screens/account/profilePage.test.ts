@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, settle, unreachable, modals } from '@/testing/fakeContext'
+import { settle, unreachable, modals, toasts } from '@/testing/fakeContext'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
+import { ACCOUNT, signedInAt } from './accountTestKit'
 import { invitationText, PROFILE_TEXTS, useProfilePage } from './profilePage'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
-const ACCOUNT = { name: 'مریم احمدی', phone: '09121234567', user_code: 'K7Q2MA', state: 'تهران', city: 'ری' }
-
 async function profile(account: unknown = ACCOUNT) {
-  const ctx = createTestContext({ path: '/profile_page', name: 'profilePage' })
-  await ctx.gateway.storeUserId(501)
+  const ctx = await signedInAt('/profile_page', 'profilePage')
   ctx.gateway.reply('public_info:user_info', account)
   return { ctx, page: useProfilePage(ctx) }
 }
@@ -94,12 +92,12 @@ describe('InviteFriends', () => {
     ['dismissed', []],
     ['copied', [['success', PROFILE_TEXTS.copied]]],
     ['unavailable', [['warning', PROFILE_TEXTS.cannotShare]]],
-  ] as const)('a share that ended %s shows %j', async (outcome, toasts) => {
+  ] as const)('a share that ended %s shows %j', async (outcome, shown) => {
     const { ctx, page } = await profile()
     await page.open()
     ctx.platform.shareOutcome = outcome
     await page.InviteFriends()
-    expect(ctx.notices.toasts.map((t) => [t.kind, t.message])).toEqual(toasts)
+    expect(toasts(ctx)).toEqual(shown)
     expect(ctx.notices.modals).toEqual([])
     expect(page.name.value).toBe('مریم احمدی')
   })

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, settle, unreachable, type TestContext, toasts } from '@/testing/fakeContext'
+import { settle, unreachable, type TestContext, toasts } from '@/testing/fakeContext'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
+import { signedInAt } from './accountTestKit'
 import { SUPPORT_MESSAGES, TICKET_SUBJECTS, useSupportPage } from './supportPage'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
 async function support() {
-  const ctx = createTestContext({ path: '/support_page', name: 'supportPage' })
-  await ctx.gateway.storeUserId(501)
+  const ctx = await signedInAt('/support_page', 'supportPage')
   ctx.gateway.reply('public_info:tell', '02191001234').reply('ticket:add', { status: 'ok' })
   return { ctx, page: useSupportPage(ctx) }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, settle, unreachable } from '@/testing/fakeContext'
+import { modals, settle, unreachable } from '@/testing/fakeContext'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
+import { signedInAt } from './accountTestKit'
 import { FIXED_HEADING, ticketHeading, useTicketPage } from './ticketPage'
 
 beforeEach(() => void vi.useFakeTimers())
@@ -21,8 +22,7 @@ const TICKETS = [
 ]
 
 async function tickets(answer: unknown = { show_ticket: TICKETS }) {
-  const ctx = createTestContext({ path: '/ticket_page', name: 'ticketPage' })
-  await ctx.gateway.storeUserId(501)
+  const ctx = await signedInAt('/ticket_page', 'ticketPage')
   ctx.gateway.reply('ticket:show', answer)
   return { ctx, page: useTicketPage(ctx) }
 }
@@ -47,7 +47,7 @@ describe('TicketPage', () => {
   ])('%j: error_phone, then the empty list', async (answer) => {
     const { ctx, page } = await tickets(answer)
     await page.open()
-    expect(ctx.notices.modals.map((m) => [m.kind, m.message])).toEqual([['error', SERVER_MESSAGE]])
+    expect(modals(ctx)).toEqual([['error', SERVER_MESSAGE]])
     expect(page.empty.value).toBe(true)
   })
 

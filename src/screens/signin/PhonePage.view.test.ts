@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createTestContext, type TestContext } from '@/testing/fakeContext'
+import { createTestContext, modals, type TestContext } from '@/testing/fakeContext'
 import PhonePage from './PhonePage.vue'
 import { PHONE_MESSAGES } from './phonePage'
 import { buttonNamed, mountScreen, toastTexts, typeInto, uncaughtErrors } from './screenHarness'
@@ -98,7 +98,7 @@ describe('PhonePage with texts of another kind', () => {
     '%s: error_phone, the dialog holds no stray value, and the number is still sent',
     async (_, privacy, rules, refused) => {
       const { ctx, wrapper, field } = await phoneScreen(privacy, rules)
-      expect(ctx.notices.modals.map((d) => [d.kind, d.message])).toEqual([['error', 'خطای اتصال با سرور']])
+      expect(modals(ctx)).toEqual([['error', 'خطای اتصال با سرور']])
       await wrapper.findAll('.accept a')[refused].trigger('click')
       expect(wrapper.get('[role="dialog"] .safe-html').text()).toBe('')
       await buttonNamed(wrapper, 'تایید و ادامه').trigger('click')

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Province } from '@/service/records'
-import { createTestContext, type TestContext } from '@/testing/fakeContext'
+import { createTestContext, modals, type TestContext } from '@/testing/fakeContext'
 import RegisterPage from './RegisterPage.vue'
 import { REGISTER_MESSAGES } from './registerPage'
 import { mountScreen, toastTexts, typeInto, uncaughtErrors } from './screenHarness'
@@ -130,7 +130,7 @@ describe('RegisterPage with a province list it cannot read', () => {
     ['a null after a good city', [PROVINCES[1], { ...PROVINCES[0], city: [...PROVINCES[0].city, null] }]],
   ])('%s: error_phone, nothing thrown, and the screen still answers', async (_, provinces) => {
     const { ctx, wrapper } = await registerScreen(provinces)
-    expect(ctx.notices.modals.map((d) => [d.kind, d.message])).toEqual([['error', 'خطای اتصال با سرور']])
+    expect(modals(ctx)).toEqual([['error', 'خطای اتصال با سرور']])
     expect(options(wrapper.get('#register-province'))).toEqual(['انتخاب'])
     await wrapper.get('#register-name').setValue('علی')
     await register(wrapper).trigger('click')

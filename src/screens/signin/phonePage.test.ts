@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, httpError, settle, unreachable, toasts } from '@/testing/fakeContext'
+import { createTestContext, httpError, modals, settle, unreachable, toasts } from '@/testing/fakeContext'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
 import { PHONE_MESSAGES, usePhonePage } from './phonePage'
 
@@ -110,7 +110,7 @@ describe('SendPhone with the service', () => {
 
   it('an HTTP error opens error_phone', async () => {
     const { ctx } = await sendValid(httpError())
-    expect(ctx.notices.modals.map((m) => [m.kind, m.message])).toEqual([['error', SERVER_MESSAGE]])
+    expect(modals(ctx)).toEqual([['error', SERVER_MESSAGE]])
   })
 
   it('no answer: the retry runs SendPhone again from its first check', async () => {

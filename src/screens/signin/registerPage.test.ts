@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Province } from '@/service/records'
-import { createTestContext, settle, unreachable, type TestContext, toasts } from '@/testing/fakeContext'
+import {
+  createTestContext,
+  modals,
+  settle,
+  unreachable,
+  type TestContext,
+  toasts,
+} from '@/testing/fakeContext'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
 import { REGISTER_MESSAGES, useRegisterPage } from './registerPage'
 
@@ -66,7 +73,7 @@ describe('the province list', () => {
     '%j: error_phone, the pickers stay empty',
     async (answer) => {
       const { ctx, page } = await opened(answer)
-      expect(ctx.notices.modals.map((m) => [m.kind, m.message])).toEqual([['error', SERVER_MESSAGE]])
+      expect(modals(ctx)).toEqual([['error', SERVER_MESSAGE]])
       expect(page.loading.value).toBe(false)
       expect([page.provinces.value, page.cities.value]).toEqual([[], []])
     },

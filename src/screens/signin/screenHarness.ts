@@ -1,5 +1,5 @@
-// Mounting a sign-in screen as the app shows it: at its route, with the app context and the
-// notices drawn beside it. For the screens' view tests.
+// Mounting a screen as the app shows it: at its route, with the app context and the notices
+// drawn beside it. For the view tests of every screen folder, not the sign-in screens' alone.
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { checkAnswer } from '../answer'
+import { fits } from './fits'
 import { HomePageAnswer, OrderDetail, OrderList } from './orders'
 
 const DRIVER = {
@@ -58,15 +59,6 @@ const DETAIL = {
   pay_side_p: 'فرستنده',
   pay_type_p: '',
   is_bimeh: null,
-}
-
-const fits = (shape: Parameters<typeof checkAnswer>[0], answer: unknown) => {
-  try {
-    checkAnswer(shape, answer)
-    return true
-  } catch {
-    return false
-  }
 }
 
 describe('the order list’s shape', () => {

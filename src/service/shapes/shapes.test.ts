@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { checkAnswer, type AnswerShape } from '@/service/answer'
 import { KmPriceAnswer, ReverseAnswer } from './cargo'
 import { StatusAnswer, TextBody } from './common'
+import { fits } from './fits'
 import { CargoSizeList, ProvinceList, VehicleList } from './places'
 import { LoginOtpAnswer, SignupAnswer } from './signin'
 
@@ -11,15 +12,6 @@ const TEHRAN = {
   lat: 35.69,
   lang: 51.39,
   city: [{ id: 101, name: 'تهران', lat: 35.69, lang: 51.39 }],
-}
-
-const fits = (shape: AnswerShape<unknown>, answer: unknown) => {
-  try {
-    checkAnswer(shape, answer)
-    return true
-  } catch {
-    return false
-  }
 }
 
 describe('answers of a shape the screens cannot read are refused', () => {

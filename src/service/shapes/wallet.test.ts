@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import * as v from 'valibot'
+import { fits } from './fits'
 import { AddWalletAnswer, BankCardList, WalletHistory } from './wallet'
 
 const ENTRY = {
@@ -17,8 +18,6 @@ const CARD = {
   kart_number: '6037991234567893',
   shaba_number: '710570029971601460641001',
 }
-
-const fits = (shape: v.GenericSchema, answer: unknown) => v.safeParse(shape, answer).success
 
 describe('wallet "show_history"', () => {
   it.each([
