@@ -2,12 +2,9 @@
 // prints the time until the first tab shows them all, for each count, and their ratio.
 // Yardstick: a ratio of at most 10 (linear in the count) and the first tab shown within 1 s
 // for 2000 orders. Run with `npx tsx scripts/bench-order-list.ts` (builds the app first).
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
 import { buildApp } from '../e2e/support/build'
 import { launchBrowser, phonePage } from '../e2e/support/browser'
 import { signInPage, startService } from '../e2e/support/service'
-import { DATABASE_FILE } from '../server/db'
 import { placeOrder } from '../server/testing/orders'
 import { median } from './median'
 
@@ -33,15 +30,13 @@ async function main() {
     for (const count of COUNTS) {
       const phone = `0935000${String(count).padStart(4, '0')}`
       const userId = await service.registerShipper(phone, 'مریم احمدی')
-      const db = new Database(join(service.dataDir, DATABASE_FILE))
-      db.pragma('busy_timeout = 5000')
-      const [{ id }] = db.prepare('SELECT id FROM users WHERE phone = ?').all(phone) as { id: number }[]
+      const { db } = service
+      const id = service.rowOf(userId)
       db.transaction(() => {
         for (let i = 0; i < count; i++) {
           placeOrder(db, id, { start_date: `1405/${1 + (i % 12)}/${1 + (i % 28)}`, type: `بار شماره ${i}` })
         }
       })()
-      db.close()
 
       const shown: number[] = []
       const render: number[] = []

@@ -14,7 +14,9 @@ async function asProduction<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work()
   } finally {
-    process.env.NODE_ENV = previous
+    // Putting back an unset variable would leave the text "undefined" in it.
+    if (previous === undefined) delete process.env.NODE_ENV
+    else process.env.NODE_ENV = previous
   }
 }
 

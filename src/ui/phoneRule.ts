@@ -8,5 +8,8 @@ export const PHONE_LENGTH = 11
  */
 export function isMobileNumber(phone: string | null | undefined): boolean {
   if (typeof phone !== 'string' || phone.trim() === '') return false
-  return phone[0] === '0' && phone[1] === '9' && phone.length >= PHONE_LENGTH
+  return hasMobilePrefix(phone) && phone.length >= PHONE_LENGTH
 }
+
+/** Whether a number begins with "0" then "9", read from the text as typed. */
+export const hasMobilePrefix = (phone: string): boolean => phone[0] === '0' && phone[1] === '9'

@@ -4,7 +4,7 @@ import { StatusAnswer } from '@/service/shapes/common'
 import { EditableOrder as EditableOrderShape } from '@/service/shapes/orderEdit'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
-import { PHONE_LENGTH } from '@/ui/phoneRule'
+import { hasMobilePrefix, PHONE_LENGTH } from '@/ui/phoneRule'
 import { createCargoLoading } from './cargoLoading'
 import type { MapWidgetSettings } from './map/mapTypes'
 import {
@@ -31,9 +31,6 @@ export const LOOKUP_AGAIN = 'تلاش دوباره'
 /** Where a saved edit leads: the order list, reloaded. */
 export const AFTER_EDIT_PATH = '/manage_cargo'
 
-/** Whether a number begins with "0" then "9", read from the text as typed. */
-const mobilePrefix = (phone: string) => phone[0] === '0' && phone[1] === '9'
-
 export interface EditCheck {
   /** Whether the edit fails this check. */
   fails: (edit: OrderEdit) => boolean
@@ -54,7 +51,7 @@ export const EDIT_CHECKS: readonly EditCheck[] = [
   },
   { fails: (e) => e.origin_phone.length === 0, member: 's_warning', message: 'شماره ی فرستنده را وارد کنید' },
   {
-    fails: (e) => !mobilePrefix(e.origin_phone),
+    fails: (e) => !hasMobilePrefix(e.origin_phone),
     member: 's_warning',
     message: 'شماره خود را به درستی وارد کنید',
   },
@@ -79,7 +76,7 @@ export const EDIT_CHECKS: readonly EditCheck[] = [
     message: 'شماره ی گیرنده را وارد کنید',
   },
   {
-    fails: (e) => !mobilePrefix(e.destination_phone),
+    fails: (e) => !hasMobilePrefix(e.destination_phone),
     member: 's_warning',
     message: 'شماره خود را به درستی وارد کنید',
   },
