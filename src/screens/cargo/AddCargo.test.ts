@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import NoticesHost from '@/shell/notices/NoticesHost.vue'
 import { APP_CONTEXT } from '@/shell/context'
 import { createTestContext, type TestContext } from '@/testing/fakeContext'
+import { buttonNamed } from '@/testing/screenHarness'
 import CustomDatePicker from '@/ui/datepicker/CustomDatePicker.vue'
 import AddCargo from './AddCargo.vue'
 import type { AddCargoModel } from './addCargo'
@@ -90,11 +91,6 @@ async function mountScreen(answers: { provinces?: unknown; cars?: unknown; bars?
 /** The screen's model, for moving straight to a page. */
 const screenModel = (w: VueWrapper) => (w.getComponent(AddCargo).vm as unknown as { m: AddCargoModel }).m
 const title = (w: VueWrapper) => w.get('h1').text()
-const button = (w: VueWrapper, text: string) => {
-  const found = w.findAll('button').find((b) => b.text().trim() === text.trim())
-  if (!found) throw new Error(`no button "${text}"`)
-  return found
-}
 const toastTexts = (w: VueWrapper) => w.findAll('.toast-text').map((t) => t.text())
 
 /** A province or city pick, and the short overlay of the fix taken after it. */
@@ -130,10 +126,10 @@ describe('AddCargo', () => {
 
   it('the next button runs the checks and their toast appears; the cancel control goes back', async () => {
     const { ctx, w } = await mountScreen()
-    await button(w, 'مرحله بعدی').trigger('click')
+    await buttonNamed(w, 'مرحله بعدی').trigger('click')
     expect(toastTexts(w)).toEqual(['نوع بار را مشخص کنید'])
     expect(title(w)).toBe('ثبت بار')
-    await button(w, 'لغو').trigger('click')
+    await buttonNamed(w, 'لغو').trigger('click')
     expect(ctx.nav.backs).toBe(1)
   })
 
@@ -144,7 +140,7 @@ describe('AddCargo', () => {
     await kg.setValue('۲۵۰۰')
     expect(kg.element.value).toBe('2500')
     expect(w.text()).toContain('مقدار حداکثر وزن بار 2 تن و 200 کیلوگرم برای کاوارو بار می باشد.')
-    await button(w, 'قبول میکنم').trigger('click')
+    await buttonNamed(w, 'قبول میکنم').trigger('click')
     expect(w.text()).not.toContain('قبول میکنم')
     await w.get('input[value="1000_2200"]').setValue(true)
     expect(w.find('#cargo-kg').exists()).toBe(false)
@@ -160,10 +156,10 @@ describe('AddCargo', () => {
     await w.get('input[value="custom"][name="cargo-time"]').setValue(true)
     expect(w.find('#cargo-start-date').exists()).toBe(true)
     await w.get('#cargo-start-hour').setValue('08')
-    await button(w, 'مرحله بعدی').trigger('click')
+    await buttonNamed(w, 'مرحله بعدی').trigger('click')
     expect(toastTexts(w)).toEqual(['تاریخ بارگیری را مشخص کنید'])
     await w.get('input[value="now"]').setValue(true)
-    await button(w, 'مرحله بعدی').trigger('click')
+    await buttonNamed(w, 'مرحله بعدی').trigger('click')
 
     // Page 2: a province moves the map there and its address is looked up.
     expect(title(w)).toBe('اطلاعات فرستنده')
@@ -191,7 +187,7 @@ describe('AddCargo', () => {
     await phone.setValue('۰۹۱۲۱۲۳۴۵۶۷')
     expect(phone.element.value).toBe('09121234567')
     expect(phone.attributes('maxlength')).toBe('11')
-    await button(w, 'مرحله بعدی').trigger('click')
+    await buttonNamed(w, 'مرحله بعدی').trigger('click')
 
     // Page 3.
     expect(title(w)).toBe('اطلاعات گیرنده')
@@ -203,7 +199,7 @@ describe('AddCargo', () => {
     expect(w.get<HTMLSelectElement>('#pay-side').element.selectedIndex).toBe(-1)
     await w.get('#pay-side').setValue('origin')
     const releasePrice = ctx.gateway.hold('km_price')
-    await button(w, 'مرحله بعدی').trigger('click')
+    await buttonNamed(w, 'مرحله بعدی').trigger('click')
 
     // Page 4, under the overlay until the estimate arrives.
     expect(title(w)).toBe('برآورد هزینه')
@@ -216,8 +212,8 @@ describe('AddCargo', () => {
     expect(w.get('.estimate').text()).toBe(`${new Intl.NumberFormat().format(1250000)} تومان`)
 
     const releaseOrder = ctx.gateway.hold('add_order')
-    await button(w, 'تکمیل سفارش ').trigger('click')
-    await button(w, 'تکمیل سفارش ').trigger('click')
+    await buttonNamed(w, 'تکمیل سفارش ').trigger('click')
+    await buttonNamed(w, 'تکمیل سفارش ').trigger('click')
     expect(w.find('[role="progressbar"]').exists()).toBe(true)
     releaseOrder({ status: 'ok' })
     await flushPromises()
@@ -242,7 +238,7 @@ describe('AddCargo', () => {
       end_time: null,
     })
     expect(w.text()).toContain('سفارش شما با موفقیت ثبت شد')
-    await button(w, 'تایید').trigger('click')
+    await buttonNamed(w, 'تایید').trigger('click')
     expect(ctx.nav.opened).toEqual([{ name: 'manageCargo' }])
   })
 
@@ -262,11 +258,11 @@ describe('AddCargo', () => {
     await entry.setValue('abc')
     expect(w.find('.price-echo').exists()).toBe(false)
     await entry.setValue('750000')
-    await button(w, 'تکمیل سفارش ').trigger('click')
+    await buttonNamed(w, 'تکمیل سفارش ').trigger('click')
     expect(w.text()).toContain('حداقل مبلغ مجاز , پیشنهادی شما')
     expect(w.text()).toContain(`${new Intl.NumberFormat().format(800000)} تومان می باشد .`)
     expect(ctx.gateway.requests('add_order')).toHaveLength(0)
-    await button(w, 'تایید').trigger('click')
+    await buttonNamed(w, 'تایید').trigger('click')
     expect(w.text()).not.toContain('حداقل مبلغ مجاز')
   })
 
@@ -282,7 +278,7 @@ describe('AddCargo', () => {
     const dialog = w.get('[role="dialog"]')
     expect(dialog.text()).toContain('موقعیت یاب دستگاه روشن شود؟')
     expect(dialog.attributes('style')).toContain('250px')
-    await button(w, 'بله').trigger('click')
+    await buttonNamed(w, 'بله').trigger('click')
     expect(ctx.platform.fakePosition.settingsOpened).toBe(1)
     expect(w.find('[role="dialog"]').exists()).toBe(false)
   })
@@ -308,7 +304,7 @@ describe('AddCargo with lists of a shape it cannot read', () => {
     if ('provinces' in answers) expect([m.state.value, m.city.value]).toEqual([[], []])
     if ('cars' in answers) expect([m.cars.value, m.form.cars_id]).toEqual([[], null])
     if ('bars' in answers) expect(m.bars.value).toEqual([])
-    await button(w, 'مرحله بعدی').trigger('click')
+    await buttonNamed(w, 'مرحله بعدی').trigger('click')
     await flushPromises()
     expect(toastTexts(w)).toHaveLength(1)
     expect(uncaught).toEqual([])

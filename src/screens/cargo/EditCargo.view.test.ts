@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { mountScreen, toastTexts, typeInto } from '@/screens/signin/screenHarness'
+import { mountScreen, toastTexts, typeInto } from '@/testing/screenHarness'
 import { TOAST_MS } from '@/shell/notices/notices'
 import { scriptedGeocode } from './cargoTestKit'
 import EditCargo from './EditCargo.vue'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createTestContext, type TestContext } from '@/testing/fakeContext'
-import { mountScreen } from '@/screens/signin/screenHarness'
+import { buttonNamed, mountScreen } from '@/testing/screenHarness'
 import { SERVER_MESSAGE } from '@/shell/serviceCall'
 import logo from '@/img/logo.svg'
 import license from '@/img/license.svg'
@@ -39,10 +39,7 @@ describe('HomePage', () => {
     expect(ctx.gateway.requests('home_page')).toHaveLength(1)
     const prompt = wrapper.get('.rating-prompt')
     expect(prompt.text()).toContain('رضا کریمی')
-    await prompt
-      .findAll('button')
-      .find((b) => b.text() === 'بستن')!
-      .trigger('click')
+    await buttonNamed(prompt, 'بستن').trigger('click')
     expect(wrapper.find('.rating-prompt').exists()).toBe(false)
     expect(ctx.gateway.requests('add_rate')).toHaveLength(0)
   })

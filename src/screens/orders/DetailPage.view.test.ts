@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
-import { mountScreen } from '@/screens/signin/screenHarness'
+import { mountScreen } from '@/testing/screenHarness'
 import DetailPage from './DetailPage.vue'
 import { DETAIL, detailContext } from './ordersTestKit'
 

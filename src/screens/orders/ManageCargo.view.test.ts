@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { TestContext } from '@/testing/fakeContext'
-import { mountScreen, toastTexts } from '@/screens/signin/screenHarness'
+import { buttonNamed, mountScreen, toastTexts } from '@/testing/screenHarness'
 import { SERVER_MESSAGE } from '@/shell/serviceCall'
 import bar60 from '@/img/status_bar_60.svg'
 import bar100 from '@/img/status_bar_100.svg'
@@ -28,9 +28,6 @@ async function listScreen(
 
 const tab = (wrapper: VueWrapper, n: number) => wrapper.findAll('[role="tab"]')[n - 1]
 const cards = (wrapper: VueWrapper) => wrapper.findAll('.order-card')
-const button = (wrapper: Pick<VueWrapper, 'findAll'>, text: string) =>
-  wrapper.findAll('button').find((b) => b.text() === text.trim())
-
 describe('ManageCargo', () => {
   it('each empty tab shows its message once nothing loads, never while loading', async () => {
     const ctx = await listContext()
@@ -95,14 +92,14 @@ describe('ManageCargo', () => {
     // Right to left: the region, a divider, then the three groups in this order.
     expect(first.findAll('.plate-number bdi').map((b) => b.text())).toEqual(['24', 'ب', '365'])
     expect(first.find('img.progress').attributes('src')).toBe(bar60)
-    expect(button(first, 'پرداخت سفارش')?.classes('pay-link')).toBe(true)
+    expect(buttonNamed(first, 'پرداخت سفارش').classes('pay-link')).toBe(true)
     expect(second.find('img.face').attributes('src')).toBe(userPicture)
     expect(second.find('img.progress').attributes('src')).toBe(bar100)
     expect(second.find('.at-destination').text()).toBe('پرداخت در مقصد')
     // No driver came with this one: the card stands without the block.
     expect(third.find('.driver').exists()).toBe(false)
     expect(third.find('.paid').text()).toBe('پرداخت شده')
-    await button(first, 'پرداخت سفارش')!.trigger('click')
+    await buttonNamed(first, 'پرداخت سفارش').trigger('click')
     await first.find('button.call').trigger('click')
     expect(ctx.nav.opened).toEqual([{ name: 'paymentPage', params: { id: '2' } }])
     expect(ctx.platform.copied).toEqual([DRIVER.phone])
@@ -112,10 +109,10 @@ describe('ManageCargo', () => {
   it('a waiting card refuses payment, asks before cancelling and leads to editing', async () => {
     const { ctx, wrapper } = await listScreen([listed({ id: 'w1' })])
     ctx.gateway.reply('manage_order:cansel_order', { status: 'error' })
-    await button(wrapper, 'پرداخت سفارش')!.trigger('click')
+    await buttonNamed(wrapper, 'پرداخت سفارش').trigger('click')
     expect(wrapper.text()).toContain('پرداخت سفارش بدون تایید راننده امکان پذیر نمیباشد')
-    await button(wrapper, 'فهمیدم')!.trigger('click')
-    await button(wrapper, 'لغو سفارش')!.trigger('click')
+    await buttonNamed(wrapper, 'فهمیدم').trigger('click')
+    await buttonNamed(wrapper, 'لغو سفارش').trigger('click')
     expect(wrapper.text()).toContain('آیا از لغو سفارش خود اطمینان دارید؟')
     const confirm = wrapper.findAll('[role="alertdialog"] button').find((b) => b.text() === 'لغو سفارش')!
     await confirm.trigger('click')
@@ -123,7 +120,7 @@ describe('ManageCargo', () => {
     expect(ctx.gateway.requests('manage_order:cansel_order')[0].payload.order_id).toBe('w1')
     expect(wrapper.find('[role="alertdialog"]').exists()).toBe(false)
     expect(toastTexts(wrapper)).toEqual(['مجددا تلاش کنید'])
-    await button(wrapper, 'ویرایش سفارش')!.trigger('click')
+    await buttonNamed(wrapper, 'ویرایش سفارش').trigger('click')
     expect(ctx.nav.opened).toEqual([{ name: 'editCargo', params: { id: 'w1' } }])
   })
 
@@ -137,7 +134,7 @@ describe('ManageCargo', () => {
     expect(wrapper.findAll('select')[1].attributes('disabled')).toBeUndefined()
     ;(wrapper.findAll('select')[1].element as HTMLSelectElement).selectedIndex = 1
     await wrapper.findAll('select')[1].trigger('change')
-    await button(wrapper, 'اعمال فیلتر')!.trigger('click')
+    await buttonNamed(wrapper, 'اعمال فیلتر').trigger('click')
     await flushPromises()
     expect(ctx.gateway.requests('manage_order:all_order').at(-1)!.payload).toMatchObject({
       origin_city_id: 401,
@@ -166,11 +163,11 @@ describe('ManageCargo', () => {
   it('hosts the rating prompt: stars by radio, then the rating goes out and the prompt closes', async () => {
     const { ctx, wrapper } = await listScreen([], { id: 41, driver_id: 7, driver_name: 'حسین رضایی' })
     expect(wrapper.text()).toContain(' امتیاز شما به حسین رضایی چند ستاره است؟ '.trim())
-    await button(wrapper, 'ثبت امتیاز')!.trigger('click')
+    await buttonNamed(wrapper, 'ثبت امتیاز').trigger('click')
     expect(toastTexts(wrapper)).toEqual(['لطفا امتیاز خود به راننده را ثبت کنید'])
     const three = wrapper.findAll('.star-input input[type="radio"]')[2]
     await three.setValue(true)
-    await button(wrapper, 'ثبت امتیاز')!.trigger('click')
+    await buttonNamed(wrapper, 'ثبت امتیاز').trigger('click')
     await flushPromises()
     expect(ctx.gateway.requests('add_rate')[0].payload).toMatchObject({ driver_id: 7, order_id: 41, rate: 3 })
     expect(wrapper.find('.star-input').exists()).toBe(false)

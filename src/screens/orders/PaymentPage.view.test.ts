@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
-import { mountScreen, toastTexts } from '@/screens/signin/screenHarness'
+import { mountScreen, toastTexts } from '@/testing/screenHarness'
 import PaymentPage from './PaymentPage.vue'
 import { paymentContext } from './ordersTestKit'
 

@@ -4,7 +4,7 @@ import { systemClock } from '@/shell/clock'
 import { createTestContext, type TestContext } from '@/testing/fakeContext'
 import OtpPage from './OtpPage.vue'
 import { OTP_MESSAGES } from './otpPage'
-import { buttonNamed, mountScreen, toastTexts, typeInto } from './screenHarness'
+import { buttonNamed, mountScreen, toastTexts, typeInto } from '@/testing/screenHarness'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => void vi.useFakeTimers())

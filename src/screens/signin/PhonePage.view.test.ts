@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { createTestContext, modals, type TestContext } from '@/testing/fakeContext'
 import PhonePage from './PhonePage.vue'
 import { PHONE_MESSAGES } from './phonePage'
-import { buttonNamed, mountScreen, toastTexts, typeInto, uncaughtErrors } from './screenHarness'
+import { buttonNamed, mountScreen, toastTexts, typeInto, uncaughtErrors } from '@/testing/screenHarness'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => void vi.useFakeTimers())

@@ -4,7 +4,7 @@ import type { Province } from '@/service/records'
 import { createTestContext, modals, type TestContext } from '@/testing/fakeContext'
 import RegisterPage from './RegisterPage.vue'
 import { REGISTER_MESSAGES } from './registerPage'
-import { mountScreen, toastTexts, typeInto, uncaughtErrors } from './screenHarness'
+import { buttonNamed, mountScreen, toastTexts, typeInto, uncaughtErrors } from '@/testing/screenHarness'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => void vi.useFakeTimers())
@@ -57,7 +57,7 @@ const shown = (select: Picker) => {
   const element = select.element as HTMLSelectElement
   return element.options[element.selectedIndex]?.text
 }
-const register = (wrapper: VueWrapper) => wrapper.findAll('button').find((b) => b.text() === 'ثبت نام')!
+const register = (wrapper: VueWrapper) => buttonNamed(wrapper, 'ثبت نام')
 
 describe('RegisterPage', () => {
   it('"ثبت نام" with nothing filled shows the name message on the screen', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { buttonNamed, mountScreen, toastTexts, typeInto } from '@/screens/signin/screenHarness'
+import { buttonNamed, mountScreen, toastTexts, typeInto } from '@/testing/screenHarness'
 import { createTestContext, type TestContext } from '@/testing/fakeContext'
 import plusPicture from '@/img/plus (3).svg'
 import minusPicture from '@/img/minus (1).svg'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { buttonNamed, mountScreen, toastTexts, typeInto } from '@/screens/signin/screenHarness'
+import { buttonNamed, mountScreen, toastTexts, typeInto } from '@/testing/screenHarness'
 import type { TestContext } from '@/testing/fakeContext'
 import WalletSettlement from './WalletSettlement.vue'
 import { SETTLEMENT_MESSAGES } from './walletSettlement'

@@ -1,5 +1,5 @@
 // Mounting a screen as the app shows it: at its route, with the app context and the notices
-// drawn beside it. For the view tests of every screen folder, not the sign-in screens' alone.
+// drawn beside it, for the view tests of every screen folder.
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
@@ -52,9 +52,13 @@ export function toastTexts(wrapper: VueWrapper): string[] {
   return wrapper.findAll('.toast-text').map((t) => t.element.textContent ?? '')
 }
 
-/** The button on the screen whose text is `text`; a test that names a button not there fails here. */
-export function buttonNamed(wrapper: VueWrapper, text: string) {
-  const found = wrapper.findAll('button').find((b) => b.text() === text)
+/**
+ * The button whose text is `text`, on the screen or inside a part of it (a card, a dialog); a test
+ * that names a button not there fails here.
+ */
+export function buttonNamed(wrapper: Pick<VueWrapper, 'findAll'>, text: string) {
+  // A button's text is read trimmed, so a text asked with its blanks finds it too.
+  const found = wrapper.findAll('button').find((b) => b.text() === text.trim())
   if (!found) throw new Error(`no button "${text}" on the screen`)
   return found
 }
