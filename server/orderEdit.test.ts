@@ -75,6 +75,15 @@ describe('manage_order "edit_order"', () => {
     expect(Object.keys(raw)).toEqual([...ORDER_FIELDS])
   })
 
+  it('leaves the price as posted when an edit also carries one', async () => {
+    const { app, db, me, as } = setup()
+    const id = postedOrder(db, me)
+    const answer = await post(app, 'manage_order', edit(id, { price: '300,000' }), as(me))
+    expect(answer.json()).toStrictEqual({ status: 'ok' })
+    expect(row(db, id).price).toBe(5400622)
+    expect(JSON.parse(row(db, id).raw_json as string).price).toBe(5400622)
+  })
+
   it.each([
     ['another shipper’s order', (s: ReturnType<typeof setup>) => postedOrder(s.db, s.other), 'not_found'],
     ['an order taken by a driver', (s: ReturnType<typeof setup>) => taken(s, 2), 'not_waiting'],

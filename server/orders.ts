@@ -64,7 +64,8 @@ export interface NewOrder {
   end_time: string | null
   pay_side: string
   model_price: string
-  price: number | string | null
+  /** Whole toman (`priceAmount`); the form's own text of it stays in `raw_json`. */
+  price: number
 }
 
 /**

@@ -50,7 +50,7 @@ describe('add_order', () => {
     expect(JSON.parse(raw_json as string)).toStrictEqual(form)
   })
 
-  it('keeps the JSON type of ids, points, hours and price as they were sent', async () => {
+  it('keeps the JSON type of ids, points and hours as they were sent, and the price as a number', async () => {
     const { app, db } = testServer()
     const userId = addUser(db)
     const numbers = orderForm(db)
@@ -79,19 +79,16 @@ describe('add_order', () => {
       start_time: '08',
       end_date: '1404/1/3',
       end_time: '17',
-      price: '6000000',
+      price: 6000000,
     })
   })
 
-  it.each<[string, unknown]>([
-    ['null', null],
-    ['an empty text', ''],
-  ])('stores a price of %s under the shipper price as sent', async (_case, price) => {
+  it('stores an order whose paying side was never chosen', async () => {
     const { app, db } = testServer()
     const userId = addUser(db)
-    const form = { ...orderForm(db), model_price: 'service', price, pay_side: '' }
+    const form = { ...orderForm(db), pay_side: '' }
     expect((await post(app, 'add_order', form, wireIdOf(db, userId))).json()).toEqual({ status: 'ok' })
-    expect(orders(db)[0]).toMatchObject({ price, pay_side: '' })
+    expect(orders(db)[0]).toMatchObject({ pay_side: '' })
   })
 
   it('numbers orders one after another across users', async () => {

@@ -3,6 +3,7 @@ import type { Db } from '../db'
 import type { Payload } from '../envelope'
 import { rowId } from '../fields'
 import { badRequest } from '../http'
+import { priceAmount } from '../orderPrice'
 import { insertOrder, ORDER_FIELDS, ORDER_TEXT_MAX, type NewOrder, type OrderField } from '../orders'
 import { findCity, findProvince } from '../places'
 import type { Endpoint } from './types'
@@ -81,11 +82,13 @@ class OrderReader {
     throw new NotTaken()
   }
 
-  price(name: OrderField): number | string | null {
+  /** The price in whole toman, stored as a number whichever form it came in (`priceAmount`). */
+  price(name: OrderField): number {
     const value = this.field(name)
     this.kindOf(name, value, ['number', 'string', 'null'])
-    if (typeof value === 'string' && value.length > ORDER_TEXT_MAX) throw new NotTaken()
-    return value as number | string | null
+    const amount = priceAmount(value)
+    if (amount === null) throw new NotTaken()
+    return amount
   }
 
   order(): NewOrder {
@@ -127,8 +130,8 @@ class OrderReader {
 
 /**
  * Posts the signed-in shipper's cargo order: `{"status":"ok"}` once stored, waiting for a
- * driver; `{"status":"error"}` when a value does not hold (nothing is stored); 400 for a
- * malformed form and 401 without a known user.
+ * driver; `{"status":"error"}` when a value does not hold (nothing is stored), a price that is
+ * not a whole number of toman included; 400 for a malformed form and 401 without a known user.
  */
 export const addOrder: Endpoint = {
   handle({ db, payload, requireUser }) {

@@ -3,6 +3,7 @@ import type { Payload } from '../envelope'
 import { readOptionalText, readRowId, rowId } from '../fields'
 import { badRequest, HttpError } from '../http'
 import { editOrder } from '../orderEdit'
+import { priceAmount } from '../orderPrice'
 import type { NewOrder } from '../orders'
 import type { DriverRow } from '../tables/drivers'
 import { jalaliDate } from '../tehranTime'
@@ -10,7 +11,9 @@ import { debit } from '../wallet'
 import type { Endpoint } from './types'
 
 /** An order row as the list and the detail read it: the posted form and what happened since. */
-interface OrderRow extends NewOrder {
+interface OrderRow extends Omit<NewOrder, 'price'> {
+  /** Whole toman; a database of an earlier service may hold the text or null an order was sent with. */
+  price: number | string | null
   id: number
   orders_number: number
   user_id: number
@@ -111,20 +114,14 @@ function detailed(order: OrderRow) {
   }
 }
 
-/** The whole toman of a price as stored (a number or numeric text); null when there is none. */
-export function wholePrice(price: unknown): number | null {
-  const digits = /^\d+/.exec(typeof price === 'number' || typeof price === 'string' ? String(price) : '')
-  if (!digits) return null
-  const amount = Number(digits[0])
-  return Number.isSafeInteger(amount) && amount > 0 ? amount : null
-}
-
 export type PayOutcome = 'ok' | 'error_side' | 'error_price' | 'error'
 
 /**
  * Pays the caller's order under way. A wallet payment takes the price off the balance and
  * marks the order paid in one transaction, so it is charged once however often it is sent:
- * an order already paid answers "ok" and charges nothing.
+ * an order already paid answers "ok" and charges nothing. The charge is the stored price
+ * itself; a price that names no whole amount (one stored before prices were checked, such as
+ * "300,000") is "error" and nothing changes. A price of 0 is paid without a movement.
  */
 export function payOrder(db: Db, userId: number, orderId: number | null, payType: string): PayOutcome {
   const pay = db.transaction((): PayOutcome => {
@@ -133,9 +130,10 @@ export function payOrder(db: Db, userId: number, orderId: number | null, payType
     if (order.pay_side === 'destination') return 'error_side'
     if (order.is_pay === 1) return 'ok'
     if (payType === 'wallet') {
-      const amount = wholePrice(order.price)
+      const amount = priceAmount(order.price)
       if (amount === null) return 'error'
-      if (!debit(db, userId, amount, `پرداخت سفارش ${order.orders_number}`, order.id)) return 'error_price'
+      const reason = `پرداخت سفارش ${order.orders_number}`
+      if (amount > 0 && !debit(db, userId, amount, reason, order.id)) return 'error_price'
     }
     db.prepare('UPDATE orders SET is_pay = 1, pay_type = ? WHERE id = ?').run(payType, order.id)
     return 'ok'
