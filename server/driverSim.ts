@@ -3,11 +3,13 @@ import type { Db } from './db'
 
 /**
  * The simulated driver: it makes the orders of the local service move as a real driver's
- * would. A waiting order (state 1) is accepted by one of the seeded drivers (state 2,
+ * would. A waiting order (state 1) is accepted by a seeded driver of the vehicle type the
+ * order asks for (state 2,
  * `status_bar` 0); each later step moves `status_bar` by 20 up to 80, and the step after 80
  * delivers it (state 3). An order that its sender is to pay and has not paid yet stays at 80
  * until it is paid: the driver does not hand over cargo whose transport is unpaid. An order
- * paid at the destination is delivered with its price taken in cash.
+ * paid at the destination is delivered with its price taken in cash. An order for a vehicle
+ * type that no driver drives waits for one.
  */
 
 export const BAR_STEP = 20
@@ -18,27 +20,32 @@ export type DriverMove =
   | { kind: 'moved'; orderId: number; statusBar: number }
   | { kind: 'delivered'; orderId: number }
   | { kind: 'waiting for payment'; orderId: number }
+  | { kind: 'no driver'; orderId: number }
   | { kind: 'none'; orderId: number }
 
 interface TripOrder {
   id: number
+  cars_id: number
   status: number
   status_bar: number
   pay_side: string
   is_pay: number
 }
 
-/** The seeded driver for the next trip: the one with the fewest trips so far, then the first. */
-function nextDriver(db: Db): number {
+/**
+ * The driver for the next trip of a vehicle type: of the drivers of that type, the one with the
+ * fewest trips so far, then the first; null when no driver drives it.
+ */
+function nextDriver(db: Db, carsId: number): number | null {
   const row = db
-    .prepare<[], { id: number }>(
+    .prepare<[number], { id: number }>(
       `SELECT d.id FROM drivers d
          LEFT JOIN driver_trips t ON t.driver_id = d.id
+        WHERE d.cars_id = ?
         GROUP BY d.id ORDER BY COUNT(t.order_id), d.id LIMIT 1`,
     )
-    .get()
-  if (!row) throw new Error('no driver is seeded')
-  return row.id
+    .get(carsId)
+  return row?.id ?? null
 }
 
 /** Moves one order one step on, whatever time has passed. */
@@ -48,12 +55,13 @@ export function stepOrder(db: Db, orderId: number): DriverMove {
       .prepare<
         [number],
         TripOrder
-      >('SELECT id, status, status_bar, pay_side, is_pay FROM orders WHERE id = ?')
+      >('SELECT id, cars_id, status, status_bar, pay_side, is_pay FROM orders WHERE id = ?')
       .get(orderId)
     const at = now()
     if (!order) return { kind: 'none', orderId }
     if (order.status === 1) {
-      const driverId = nextDriver(db)
+      const driverId = nextDriver(db, order.cars_id)
+      if (driverId === null) return { kind: 'no driver', orderId }
       db.prepare(
         'UPDATE orders SET status = 2, status_bar = 0, driver_id = ? WHERE id = ? AND status = 1',
       ).run(driverId, orderId)
@@ -97,7 +105,8 @@ export interface DriverTiming {
 /**
  * One round of the driver: every waiting order posted at least `acceptMs` ago is accepted, and
  * every order under way that last moved at least `stepMs` ago moves one step. Cancelled and
- * delivered orders are left alone. Answers what moved.
+ * delivered orders are left alone, and so is an order that no driver of its vehicle type can
+ * take. Answers what moved.
  */
 export function driverStep(db: Db, timing: DriverTiming = { acceptMs: 0, stepMs: 0 }): DriverMove[] {
   const at = now()
@@ -116,7 +125,7 @@ export function driverStep(db: Db, timing: DriverTiming = { acceptMs: 0, stepMs:
   const moves: DriverMove[] = []
   for (const { id } of underWay) moves.push(stepOrder(db, id))
   for (const { id } of waiting) moves.push(stepOrder(db, id))
-  return moves.filter((m) => m.kind !== 'none' && m.kind !== 'waiting for payment')
+  return moves.filter((m) => m.kind !== 'none' && m.kind !== 'waiting for payment' && m.kind !== 'no driver')
 }
 
 export interface DriverSimSettings extends DriverTiming {

@@ -5,7 +5,7 @@ import { badRequest, HttpError } from '../http'
 import { editOrder } from '../orderEdit'
 import { priceAmount } from '../orderPrice'
 import type { NewOrder } from '../orders'
-import type { DriverRow } from '../tables/drivers'
+import { DRIVER_FIELDS, type DriverRow } from '../tables/drivers'
 import { jalaliDate } from '../tehranTime'
 import { debit } from '../wallet'
 import type { Endpoint } from './types'
@@ -33,12 +33,16 @@ function ownOrder(db: Db, userId: number, key: number | null): OrderRow | undefi
     .get(key, userId)
 }
 
-function driverOf(db: Db, id: number | null): Omit<DriverRow, 'id'> | null {
+function driverOf(db: Db, id: number | null): Pick<DriverRow, (typeof DRIVER_FIELDS)[number]> | null {
   if (id === null) return null
-  const row = db.prepare<[number], DriverRow>('SELECT * FROM drivers WHERE id = ?').get(id)
-  if (!row) return null
-  const { id: _id, ...driver } = row
-  return driver
+  // The column names are this module's fixed list; the id is a bound parameter.
+  const row = db
+    .prepare<
+      [number],
+      Pick<DriverRow, (typeof DRIVER_FIELDS)[number]>
+    >(`SELECT ${DRIVER_FIELDS.join(', ')} FROM drivers WHERE id = ?`)
+    .get(id)
+  return row ?? null
 }
 
 /** A Jalali day written year/month/day, with or without leading zeros, in Latin or Persian digits. */

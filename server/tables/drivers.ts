@@ -1,4 +1,5 @@
 import type { Db, SchemaPart } from '../db'
+import { SEEDED_DRIVERS, type SeededDriver } from '../seed/drivers'
 
 const TABLES_V1 = `
 CREATE TABLE IF NOT EXISTS drivers (
@@ -32,76 +33,71 @@ CREATE TABLE IF NOT EXISTS driver_ratings (
 );
 `
 
-export interface DriverRow {
+/**
+ * Each driver drives one vehicle type, the `cars` row their orders ask for; `cars_name` stays
+ * the vehicle as the order list shows it. Drivers of an earlier database get the type whose
+ * name their vehicle has. A type that is removed leaves its drivers with none (they take no
+ * orders) rather than blocking the removal.
+ */
+const DRIVER_VEHICLE_TYPE_V2 = `
+ALTER TABLE drivers ADD COLUMN cars_id INTEGER REFERENCES cars (id) ON DELETE SET NULL;
+UPDATE drivers SET cars_id = (SELECT c.id FROM cars c WHERE c.name = drivers.cars_name);
+CREATE INDEX IF NOT EXISTS drivers_by_vehicle ON drivers (cars_id);
+`
+
+export interface DriverRow extends SeededDriver {
   id: number
-  name: string
-  phone: string
-  face_pic: string
-  cars_name: string
-  IR_pelak: string
-  num1_pelak: string
-  char_pelak: string
-  num2_pelak: string
+  /** The vehicle type the driver carries orders of; null for a vehicle that is no (longer a) type. */
+  cars_id: number | null
 }
 
-/** The drivers the local service starts with; their photos are server/media/drivers/<n>.svg. */
-export const SEEDED_DRIVERS: readonly Omit<DriverRow, 'id'>[] = [
-  {
-    name: 'حسین رضایی',
-    phone: '09121110001',
-    face_pic: '/media/drivers/1.svg',
-    cars_name: 'وانت نیسان',
-    IR_pelak: '11',
-    num1_pelak: '24',
-    char_pelak: 'ب',
-    num2_pelak: '365',
-  },
-  {
-    name: 'علی موسوی',
-    phone: '09121110002',
-    face_pic: '/media/drivers/2.svg',
-    cars_name: 'وانت پیکان',
-    IR_pelak: '22',
-    num1_pelak: '58',
-    char_pelak: 'ج',
-    num2_pelak: '714',
-  },
-  {
-    name: 'محمد کاظمی',
-    phone: '09121110003',
-    face_pic: '/media/drivers/3.svg',
-    cars_name: 'کامیونت',
-    IR_pelak: '33',
-    num1_pelak: '71',
-    char_pelak: 'د',
-    num2_pelak: '129',
-  },
-  {
-    name: 'رضا نوری',
-    phone: '09121110004',
-    face_pic: '/media/drivers/4.svg',
-    cars_name: 'وانت مزدا',
-    IR_pelak: '44',
-    num1_pelak: '36',
-    char_pelak: 'س',
-    num2_pelak: '842',
-  },
-]
+/** The fields of a driver that an order under way carries, in the order the list answers them. */
+export const DRIVER_FIELDS = [
+  'name',
+  'phone',
+  'face_pic',
+  'cars_name',
+  'IR_pelak',
+  'num1_pelak',
+  'char_pelak',
+  'num2_pelak',
+] as const satisfies readonly (keyof SeededDriver)[]
 
+/**
+ * Every vehicle type without a driver gets the seeded drivers of that type: a new database gets
+ * them all, one made before there was a driver for every type gets the missing ones. A driver
+ * already there is kept as it is.
+ */
 function seed(db: Db): void {
-  const filled = db.prepare('SELECT EXISTS (SELECT 1 FROM drivers) AS filled').get() as { filled: number }
-  if (filled.filled) return
+  const unserved = db
+    .prepare<
+      [],
+      { id: number; name: string }
+    >('SELECT c.id, c.name FROM cars c WHERE NOT EXISTS (SELECT 1 FROM drivers d WHERE d.cars_id = c.id) ORDER BY c.position')
+    .all()
   const insert = db.prepare(
-    'INSERT INTO drivers (name, phone, face_pic, cars_name, IR_pelak, num1_pelak, char_pelak, num2_pelak) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO drivers (name, phone, face_pic, cars_name, cars_id, IR_pelak, num1_pelak, char_pelak, num2_pelak) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )
-  for (const d of SEEDED_DRIVERS) {
-    insert.run(d.name, d.phone, d.face_pic, d.cars_name, d.IR_pelak, d.num1_pelak, d.char_pelak, d.num2_pelak)
+  for (const car of unserved) {
+    for (const d of SEEDED_DRIVERS.filter((driver) => driver.cars_name === car.name)) {
+      insert.run(
+        d.name,
+        d.phone,
+        d.face_pic,
+        d.cars_name,
+        car.id,
+        d.IR_pelak,
+        d.num1_pelak,
+        d.char_pelak,
+        d.num2_pelak,
+      )
+    }
   }
 }
 
 /** The drivers who carry the orders, their trips and the shippers' ratings of them. */
 export const driversSchema: SchemaPart = {
   name: 'drivers',
-  migrations: [TABLES_V1],
+  migrations: [TABLES_V1, DRIVER_VEHICLE_TYPE_V2],
   seed,
 }
