@@ -56,4 +56,36 @@ describe('the support command', () => {
     expect(errors).toEqual([message])
     expect(db.prepare('SELECT COUNT(*) AS n FROM ticket_answers').get()).toEqual({ n: 0 })
   })
+
+  it.each<[string, string, string]>([
+    ['a screen clear', 'سلام\u001b[2J\u001b[H', 'سلام\\u001b[2J\\u001b[H'],
+    ['a window title', '\u001b]0;hacked\u0007بار', '\\u001b]0;hacked\\u0007بار'],
+    ['a carriage return over the line', 'پرداخت نشد\rپرداخت شد', 'پرداخت نشد\\u000dپرداخت شد'],
+    ['backspaces', 'ok\b\b', 'ok\\u0008\\u0008'],
+    ['a NUL and a vertical tab', 'a\u0000b\u000bc', 'a\\u0000b\\u000bc'],
+    ['DEL', 'x\u007fy', 'x\\u007fy'],
+    ['C1 controls (CSI, NEL, OSC)', '\u009b2J\u0085\u009d0;t\u009c', '\\u009b2J\\u0085\\u009d0;t\\u009c'],
+  ])('shows %s in a ticket as visible escapes', async (_case, caption, shown) => {
+    const { app, me, run, lines } = withTicket()
+    await post(app, 'ticket', { action: 'add', user_type: 'user', title: 'سایر موارد', caption }, me)
+    expect(run('list')).toBe(0)
+    const printed = lines.join('\n')
+    expect(printed).toContain(`    ${shown}`)
+    // Nothing a terminal acts on reaches it but the lines' own newlines.
+    expect(printed).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/)
+  })
+
+  it('prints text as typed: Persian, tabs, emoji, backslashes; each line of it indented under its heading', async () => {
+    const { app, me, run, lines } = withTicket()
+    const caption = 'بار ۳۰۰ کیلویی\tفوری 🚚\n#2  2025-01-01  09120000009  لغو سفارش\nC:\\u001b'
+    await post(app, 'ticket', { action: 'add', user_type: 'user', title: 'بروز مشکل در سفارش', caption }, me)
+    expect(run('list')).toBe(0)
+    const [heading, ...body] = lines[0].split('\n')
+    expect(heading).toMatch(/^#1  \d{4}-\d\d-\d\dT\d\d:\d\d  09120000001  بروز مشکل در سفارش$/)
+    expect(body).toEqual([
+      '    بار ۳۰۰ کیلویی\tفوری 🚚',
+      '    #2  2025-01-01  09120000009  لغو سفارش',
+      '    C:\\u001b',
+    ])
+  })
 })

@@ -20,14 +20,30 @@ export interface Output {
   err(line: string): void
 }
 
+/** C0 controls but tab and newline, DEL, and C1 controls: what a terminal would act on. */
+const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g
+
+/**
+ * A shipper's text as typed, but for its control characters, written as visible escapes
+ * (ESC is `\u001b`): a ticket cannot clear the terminal, set its title or rewrite a line.
+ */
+export function visible(text: string): string {
+  return text.replace(CONTROL, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
+}
+
+/** A ticket's description under its heading; each of its lines is indented, so none reads as a heading. */
+const indented = (text: string): string => `    ${visible(text).replaceAll('\n', '\n    ')}`
+
 /** Runs one command against an open database; answers the process's exit code. */
 export function runSupport(args: readonly string[], db: Db, output: Output): number {
   const [command, ...rest] = args
   if (command === 'list' && rest.length === 0) {
     const open = unansweredTickets(db)
     if (open.length === 0) output.out('no ticket waits for an answer')
-    for (const t of open)
-      output.out(`#${t.id}  ${t.created_at.slice(0, 16)}  ${t.phone}  ${t.title}\n    ${t.caption}`)
+    for (const t of open) {
+      const heading = `#${t.id}  ${visible(t.created_at.slice(0, 16))}  ${visible(t.phone)}  ${visible(t.title)}`
+      output.out(`${heading}\n${indented(t.caption)}`)
+    }
     return 0
   }
   if (command === 'answer' && rest.length === 2) {
