@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { toLatinDigits } from '@/ui/digits'
 import { describe, expect, it } from 'vitest'
 import type { Db } from './db'
 import { stepOrder } from './driverSim'
@@ -153,4 +154,40 @@ describe('the price of an order', () => {
       }
     },
   )
+})
+
+describe('the prices the app sends are taken', () => {
+  it('the km_price estimate, sent back under "kilometer", is stored and charged as it came', async () => {
+    const { app, db, me, as } = shipper()
+    const order = sampleOrder(db)
+    const { price } = (
+      await post(app, 'km_price', {
+        origin_lat: order.origin_lat,
+        origin_lng: order.origin_lng,
+        destination_lat: order.destination_lat,
+        destination_lng: order.destination_lng,
+      })
+    ).json()
+    expect((await post(app, 'add_order', { ...order, model_price: 'kilometer', price }, as)).json()).toEqual({
+      status: 'ok',
+    })
+    const [row] = orderRows(db)
+    expect(row.price).toBe(price)
+    stepOrder(db, row.id)
+    expect(await payFromWallet(app, row.id, as)).toBe('ok')
+    expect(FUNDS - balanceOf(db, me)).toBe(price)
+  })
+
+  // The price entry makes Persian and Arabic-Indic digits Latin as they are typed.
+  it.each([
+    ['۳۰۰۰۰۰', 300000],
+    ['٢٥٠٠٠٠٠', 2500000],
+    ['4500000', 4500000],
+  ])('a price typed as %s is stored as %d toman', async (typed, amount) => {
+    const { app, db, as } = shipper()
+    expect((await post(app, 'add_order', form(db, toLatinDigits(typed)), as)).json()).toEqual({
+      status: 'ok',
+    })
+    expect(orderRows(db)[0].price).toBe(amount)
+  })
 })
