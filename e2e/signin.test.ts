@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { decipherData } from '../server/envelope'
 import { RESEND_WAIT_MS } from '../server/otp'
+import { NAME_MAX } from '../server/users'
 import { toastShown } from './support/browser'
 import { useJourney } from './support/journey'
 import { serviceKeys as keys } from './support/service'
@@ -97,6 +98,36 @@ describe('signing in against the local service', () => {
     ).toEqual([{ wire_id: issued }])
     await page.waitForTimeout(500)
     expect(new URL(page.url()).pathname).toBe('/manage_cargo')
+  })
+
+  it('registration takes no blank name, and a pasted over-long name is cut to what the service keeps', async () => {
+    const phone = '09361234567'
+    const { page, exchanges } = await openPhoneScreen()
+    const since = await askForCode(page, '۰۹۳۶۱۲۳۴۵۶۷')
+    await page.waitForURL(`**/otp_page/${phone}`, { timeout: 10_000 })
+    await page.keyboard.type(await journey.service.codeFor(phone, since))
+    await page.waitForURL(`**/register_page/${phone}`, { timeout: 10_000 })
+    await page.locator('#register-province option:nth-child(2)').waitFor({ state: 'attached' })
+    await page.locator('#register-province').selectOption({ index: 1 })
+    await page.locator('#register-city').selectOption({ index: 1 })
+
+    const name = page.getByRole('textbox', { name: 'نام و نام خانوادگی' })
+    await name.fill('   ')
+    await page.getByRole('button', { name: 'ثبت نام' }).click()
+    await toastShown(page, 'نام و نام خانوادگی خود را وارد کنید')
+    expect(exchanges.some((e) => e.endpoint === 'signup')).toBe(false)
+
+    // 102 letters pasted: the field keeps the first NAME_MAX, which the service registers.
+    const long = 'ب'.repeat(NAME_MAX - 1) + 'پتث'
+    await name.fill('')
+    await name.focus()
+    await page.keyboard.insertText(long)
+    expect(await name.inputValue()).toBe(long.slice(0, NAME_MAX))
+    await page.getByRole('button', { name: 'ثبت نام' }).click()
+    await toastShown(page, 'ثبت نام با موفقیت انجام شد')
+    expect(journey.service.query('SELECT name FROM users WHERE phone = ?', phone)).toEqual([
+      { name: long.slice(0, NAME_MAX) },
+    ])
   })
 
   it('a known shipper signs in again with the code alone', async () => {

@@ -18,8 +18,11 @@ export interface UserRow {
   created_at: string
 }
 
-/** Longest account name the service keeps, at sign-up and on the profile's edit alike. */
-export const NAME_MAX = 100
+/**
+ * Longest account name the service keeps, at sign-up and on the profile's edit alike, taken
+ * without its blanks at either end. The app's name fields read the same figure.
+ */
+export { NAME_MAX } from '../src/service/limits'
 
 /** The account as `public_info` "user_info" answers it: province and city by name. */
 export interface UserInfo {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Db } from '../db'
 import { post, testServer, wireIdOf } from '../testing/fixtures'
-import { createUser } from '../users'
+import { createUser, NAME_MAX } from '../users'
 
 function placeIds(db: Db, province: string, city: string) {
   return db
@@ -62,6 +62,14 @@ describe('edit_account', () => {
     if (status === 'error') expect(await info(app, me)).toEqual(before)
   })
 
+  it('takes the longest name, the blanks around it not counted', async () => {
+    const { app, me } = accounts()
+    const name = 'ن'.repeat(NAME_MAX)
+    const edit = { name: ` ${name} `, state: 'تهران', city: 'تهران' }
+    expect((await post(app, 'edit_account', edit, me)).json()).toEqual({ status: 'ok' })
+    expect((await info(app, me)).name).toBe(name)
+  })
+
   it('keeps a place pair that sign-up allowed across provinces, so the name alone can change', async () => {
     const { app, db, me, meRow } = accounts()
     const shiraz = placeIds(db, 'فارس', 'شیراز')
@@ -76,8 +84,9 @@ describe('edit_account', () => {
   })
 
   it.each([
-    ['an empty name', { name: '  ' }],
-    ['a name too long', { name: 'ن'.repeat(101) }],
+    ['an empty name', { name: '' }],
+    ['a name of blanks', { name: ' \t ' }],
+    ['a name one letter too long', { name: 'ن'.repeat(NAME_MAX + 1) }],
   ])('%s: "error", nothing changed', async (_name, fields) => {
     const { app, me } = accounts()
     expect(

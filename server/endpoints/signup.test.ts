@@ -3,6 +3,7 @@ import type { Db } from '../db'
 import { VERIFIED_LIFETIME_MS } from '../otp'
 import { post } from '../testing/fixtures'
 import { fakeClock, loggedServer, signIn } from '../testing/signin'
+import { NAME_MAX } from '../users'
 
 const PHONE = '09121234567'
 
@@ -96,10 +97,14 @@ describe('signup', () => {
     expect(db.prepare('SELECT ref_code FROM users').get()).toEqual({ ref_code: refCode })
   })
 
-  it('keeps a name of blanks as sent', async () => {
+  it.each<[string, string, string]>([
+    ['blanks at either end dropped', '  سارا احمدی \t', 'سارا احمدی'],
+    ['the longest name, blanks around it not counted', ` ${'ب'.repeat(NAME_MAX)}  `, 'ب'.repeat(NAME_MAX)],
+    ['a zero-width non-joiner inside kept', 'مهسا\u200cسادات', 'مهسا\u200cسادات'],
+  ])('keeps the name with %s', async (_case, sent, kept) => {
     const { app, db } = await verified()
-    expect((await post(app, 'signup', form({ name: '   ' }))).json()).toMatchObject({ status: 'ok' })
-    expect(db.prepare('SELECT name FROM users').get()).toEqual({ name: '   ' })
+    expect((await post(app, 'signup', form({ name: sent }))).json()).toMatchObject({ status: 'ok' })
+    expect(db.prepare('SELECT name FROM users').get()).toEqual({ name: kept })
   })
 
   it('gives each user a referral code of their own', async () => {
@@ -152,7 +157,10 @@ describe('signup', () => {
     ['a city id of zero', { city: '0' }],
     ['a negative province id', { state: -1 }],
     ['an empty name', { name: '' }],
-    ['a name of 101 letters', { name: 'ب'.repeat(101) }],
+    ['a name of blanks', { name: '   ' }],
+    ['a name of a tab and a no-break space', { name: '\t\u00a0' }],
+    ['a name one letter too long', { name: 'ب'.repeat(NAME_MAX + 1) }],
+    ['a referral code of 33 characters', { ref_code: '1'.repeat(33) }],
   ])('answers status error for %s and registers nobody', async (_case, fields) => {
     const { app, db } = await verified()
     expect((await post(app, 'signup', form(fields))).json()).toStrictEqual({ status: 'error' })

@@ -10,13 +10,14 @@ const REF_CODE_MAX = 32
 /**
  * Registers a new shipper whose number `login_otp` has just verified. Answers
  * `{"status":"ok","user_id":<its text id>}`, or without registering: "unverified" (the number's
- * code was not checked lately), "exist" (the number has an account), "error" (an empty or
- * overlong name, or a province or city that is not the service's).
+ * code was not checked lately), "exist" (the number has an account), "error" (a blank or
+ * overlong name, an overlong referral code, or a province or city that is not the service's).
  */
 export const signup: Endpoint = {
   actions: {
     user({ db, payload }) {
-      const name = readText(payload, 'name')
+      // Kept without its blanks at either end, as the profile's edit keeps it.
+      const name = readText(payload, 'name').trim()
       const state = readId(payload, 'state')
       const city = readId(payload, 'city')
       const phone = readText(payload, 'phone')

@@ -101,7 +101,7 @@ export class ServiceApi {
   privacy = () => this.send<string>({ action: 'privacy' }, 'public_info')
   appRules = () => this.send<string>({ action: 'apprules' }, 'public_info')
   aboutUs = () => this.send<string>({ action: 'about_us' }, 'public_info')
-  tell = () => this.send<string | number>({ action: 'tell' }, 'public_info')
+  tell = () => this.send<string>({ action: 'tell' }, 'public_info')
   provinces = () => this.send<Province[]>({ action: 'city' }, 'public_info')
   slider = () => this.send<string[]>({ action: 'slider' }, 'public_info')
   cars = () => this.send<VehicleType[]>({ action: 'cars' }, 'public_info')

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
+import { NAME_MAX } from '@/service/limits'
 import type { TestContext } from '@/testing/fakeContext'
 import { buttonNamed, mountScreen, toastTexts } from '@/testing/screenHarness'
 import AboutUs from './AboutUs.vue'
@@ -92,6 +93,8 @@ describe('EditProfile', () => {
       false,
     ])
     expect([field('edit-state').value, field('edit-city').value]).toEqual(['تهران', 'ری'])
+    // The name field takes no more than the service keeps; the other texts have no limit.
+    expect([field('edit-name').maxLength, field('edit-state').maxLength]).toEqual([NAME_MAX, -1])
     await wrapper.get('#edit-city').setValue('  ')
     await buttonNamed(wrapper, 'ویرایش پروفایل').trigger('click')
     expect(toastTexts(wrapper)).toEqual(['شهر محل سکونت خود را وارد کنید'])

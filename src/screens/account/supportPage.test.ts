@@ -97,13 +97,13 @@ describe('CallContact', () => {
 
   it('pressed twice, it asks twice and shows the latest number', async () => {
     const { ctx, page } = await support()
-    ctx.gateway.reply('public_info:tell', '02191001234', 2188776655)
+    ctx.gateway.reply('public_info:tell', '02191001234', '02188776655')
     await page.CallContact()
     page.CloseDialog()
     await page.CallContact()
     expect(ctx.gateway.requests('public_info:tell')).toHaveLength(2)
-    expect(page.tell.value).toBe('2188776655')
-    expect(ctx.platform.copied).toEqual(['02191001234', '2188776655'])
+    expect(page.tell.value).toBe('02188776655')
+    expect(ctx.platform.copied).toEqual(['02191001234', '02188776655'])
   })
 
   it('the dialog shows even when the clipboard refuses', async () => {
@@ -115,11 +115,16 @@ describe('CallContact', () => {
     expect(ctx.notices.modals).toEqual([])
   })
 
-  it.each([[null], [{ tell: '021' }]])('an answer %j is error_phone, no dialog', async (answer) => {
-    const { ctx, page } = await support()
-    ctx.gateway.reply('public_info:tell', answer)
-    await page.CallContact()
-    expect(ctx.notices.modals.map((m) => m.message)).toEqual([SERVER_MESSAGE])
-    expect(page.dialog.value).toBe(false)
-  })
+  // A number has lost the leading 0 of "02191001234": it is no support number to hand out.
+  it.each([[null], [{ tell: '021' }], [2191001234], ['']])(
+    'an answer %j is error_phone: no dialog, nothing copied',
+    async (answer) => {
+      const { ctx, page } = await support()
+      ctx.gateway.reply('public_info:tell', answer)
+      await page.CallContact()
+      expect(ctx.notices.modals.map((m) => m.message)).toEqual([SERVER_MESSAGE])
+      expect([page.dialog.value, page.tell.value]).toEqual([false, ''])
+      expect(ctx.platform.copied).toEqual([])
+    },
+  )
 })

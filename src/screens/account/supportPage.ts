@@ -1,7 +1,8 @@
 import { ref } from 'vue'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
-import { Shown, StatusAnswer } from '@/service/shapes/common'
+import { SupportNumber } from '@/service/shapes/account'
+import { StatusAnswer } from '@/service/shapes/common'
 
 /** The five subjects, in screen order; the text is both the label and the `title` sent. */
 export const TICKET_SUBJECTS = [
@@ -31,10 +32,9 @@ export function useSupportPage(ctx: AppContext) {
   function CallContact(): Promise<boolean> {
     return serviceCall(ctx.notices, {
       request: () => ctx.api.tell(),
-      // The number comes as a bare text; some services write it as a number.
-      shape: Shown,
+      shape: SupportNumber,
       onAnswer: (number) => {
-        tell.value = String(number)
+        tell.value = number
         dialog.value = true
         // The dialog neither waits for the clipboard nor depends on it.
         ctx.platform.copyText(tell.value).catch(() => undefined)

@@ -200,6 +200,19 @@ describe('entering the list', () => {
     expect(ids(m.order.page_two)).toEqual([1])
   })
 
+  it('an order whose state is null or absent is shown on no tab, and the others are shown', async () => {
+    const { status: _, ...stateless } = listed({ id: 3 })
+    const { ctx, m } = await openedList([
+      listed({ id: 1, status: 1 }),
+      listed({ id: 2, status: null }),
+      stateless,
+      listed({ id: 4, status: 2, driver: DRIVER, status_bar: null, pay_side: null, is_pay: undefined }),
+      listed({ id: 5, status: 4, pay_side: 7, is_pay: true }),
+    ])
+    expect(modals(ctx)).toEqual([])
+    expect([ids(m.order.page_one), ids(m.order.page_two), ids(m.order.page_three)]).toEqual([[1], [4], [5]])
+  })
+
   it('a lost connection offers the retry, which asks again with the filter as it then stands', async () => {
     const { ctx, m } = await openedList()
     ctx.gateway.reply('manage_order:all_order', unreachable(), [listed({ id: 5 })])

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { NAME_MAX } from '@/service/limits'
 import type { Province } from '@/service/records'
 import { createTestContext, modals, type TestContext } from '@/testing/fakeContext'
 import RegisterPage from './RegisterPage.vue'
@@ -62,6 +63,18 @@ const register = (wrapper: VueWrapper) => buttonNamed(wrapper, 'ثبت نام')
 describe('RegisterPage', () => {
   it('"ثبت نام" with nothing filled shows the name message on the screen', async () => {
     const { ctx, wrapper } = await registerScreen()
+    await register(wrapper).trigger('click')
+    expect(toastTexts(wrapper)).toEqual([REGISTER_MESSAGES.noName])
+    expect(ctx.gateway.requests('signup')).toHaveLength(0)
+  })
+
+  it('a name of blanks is no name; the name field takes no more than the service keeps', async () => {
+    const { ctx, wrapper } = await registerScreen()
+    const name = wrapper.get('#register-name')
+    expect((name.element as HTMLInputElement).maxLength).toBe(NAME_MAX)
+    await name.setValue('   ')
+    await pick(wrapper.get('#register-province'), 1)
+    await pick(wrapper.get('#register-city'), 1)
     await register(wrapper).trigger('click')
     expect(toastTexts(wrapper)).toEqual([REGISTER_MESSAGES.noName])
     expect(ctx.gateway.requests('signup')).toHaveLength(0)

@@ -117,7 +117,9 @@ describe('SendInfo', () => {
   it.each([
     ['', null, null, REGISTER_MESSAGES.noName],
     ['', 8, 101, REGISTER_MESSAGES.noName],
-    ['   ', null, null, REGISTER_MESSAGES.noProvince],
+    ['   ', 8, 101, REGISTER_MESSAGES.noName],
+    ['\t\u00a0\n', null, null, REGISTER_MESSAGES.noName],
+    [' علی ', null, null, REGISTER_MESSAGES.noProvince],
     ['علی', null, 101, REGISTER_MESSAGES.noProvince],
     ['علی', 8, null, REGISTER_MESSAGES.noCity],
   ])('name %j, province %j, city %j: "%s", nothing sent', async (name, province, city, message) => {
@@ -156,6 +158,15 @@ describe('SendInfo', () => {
       ['ref_code', null],
       ['apikey', ctx.config.VITE_CLIENT_KEY],
     ])
+  })
+
+  it('sends the name as typed, blanks at either end included', async () => {
+    const { ctx, page } = await opened()
+    page.name.value = '  مریم احمدی '
+    page.chooseProvince(8)
+    page.chooseCity(101)
+    await page.SendInfo()
+    expect(signups(ctx)[0].payload.name).toBe('  مریم احمدی ')
   })
 
   it.each([

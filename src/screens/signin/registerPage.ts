@@ -14,9 +14,12 @@ export const REGISTER_MESSAGES = {
   taken: ' شماره وارد شده تکراری می باشد ',
 } as const
 
-/** The checks of `SendInfo`, in their order. The name is not trimmed: a name of blanks passes. */
+/**
+ * The checks of `SendInfo`, in their order. A name of blanks counts as none: the account would
+ * have no name to show, nor a card holder's name for a bank card. The name is sent as typed.
+ */
 export function registerCheck(name: string, province: Id | null, city: Id | null): string | null {
-  if (name === '') return REGISTER_MESSAGES.noName
+  if (name.trim() === '') return REGISTER_MESSAGES.noName
   if (province === null) return REGISTER_MESSAGES.noProvince
   if (city === null) return REGISTER_MESSAGES.noCity
   return null
@@ -103,6 +106,9 @@ export function useRegisterPage(ctx: AppContext, phone: string) {
         if (status === 'ok' && userId !== undefined) {
           ctx.notices.s_succsessful(REGISTER_MESSAGES.registered, () => void storeAndReload(ctx, userId))
         } else {
+          // The service tells the screen no other refusal apart: every status but "ok" reads as a
+          // taken number. The checks above and the name field's length keep the app from sending
+          // what the service would refuse for another reason.
           ctx.notices.s_warning(REGISTER_MESSAGES.taken)
         }
       },

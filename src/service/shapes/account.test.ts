@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { checkAnswer, type AnswerShape } from '../answer'
-import { Shown, TextBody } from './common'
-import { SliderList, TicketsAnswer, UserInfo } from './account'
+import { TextBody } from './common'
+import { SliderList, SupportNumber, TicketsAnswer, UserInfo } from './account'
 
 const USER = { name: 'مریم احمدی', phone: '09121234567', user_code: 'K7Q2MA', state: 'تهران', city: 'ری' }
 const TICKET = {
@@ -29,8 +29,12 @@ describe('answers of the account and support screens', () => {
     ['slider: a text', SliderList, '/a.svg'],
     ['slider: a list of nulls', SliderList, [null, null]],
     ['slider: a list of records', SliderList, [{ url: '/a.svg' }]],
-    ['tell: null', Shown, null],
-    ['tell: a record', Shown, { tell: '021' }],
+    ['tell: null', SupportNumber, null],
+    ['tell: a record', SupportNumber, { tell: '021' }],
+    ['tell: a number, its leading 0 lost', SupportNumber, 2191001234],
+    ['tell: a number list', SupportNumber, ['02191001234']],
+    ['tell: the empty text', SupportNumber, ''],
+    ['tell: blanks', SupportNumber, '  '],
     ['apprules: null', TextBody, null],
     ['apprules: a list', TextBody, ['<p>x</p>']],
     ['show: null', TicketsAnswer, null],
@@ -64,7 +68,8 @@ describe('answers of the account and support screens', () => {
       { ...USER, user_code: 1234, state: 8, city: 101 },
     ],
     ['an empty slider', SliderList, []],
-    ['tell as a number', Shown, 2191001234],
+    ['tell as a text with its leading 0', SupportNumber, '02191001234'],
+    ['tell written with blanks and a dash', SupportNumber, ' 021-9100 1234 '],
     ['an empty rules text', TextBody, ''],
     ['no tickets', TicketsAnswer, { show_ticket: [] }],
     [

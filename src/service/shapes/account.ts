@@ -15,6 +15,16 @@ export const UserInfo = v.looseObject({
 })
 export type UserInfo = v.InferOutput<typeof UserInfo>
 
+/**
+ * `public_info` "tell": the support number as a bare text, shown and copied as it came. A JSON
+ * number is refused: it has already lost the leading 0 ("02191001234" arrives as 2191001234),
+ * so the shipper would be handed a wrong number. So is a blank text, which is no number at all.
+ */
+export const SupportNumber = v.pipe(
+  v.string(),
+  v.check((text) => text.trim() !== '', 'no number'),
+)
+
 /** `public_info` "slider": the addresses of the pictures, in display order. */
 export const SliderList = v.array(v.string())
 

@@ -69,9 +69,15 @@ describe('the order list’s shape', () => {
     ['a record where the list is read', ORDER],
     ['bare markup', '<html></html>'],
     ['an order without its id', [{ ...ORDER, id: undefined }]],
-    ['an order without its state', [{ ...ORDER, status: undefined }]],
     ['a price in words', [{ ...ORDER, price: 'صد هزار' }]],
     ['a point that is no number', [{ ...ORDER, origin_lat: 'north' }]],
+    ['an order without the kind its card prints', [{ ...ORDER, type: undefined }]],
+    ['an order without its loading day', [{ ...ORDER, start_date: undefined }]],
+    ['an order whose sender is null', [{ ...ORDER, origin_name: null }]],
+    [
+      'an odd order beside a sound one, lacking its address',
+      [ORDER, { ...ORDER, status: null, destination_address: undefined }],
+    ],
     ['a driver lacking the name a card reads', [{ ...ORDER, driver: { ...DRIVER, name: undefined } }]],
     ['a driver given as a text', [{ ...ORDER, driver: 'حسین' }]],
     ['an address that is a record', [{ ...ORDER, origin_address: { text: 'تهران' } }]],
@@ -83,14 +89,36 @@ describe('the order list’s shape', () => {
     ['an empty list', []],
     ['an order as sent', [ORDER]],
     ['an order without a driver', [{ ...ORDER, driver: undefined }]],
-    [
-      'a text state, progress and payment (shown nowhere or as no control)',
-      [{ ...ORDER, status: '9', status_bar: '20', is_pay: '1' }],
-    ],
     ['ids and numbers as text', [{ ...ORDER, id: 'k-7', orders_number: 'A-7', start_time: '14' }]],
     ['fields no screen reads', [{ ...ORDER, created_at: 'x', extra: [1] }]],
   ])('accepts %s', (_name, answer) => {
     expect(fits(OrderList, answer)).toBe(true)
+  })
+
+  // These four only pick a tab, a badge, a progress picture or a payment control: an odd one
+  // must not turn the whole list into a failure.
+  it.each([
+    ['status', null],
+    ['status', undefined],
+    ['status', '9'],
+    ['status', { state: 1 }],
+    ['status_bar', null],
+    ['status_bar', undefined],
+    ['status_bar', '20'],
+    ['status_bar', [20]],
+    ['is_pay', null],
+    ['is_pay', undefined],
+    ['is_pay', true],
+    ['pay_side', null],
+    ['pay_side', undefined],
+    ['pay_side', 1],
+  ])('accepts %s as %j, and the orders beside it', (field, value) => {
+    const odd: Record<string, unknown> = { ...ORDER, id: 8 }
+    // Absent means the key is not there at all, not a key holding undefined.
+    if (value === undefined) delete odd[field]
+    else odd[field] = value
+    const read = checkAnswer(OrderList, [ORDER, odd, { ...ORDER, id: 9 }])
+    expect(read).toEqual([ORDER, odd, { ...ORDER, id: 9 }])
   })
 
   it('keeps ids and coordinates in the type they came in', () => {

@@ -15,14 +15,18 @@ export const Driver = v.looseObject({
 export type Driver = v.InferOutput<typeof Driver>
 
 /**
- * One order of the list ("all_order"). The state, the progress and the payment fields only
- * pick what a card shows (an unknown state is shown nowhere, an odd progress is complete, an
- * odd payment offers no control), so any number or text passes for them.
+ * A field that only picks a group, a badge, a picture or a control. Any value passes, null and
+ * absence too: the screen compares it with the values it knows, and one it does not know picks
+ * nothing (an unknown state is shown on no tab, an odd progress is complete, an odd payment
+ * offers no control), so one odd order never hides the others.
  */
+const Chooser = v.optional(v.unknown())
+
+/** One order of the list ("all_order"): what its card prints must be there and be readable. */
 export const ListedOrder = v.looseObject({
   id: Id,
   orders_number: Shown,
-  status: Shown,
+  status: Chooser,
   type: v.string(),
   start_date: v.string(),
   start_time: Shown,
@@ -35,9 +39,9 @@ export const ListedOrder = v.looseObject({
   destination_lat: Coordinate,
   destination_lng: Coordinate,
   price: Money,
-  pay_side: v.nullish(v.string()),
-  is_pay: v.nullish(Shown),
-  status_bar: v.nullish(Shown),
+  pay_side: Chooser,
+  is_pay: Chooser,
+  status_bar: Chooser,
   /** Read on orders under way only; one without it shows no driver block. */
   driver: v.nullish(Driver),
 })
@@ -47,7 +51,7 @@ export const OrderList = v.array(ListedOrder)
 /** One order in full ("detail_order"). */
 export const OrderDetail = v.looseObject({
   /** Not every service sends it; the detail's badge reads it when it is there. */
-  status: v.optional(v.unknown()),
+  status: Chooser,
   orders_number: Shown,
   type: v.string(),
   start_date: v.string(),
