@@ -8,7 +8,6 @@ import { buttonNamed } from '@/testing/screenHarness'
 import CustomDatePicker from '@/ui/datepicker/CustomDatePicker.vue'
 import AddCargo from './AddCargo.vue'
 import type { AddCargoModel } from './addCargo'
-import { FIX_PULSE_MS } from './pointLocation'
 import { BARS, CARS, PROVINCES, scriptedGeocode } from './cargoTestKit'
 
 // The map stands in for Leaflet: it shows the centre it was given and reports moves on request.
@@ -93,11 +92,9 @@ const screenModel = (w: VueWrapper) => (w.getComponent(AddCargo).vm as unknown a
 const title = (w: VueWrapper) => w.get('h1').text()
 const toastTexts = (w: VueWrapper) => w.findAll('.toast-text').map((t) => t.text())
 
-/** A province or city pick, and the short overlay of the fix taken after it. */
+/** A province or city pick. */
 async function pickPlace(w: VueWrapper, selector: string, value: string) {
   await w.get(selector).setValue(value)
-  await flushPromises()
-  vi.advanceTimersByTime(FIX_PULSE_MS)
   await flushPromises()
 }
 
@@ -166,10 +163,8 @@ describe('AddCargo', () => {
     expect(w.get('#origin-city').attributes('disabled')).toBeDefined()
     await w.get('#origin-state').setValue('8')
     await flushPromises()
-    // The permission is given: a fix is taken, under a short overlay that rebuilds the map.
-    expect(w.find('.fake-map').exists()).toBe(false)
-    vi.advanceTimersByTime(FIX_PULSE_MS)
-    await flushPromises()
+    // The permission is given, yet a pick takes no fix: the map stays, on the province's point.
+    expect(w.find('[role="progressbar"]').exists()).toBe(false)
     expect(w.get('.fake-map').attributes('data-center')).toBe('["35.6892","51.3890"]')
     lookups.calls.at(-1)!.answer('تهران، میدان آزادی')
     await flushPromises()
