@@ -299,3 +299,53 @@ describe('posting from a phone that is far from the picked cities', () => {
     })
   })
 })
+
+describe('the loading and unloading days', () => {
+  it('offers no loading day before today in Tehran and no unloading day before the loading day', async () => {
+    const { page } = await journey.signedIn('09351112277', 'نگار امینی')
+    await page.goto(journey.service.url + '/add_cargo')
+    await expect.poll(() => title(page)).toBe('ثبت بار')
+    await overlayGone(page)
+    await page.getByLabel('درخواست برای زمان دیگر').check()
+
+    const parts = new Intl.DateTimeFormat('en-u-ca-persian-nu-latn', {
+      timeZone: 'Asia/Tehran',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+    }).formatToParts(new Date())
+    const today = Number(parts.find((p) => p.type === 'day')!.value)
+    const days = page.locator('[role="gridcell"][data-day]')
+    const dimmed = () =>
+      page
+        .locator('[role="gridcell"][aria-disabled="true"]')
+        .evaluateAll((cells) => cells.map((c) => Number(c.getAttribute('data-day'))))
+    const cell = (day: number) => page.locator(`[role="gridcell"][data-day="${day}"]`)
+    const before = (day: number) => Array.from({ length: day - 1 }, (_, i) => i + 1)
+
+    await page.locator('#cargo-start-date').click()
+    await expect.poll(() => days.count()).toBeGreaterThan(27)
+    expect(await dimmed()).toEqual(before(today))
+    expect(await cell(today).getAttribute('aria-current')).toBe('date')
+    expect(await page.getByRole('button', { name: 'ماه قبل' }).isDisabled()).toBe(true)
+    if (today > 1) {
+      expect(await cell(today - 1).getAttribute('aria-label')).toMatch(/، قابل انتخاب نیست$/)
+      // A finger taps the dimmed day anyway (playwright itself holds back from a disabled one).
+      await cell(today - 1).click({ force: true })
+      expect(await page.getByRole('button', { name: 'تایید' }).isDisabled()).toBe(true)
+    }
+    // The last day of the month is always there to pick, today or later.
+    const last = Number(await days.last().getAttribute('data-day'))
+    await cell(last).click()
+    await page.getByRole('button', { name: 'تایید' }).click()
+    const loadingDay = await page.inputValue('#cargo-start-date')
+    expect(loadingDay).toMatch(new RegExp(`/${last}$`))
+
+    await page.locator('#cargo-end-date').click()
+    await expect.poll(() => days.count()).toBeGreaterThan(27)
+    expect(await dimmed()).toEqual(before(last))
+    await cell(last).click()
+    await page.getByRole('button', { name: 'تایید' }).click()
+    expect(await page.inputValue('#cargo-end-date')).toBe(loadingDay)
+  })
+})

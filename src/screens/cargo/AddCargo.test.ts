@@ -261,6 +261,42 @@ describe('AddCargo', () => {
     expect(w.text()).not.toContain('حداقل مبلغ مجاز')
   })
 
+  it('the loading-day picker offers no day before today, the unloading one none before the loading day', async () => {
+    vi.setSystemTime(new Date('2026-04-13T10:00:00Z')) // 1405/1/24 in Tehran
+    const { w } = await mountScreen()
+    await w.get('input[value="custom"][name="cargo-time"]').setValue(true)
+    const dimmed = () =>
+      w.findAll('[role="gridcell"][aria-disabled="true"]').map((c) => Number(c.attributes('data-day')))
+    const cell = (jd: number) => w.get(`[role="gridcell"][data-day="${jd}"]`)
+    const confirm = () => buttonNamed(w, 'تایید').trigger('click')
+
+    await w.get('#cargo-start-date').trigger('click')
+    expect(dimmed()).toEqual(Array.from({ length: 23 }, (_, i) => i + 1))
+    expect(cell(23).attributes('aria-label')).toBe('۲۳ فروردین ۱۴۰۵، قابل انتخاب نیست')
+    expect(cell(24).attributes('aria-current')).toBe('date')
+    await cell(23).trigger('click')
+    expect(buttonNamed(w, 'تایید').attributes('disabled')).toBeDefined()
+    await cell(28).trigger('click')
+    await confirm()
+    const form = screenModel(w).form
+    expect(form.start_date).toBe('1405/01/28')
+
+    await w.get('#cargo-end-date').trigger('click')
+    expect(dimmed()).toEqual(Array.from({ length: 27 }, (_, i) => i + 1))
+    await cell(27).trigger('click')
+    expect(buttonNamed(w, 'تایید').attributes('disabled')).toBeDefined()
+    await cell(30).trigger('click')
+    await confirm()
+    expect(form.end_date).toBe('1405/01/30')
+
+    // A loading day moved past the unloading day leaves the unloading field empty again.
+    await w.get('#cargo-start-date').trigger('click')
+    await cell(31).trigger('click')
+    await confirm()
+    expect([form.start_date, form.end_date]).toEqual(['1405/01/31', null])
+    expect(w.get<HTMLInputElement>('#cargo-end-date').element.value).toBe('')
+  })
+
   it('on android a permission state that cannot be read opens the 250 px question', async () => {
     const { ctx, w } = await mountScreen()
     const model = screenModel(w)
