@@ -166,3 +166,186 @@ describe('posting a cargo order against the local service', () => {
     expect(row.orders_number).toEqual(expect.any(Number))
   })
 })
+
+interface Place {
+  state: number
+  id: number
+  name: string
+  lat: number
+  lng: number
+}
+
+/** The service's city `name` of the province `province`: its ids and its point. */
+function cityOf(province: string, name: string): Place {
+  const [place] = journey.service.query<Place>(
+    `SELECT p.id AS state, c.id AS id, c.name AS name, c.lat AS lat, c.lng AS lng
+     FROM cities c JOIN provinces p ON p.id = c.province_id WHERE p.name = ? AND c.name = ?`,
+    province,
+    name,
+  )
+  return place
+}
+
+describe('posting from a phone that is far from the picked cities', () => {
+  it('leads every pick to its city on both pages; only the position button brings the phone position', async () => {
+    // Near Bandar Abbas, with the location permission granted: nowhere near the cities picked.
+    const device = { latitude: 27.2, longitude: 56.3 }
+    const { page, userId } = await journey.signedIn('09351112299', 'نگار امینی', { geolocation: device })
+    const traffic = recordTraffic(page)
+    const atDevice = (l: { lat: number; lng: number }) =>
+      l.lat === device.latitude && l.lng === device.longitude
+
+    await page.goto(journey.service.url + '/add_cargo')
+    await expect.poll(() => title(page)).toBe('ثبت بار')
+    await overlayGone(page)
+    await page.fill('#cargo-type', 'کارتن میوه')
+    await page.getByLabel('500 تا 1000 کیلوگرم').check()
+    const sizes = await page.locator('#cargo-size option:not([hidden])').allTextContents()
+    await pick(page, '#cargo-size', sizes[0])
+    await page.fill('#cargo-description', 'بار آماده ی بارگیری است')
+    await page.getByLabel('درخواست برای همین الان').check()
+    await next(page)
+
+    /**
+     * Picks a province (by its `label`, leading to its capital `place`) or a city: the newest
+     * lookup is at the entry's own point (the capital picked after its province is already
+     * there) and the address box shows its answer.
+     */
+    async function pickPlace(
+      selector: string,
+      box: string,
+      province: string,
+      place: Place,
+      label = place.name,
+    ) {
+      await pick(page, selector, label)
+      await expect
+        .poll(() => {
+          const last = traffic.lookups.at(-1)
+          return last !== undefined && last.lat === place.lat && last.lng === place.lng
+        })
+        .toBe(true)
+      await expect.poll(() => traffic.lookups.every((l) => l.address !== undefined)).toBe(true)
+      await expect.poll(() => page.inputValue(box)).toBe(`استان ${province}، ${place.name}، نزدیک مرکز شهر`)
+    }
+
+    // Page 2: Tehran, then its city, another city, the first again.
+    await expect.poll(() => title(page)).toBe('اطلاعات فرستنده')
+    const tehran = cityOf('تهران', 'تهران')
+    const rey = cityOf('تهران', 'ری')
+    await pickPlace('#origin-state', '#origin-address', 'تهران', tehran, 'تهران')
+    await pickPlace('#origin-city', '#origin-address', 'تهران', tehran)
+    await pickPlace('#origin-city', '#origin-address', 'تهران', rey)
+    await pickPlace('#origin-city', '#origin-address', 'تهران', tehran)
+    await page.fill('#origin-name', 'نگار امینی')
+    await page.fill('#origin-phone', '09351112299')
+    await next(page)
+
+    // Page 3: Fars, Shiraz, Marvdasht, Shiraz again.
+    await expect.poll(() => title(page)).toBe('اطلاعات گیرنده')
+    const shiraz = cityOf('فارس', 'شیراز')
+    const marvdasht = cityOf('فارس', 'مرودشت')
+    await pickPlace('#destination-state', '#destination-address', 'فارس', shiraz, 'فارس')
+    await pickPlace('#destination-city', '#destination-address', 'فارس', shiraz)
+    await pickPlace('#destination-city', '#destination-address', 'فارس', marvdasht)
+    await pickPlace('#destination-city', '#destination-address', 'فارس', shiraz)
+    // No pick ever looked anything up at the phone's position.
+    expect(traffic.lookups.filter(atDevice)).toEqual([])
+
+    // The position button, and only it, brings the phone's position.
+    await page.getByRole('button', { name: 'موقعیت فعلی من' }).click()
+    await expect.poll(() => traffic.lookups.some(atDevice)).toBe(true)
+    await expect.poll(() => page.inputValue('#destination-address')).toMatch(/^استان هرمزگان، بندرعباس، /)
+    // Shiraz is still Shiraz: picked again, the point goes back to the city.
+    await pickPlace('#destination-city', '#destination-address', 'فارس', marvdasht)
+    await pickPlace('#destination-city', '#destination-address', 'فارس', shiraz)
+    await page.fill('#destination-name', 'رضا محمدی')
+    await page.fill('#destination-phone', '09131234567')
+    await next(page)
+
+    await expect.poll(() => title(page)).toBe('برآورد هزینه')
+    await overlayGone(page)
+    await page.getByLabel('برآورد هزینه کیلومتری').check()
+    await expect.poll(() => page.locator('.estimate').textContent()).toMatch(/تومان$/)
+    await page.getByRole('button', { name: 'تکمیل سفارش' }).click()
+    await page.getByText('سفارش شما با موفقیت ثبت شد').waitFor()
+
+    // Priced and stored for the trip from Tehran to Shiraz, the cities' own points.
+    const estimate = traffic.posted.filter((r) => r.endpoint === 'km_price').at(-1)!
+    expect(estimate.payload).toMatchObject({
+      origin_lat: tehran.lat,
+      origin_lng: tehran.lng,
+      destination_lat: shiraz.lat,
+      destination_lng: shiraz.lng,
+    })
+    const rows = journey.service.query(
+      'SELECT * FROM orders WHERE user_id = ?',
+      journey.service.rowOf(userId),
+    )
+    expect(rows).toHaveLength(1)
+    expect(rows[0]).toMatchObject({
+      origin_state_id: tehran.state,
+      origin_city_id: tehran.id,
+      origin_lat: tehran.lat,
+      origin_lng: tehran.lng,
+      origin_address: 'استان تهران، تهران، نزدیک مرکز شهر',
+      destination_state_id: shiraz.state,
+      destination_city_id: shiraz.id,
+      destination_lat: shiraz.lat,
+      destination_lng: shiraz.lng,
+      destination_address: 'استان فارس، شیراز، نزدیک مرکز شهر',
+      model_price: 'kilometer',
+      price: (estimate.answer as { price: unknown }).price,
+    })
+  })
+})
+
+describe('the loading and unloading days', () => {
+  it('offers no loading day before today in Tehran and no unloading day before the loading day', async () => {
+    const { page } = await journey.signedIn('09351112277', 'نگار امینی')
+    await page.goto(journey.service.url + '/add_cargo')
+    await expect.poll(() => title(page)).toBe('ثبت بار')
+    await overlayGone(page)
+    await page.getByLabel('درخواست برای زمان دیگر').check()
+
+    const parts = new Intl.DateTimeFormat('en-u-ca-persian-nu-latn', {
+      timeZone: 'Asia/Tehran',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+    }).formatToParts(new Date())
+    const today = Number(parts.find((p) => p.type === 'day')!.value)
+    const days = page.locator('[role="gridcell"][data-day]')
+    const dimmed = () =>
+      page
+        .locator('[role="gridcell"][aria-disabled="true"]')
+        .evaluateAll((cells) => cells.map((c) => Number(c.getAttribute('data-day'))))
+    const cell = (day: number) => page.locator(`[role="gridcell"][data-day="${day}"]`)
+    const before = (day: number) => Array.from({ length: day - 1 }, (_, i) => i + 1)
+
+    await page.locator('#cargo-start-date').click()
+    await expect.poll(() => days.count()).toBeGreaterThan(27)
+    expect(await dimmed()).toEqual(before(today))
+    expect(await cell(today).getAttribute('aria-current')).toBe('date')
+    expect(await page.getByRole('button', { name: 'ماه قبل' }).isDisabled()).toBe(true)
+    if (today > 1) {
+      expect(await cell(today - 1).getAttribute('aria-label')).toMatch(/، قابل انتخاب نیست$/)
+      // A finger taps the dimmed day anyway (playwright itself holds back from a disabled one).
+      await cell(today - 1).click({ force: true })
+      expect(await page.getByRole('button', { name: 'تایید' }).isDisabled()).toBe(true)
+    }
+    // The last day of the month is always there to pick, today or later.
+    const last = Number(await days.last().getAttribute('data-day'))
+    await cell(last).click()
+    await page.getByRole('button', { name: 'تایید' }).click()
+    const loadingDay = await page.inputValue('#cargo-start-date')
+    expect(loadingDay).toMatch(new RegExp(`/${last}$`))
+
+    await page.locator('#cargo-end-date').click()
+    await expect.poll(() => days.count()).toBeGreaterThan(27)
+    expect(await dimmed()).toEqual(before(last))
+    await cell(last).click()
+    await page.getByRole('button', { name: 'تایید' }).click()
+    expect(await page.inputValue('#cargo-end-date')).toBe(loadingDay)
+  })
+})

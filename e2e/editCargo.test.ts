@@ -84,3 +84,47 @@ describe('editing a waiting order against the local service', () => {
     })
   })
 })
+
+describe('editing from a phone that is far from the order’s places', () => {
+  it('keeps the stored points; only a position button brings the phone position, to its own point', async () => {
+    // Near Bandar Abbas, with the location permission granted.
+    const device = { latitude: 27.2, longitude: 56.3 }
+    const { page, userId } = await journey.signedIn('09351112255', 'سارا کریمی', { geolocation: device })
+    const orderId = postOrder(userId)
+    const [stored] = journey.service.query<Record<string, unknown>>(
+      'SELECT * FROM orders WHERE id = ?',
+      orderId,
+    )
+    const traffic = recordTraffic(page)
+
+    await page.goto(`${journey.service.url}/edit_cargo/${orderId}`)
+    await expect.poll(() => page.locator('.leaflet-container').count()).toBe(2)
+    await expect.poll(() => page.inputValue('#edit-origin-name')).toBe('سارا کریمی')
+    // The permission is given, yet nothing moves and nothing is looked up on its own.
+    await page.waitForTimeout(500)
+    expect(traffic.lookups).toEqual([])
+
+    // The destination map's position button: the destination, and it alone, goes to the phone.
+    await page.getByRole('button', { name: 'موقعیت فعلی من' }).nth(1).click()
+    await expect
+      .poll(() => traffic.lookups.some((l) => l.lat === device.latitude && l.lng === device.longitude))
+      .toBe(true)
+    await expect
+      .poll(() => page.inputValue('#edit-destination-address'))
+      .toMatch(/^استان هرمزگان، بندرعباس، /)
+    expect(traffic.lookups.every((l) => l.lat === device.latitude && l.lng === device.longitude)).toBe(true)
+    expect(await page.inputValue('#edit-origin-address')).toBe(stored.origin_address)
+
+    await page.getByRole('button', { name: 'ویرایش سفارش' }).click()
+    await page.getByText('ویرایش اطلاعات با موفقیت انجام شد').waitFor()
+    const [row] = journey.service.query('SELECT * FROM orders WHERE id = ?', orderId)
+    expect(row).toMatchObject({
+      origin_lat: stored.origin_lat,
+      origin_lng: stored.origin_lng,
+      origin_address: stored.origin_address,
+      destination_lat: device.latitude,
+      destination_lng: device.longitude,
+    })
+    expect(row.destination_address).toMatch(/^استان هرمزگان، بندرعباس، /)
+  })
+})

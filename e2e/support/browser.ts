@@ -38,9 +38,14 @@ export async function launchBrowser(): Promise<Browser> {
  */
 export async function phonePage(
   browser: Browser,
-  options: { serviceWorkers?: 'allow' | 'block' } = {},
+  options: {
+    serviceWorkers?: 'allow' | 'block'
+    /** Where the phone is, with the location permission granted; no position when absent. */
+    geolocation?: { latitude: number; longitude: number }
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
+    ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
     serviceWorkers: options.serviceWorkers ?? 'block',
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,

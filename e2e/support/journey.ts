@@ -39,9 +39,10 @@ export function useJourney() {
     async signedIn(
       phone: string,
       name: string,
+      options?: Parameters<typeof phonePage>[1],
     ): Promise<{ context: BrowserContext; page: Page; userId: unknown }> {
       const userId = await journey.service.registerShipper(phone, name)
-      const opened = await journey.phone()
+      const opened = await journey.phone(options)
       await signInPage(opened.page, userId)
       return { ...opened, userId }
     },

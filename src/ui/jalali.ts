@@ -123,6 +123,11 @@ export function sameDay(a: JalaliDate | null, b: JalaliDate | null): boolean {
   return a !== null && b !== null && a.jy === b.jy && a.jm === b.jm && a.jd === b.jd
 }
 
+/** Negative when `a` comes before `b`, positive when after, 0 on the same day. */
+export function compareDays(a: JalaliDate, b: JalaliDate): number {
+  return a.jy - b.jy || a.jm - b.jm || a.jd - b.jd
+}
+
 /** The day `delta` days after `day` (before, when negative). */
 export function addDays(day: JalaliDate, delta: number): JalaliDate {
   const { gy, gm, gd } = toGregorian(day.jy, day.jm, day.jd)

@@ -8,7 +8,6 @@ import { buttonNamed } from '@/testing/screenHarness'
 import CustomDatePicker from '@/ui/datepicker/CustomDatePicker.vue'
 import AddCargo from './AddCargo.vue'
 import type { AddCargoModel } from './addCargo'
-import { FIX_PULSE_MS } from './pointLocation'
 import { BARS, CARS, PROVINCES, scriptedGeocode } from './cargoTestKit'
 
 // The map stands in for Leaflet: it shows the centre it was given and reports moves on request.
@@ -93,11 +92,9 @@ const screenModel = (w: VueWrapper) => (w.getComponent(AddCargo).vm as unknown a
 const title = (w: VueWrapper) => w.get('h1').text()
 const toastTexts = (w: VueWrapper) => w.findAll('.toast-text').map((t) => t.text())
 
-/** A province or city pick, and the short overlay of the fix taken after it. */
+/** A province or city pick. */
 async function pickPlace(w: VueWrapper, selector: string, value: string) {
   await w.get(selector).setValue(value)
-  await flushPromises()
-  vi.advanceTimersByTime(FIX_PULSE_MS)
   await flushPromises()
 }
 
@@ -166,10 +163,8 @@ describe('AddCargo', () => {
     expect(w.get('#origin-city').attributes('disabled')).toBeDefined()
     await w.get('#origin-state').setValue('8')
     await flushPromises()
-    // The permission is given: a fix is taken, under a short overlay that rebuilds the map.
-    expect(w.find('.fake-map').exists()).toBe(false)
-    vi.advanceTimersByTime(FIX_PULSE_MS)
-    await flushPromises()
+    // The permission is given, yet a pick takes no fix: the map stays, on the province's point.
+    expect(w.find('[role="progressbar"]').exists()).toBe(false)
     expect(w.get('.fake-map').attributes('data-center')).toBe('["35.6892","51.3890"]')
     lookups.calls.at(-1)!.answer('تهران، میدان آزادی')
     await flushPromises()
@@ -264,6 +259,42 @@ describe('AddCargo', () => {
     expect(ctx.gateway.requests('add_order')).toHaveLength(0)
     await buttonNamed(w, 'تایید').trigger('click')
     expect(w.text()).not.toContain('حداقل مبلغ مجاز')
+  })
+
+  it('the loading-day picker offers no day before today, the unloading one none before the loading day', async () => {
+    vi.setSystemTime(new Date('2026-04-13T10:00:00Z')) // 1405/1/24 in Tehran
+    const { w } = await mountScreen()
+    await w.get('input[value="custom"][name="cargo-time"]').setValue(true)
+    const dimmed = () =>
+      w.findAll('[role="gridcell"][aria-disabled="true"]').map((c) => Number(c.attributes('data-day')))
+    const cell = (jd: number) => w.get(`[role="gridcell"][data-day="${jd}"]`)
+    const confirm = () => buttonNamed(w, 'تایید').trigger('click')
+
+    await w.get('#cargo-start-date').trigger('click')
+    expect(dimmed()).toEqual(Array.from({ length: 23 }, (_, i) => i + 1))
+    expect(cell(23).attributes('aria-label')).toBe('۲۳ فروردین ۱۴۰۵، قابل انتخاب نیست')
+    expect(cell(24).attributes('aria-current')).toBe('date')
+    await cell(23).trigger('click')
+    expect(buttonNamed(w, 'تایید').attributes('disabled')).toBeDefined()
+    await cell(28).trigger('click')
+    await confirm()
+    const form = screenModel(w).form
+    expect(form.start_date).toBe('1405/01/28')
+
+    await w.get('#cargo-end-date').trigger('click')
+    expect(dimmed()).toEqual(Array.from({ length: 27 }, (_, i) => i + 1))
+    await cell(27).trigger('click')
+    expect(buttonNamed(w, 'تایید').attributes('disabled')).toBeDefined()
+    await cell(30).trigger('click')
+    await confirm()
+    expect(form.end_date).toBe('1405/01/30')
+
+    // A loading day moved past the unloading day leaves the unloading field empty again.
+    await w.get('#cargo-start-date').trigger('click')
+    await cell(31).trigger('click')
+    await confirm()
+    expect([form.start_date, form.end_date]).toEqual(['1405/01/31', null])
+    expect(w.get<HTMLInputElement>('#cargo-end-date').element.value).toBe('')
   })
 
   it('on android a permission state that cannot be read opens the 250 px question', async () => {

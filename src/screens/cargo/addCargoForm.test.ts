@@ -5,6 +5,8 @@ import { createTestContext, settle, unreachable } from '@/testing/fakeContext'
 import { useAddCargo, type AddCargoModel } from './addCargo'
 import {
   CHECK_MESSAGES as M,
+  endsBeforeStart,
+  firstUnloadingDay,
   hourTexts,
   initialOrderForm,
   isOverWeightLimit,
@@ -182,6 +184,81 @@ describe('the sending-time rule', () => {
     m.time.value = 'now'
     // The unloading date and hour stay as picked, even with the block hidden.
     expect([m.form.end_date, m.form.end_time]).toEqual(['1404/10/20', '18'])
+  })
+})
+
+describe('the days the date pickers offer', () => {
+  it.each([
+    // Tehran is 3:30 ahead of UTC: its day turns before the UTC day does.
+    ['2026-03-20T20:29:00Z', '1404/12/29'],
+    ['2026-03-20T20:31:00Z', '1405/1/1'],
+    ['2026-04-13T10:00:00Z', '1405/1/24'],
+  ])('at %s no loading day before Tehran’s %s', async (instant, first) => {
+    vi.setSystemTime(new Date(instant))
+    const { m } = await openedCargo()
+    expect(m.firstDays.loading).toBe(first)
+    expect(m.firstDays.unloading).toBe(first)
+  })
+
+  it.each([
+    ['no loading day yet', '', '1405/1/24'],
+    ['a loading day that is no day', 'فردا', '1405/1/24'],
+    ['a loading day today', '1405/01/24', '1405/1/24'],
+    ['a loading day before today (one held from before)', '1405/1/2', '1405/1/24'],
+    ['a later loading day', '1405/02/03', '1405/02/03'],
+    ['a loading day of the next year', '1406/1/1', '1406/1/1'],
+  ])('the first unloading day with %s is %s', (_, start, first) => {
+    expect(firstUnloadingDay(start, '1405/1/24')).toBe(first)
+  })
+
+  it.each([
+    ['1405/02/03', '1405/02/02', true],
+    ['1405/02/03', '1405/2/3', false],
+    ['1405/02/03', '1405/02/04', false],
+    ['1405/1/1', '1404/12/29', true],
+    ['', '1405/02/02', false],
+    ['1405/02/03', null, false],
+    ['1405/02/03', 'پس فردا', false],
+  ])('loading %j, unloading %j: ends before it starts %s', (start, end, before) => {
+    expect(endsBeforeStart(start, end)).toBe(before)
+  })
+
+  it('the unloading picker follows the loading day; one moved past the unloading day clears it', async () => {
+    vi.setSystemTime(new Date('2026-04-13T10:00:00Z'))
+    const { m } = await openedCargo()
+    m.time.value = 'custom'
+    m.form.start_date = '1405/02/01'
+    expect(m.firstDays.unloading).toBe('1405/02/01')
+    m.form.end_date = '1405/02/05'
+    m.form.end_time = '18'
+    m.form.start_date = '1405/02/05' // the same day: still a trip
+    expect(m.form.end_date).toBe('1405/02/05')
+    m.form.start_date = '1405/02/06'
+    expect(m.form.end_date).toBeNull()
+    expect(m.form.end_time).toBe('18') // the hour is no day; it stays as picked
+    expect(m.firstDays.unloading).toBe('1405/02/06')
+  })
+
+  it('"now" makes today the loading day, which clears an unloading day before it', async () => {
+    vi.setSystemTime(new Date('2026-04-13T10:00:00Z'))
+    const { m } = await openedCargo()
+    m.form.end_date = '1405/01/20' // held from before, as a restored form might hold it
+    m.time.value = 'now'
+    expect(m.form.start_date).toBe('1405/1/24')
+    expect(m.form.end_date).toBeNull()
+  })
+
+  it('the checks still look at no unloading day', async () => {
+    vi.setSystemTime(new Date('2026-04-13T10:00:00Z'))
+    const setup = await openedCargo()
+    fillCargoPage(setup.m)
+    setup.m.time.value = 'custom'
+    setup.m.form.start_date = '1405/02/01'
+    setup.m.form.start_time = '07'
+    setup.m.form.end_date = 'نامشخص'
+    setup.m.ChangePage()
+    expect(toasts(setup)).toEqual([])
+    expect(setup.m.page.value).toBe(2)
   })
 })
 

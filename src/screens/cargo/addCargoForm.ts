@@ -3,7 +3,7 @@ import type { CargoSize, City, OrderForm, Province, VehicleType } from '@/servic
 import { CargoSizeList, ProvinceList, VehicleList } from '@/service/shapes/places'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
-import { currentHour, todayJalaliText } from '@/ui/jalali'
+import { compareDays, currentHour, parseJalali, todayJalaliText } from '@/ui/jalali'
 import { isMobileNumber } from '@/ui/phoneRule'
 import type { CargoLoading } from './cargoLoading'
 
@@ -29,6 +29,26 @@ export interface WeightState {
 export interface TimeState {
   value: TimeChoice
   custom: boolean
+}
+
+/** The loading and unloading days are days of Tehran's calendar, where the service and its drivers are. */
+export const SERVICE_TIME_ZONE = 'Asia/Tehran'
+
+/**
+ * The first unloading day the picker offers: the loading day once one is picked (and not
+ * before `firstDay`), else `firstDay`, today.
+ */
+export function firstUnloadingDay(startDate: string, firstDay: string): string {
+  const start = parseJalali(startDate)
+  const first = parseJalali(firstDay)
+  return start !== null && first !== null && compareDays(start, first) > 0 ? startDate : firstDay
+}
+
+/** Whether `endDate` names a day before `startDate`; false while either is no day. */
+export function endsBeforeStart(startDate: string, endDate: string | null): boolean {
+  const start = parseJalali(startDate)
+  const end = endDate === null ? null : parseJalali(endDate)
+  return start !== null && end !== null && compareDays(end, start) < 0
 }
 
 /** Above this many kilograms a small truck may not take the load: the weight notice says so. */
@@ -154,6 +174,14 @@ export function useCargoForm(ctx: AppContext, deps: CargoFormDeps) {
   const today = todayJalaliText(now)
   /** The device's hour, 0-23, taken once. */
   const hourNow = currentHour(now)
+  // The first days the two date pickers offer, for new picks only (a day already held is shown
+  // as it is): no loading day before today on Tehran's calendar, no unloading day before the
+  // loading day. Derived, never stored: the form itself holds only what the shipper picked.
+  const firstLoadingDay = todayJalaliText(now, SERVICE_TIME_ZONE)
+  const firstDays = reactive({
+    loading: firstLoadingDay,
+    unloading: computed(() => firstUnloadingDay(form.start_date, firstLoadingDay)),
+  })
 
   const state = ref<Province[]>([]) as Ref<Province[]>
   const city = ref<City[]>([]) as Ref<City[]>
@@ -207,6 +235,15 @@ export function useCargoForm(ctx: AppContext, deps: CargoFormDeps) {
         form.start_time = hourNow
         form.start_date = today
       }
+    },
+    { flush: 'sync' },
+  )
+
+  // A loading day moved past the unloading day leaves no unloading day: the pair could not be.
+  watch(
+    () => form.start_date,
+    (start) => {
+      if (endsBeforeStart(start, form.end_date)) form.end_date = null
     },
     { flush: 'sync' },
   )
@@ -289,6 +326,7 @@ export function useCargoForm(ctx: AppContext, deps: CargoFormDeps) {
     form,
     today,
     hourNow,
+    firstDays,
     state,
     city,
     cars,

@@ -116,6 +116,14 @@ describe('map reports and map following', () => {
   })
 })
 
+/** The form field each kind of pick sets. */
+const PICKED_FIELD = {
+  cat1: 'origin_state_id',
+  cat2: 'origin_city_id',
+  cat3: 'destination_state_id',
+  cat4: 'destination_city_id',
+} as const
+
 describe('ChangeState', () => {
   it.each([
     [
@@ -152,7 +160,7 @@ describe('ChangeState', () => {
       const setup = await onPage(page)
       setup.ctx.platform.fakePosition.permission = 'denied'
       pick(setup)
-      await setup.m.ChangeState(kind)
+      setup.m.ChangeState(kind)
       const moved = side === 'origin' ? setup.m.origin : setup.m.destination
       expect([moved.lat, moved.lng]).toEqual(point)
       await nextTick()
@@ -170,7 +178,7 @@ describe('ChangeState', () => {
   it('ids are compared strictly: the text "8" is not the province 8', async () => {
     const setup = await onPage(2)
     setup.m.form.origin_state_id = '8'
-    await setup.m.ChangeState('cat1')
+    setup.m.ChangeState('cat1')
     expect({ ...setup.m.origin }).toEqual({ lat: 35.6997, lng: 51.338 })
     expect(setup.m.city.value).toEqual(PROVINCES[0].city)
   })
@@ -178,12 +186,12 @@ describe('ChangeState', () => {
   it('both city pickers share one list: the province picked last on either page', async () => {
     const setup = await onPage(3)
     setup.m.form.destination_state_id = '4'
-    await setup.m.ChangeState('cat3')
+    setup.m.ChangeState('cat3')
     expect(setup.m.city.value.map((c) => c.name)).toEqual(['اصفهان', 'کاشان'])
     setup.m.PreviousPage()
     // Page 2 now offers the destination province's cities; a pick there finds them.
     setup.m.form.origin_city_id = 402
-    await setup.m.ChangeState('cat2')
+    setup.m.ChangeState('cat2')
     expect({ ...setup.m.origin }).toEqual({ lat: 33.985, lng: 51.4096 })
   })
 
@@ -191,46 +199,91 @@ describe('ChangeState', () => {
     const setup = await onPage(2)
     fillSenderPage(setup.m)
     setup.m.form.origin_state_id = '4'
-    await setup.m.ChangeState('cat1')
+    setup.m.ChangeState('cat1')
     expect(setup.m.form.origin_city_id).toBe(301)
     setup.m.ChangePage()
     expect(setup.m.page.value).toBe(3)
   })
 
-  it('with the permission given, one fix is kept in the picked entry, not in the point', async () => {
+  it('with the device far away and the permission given, every pick leads to its own place, on both pages', async () => {
     const setup = await onPage(2)
-    setup.ctx.platform.fakePosition.fix = { lat: 35.75, lng: 51.45 }
-    setup.m.form.origin_state_id = 8
-    const changing = setup.m.ChangeState('cat1')
-    await changing
-    expect(setup.m.loading.value).toBe(true)
-    expect([setup.m.origin.lat, setup.m.origin.lng]).toEqual(['35.6892', '51.3890'])
-    expect([setup.m.state.value[0].lat, setup.m.state.value[0].lang]).toEqual([35.75, 51.45])
-    vi.advanceTimersByTime(FIX_PULSE_MS)
-    expect(setup.m.loading.value).toBe(false)
-    // Picked again later, the province now leads to the fix.
-    await setup.m.ChangeState('cat1')
-    expect([setup.m.origin.lat, setup.m.origin.lng]).toEqual([35.75, 51.45])
+    const { ctx, m, calls } = setup
+    // Bandar Abbas: nowhere near the provinces picked.
+    ctx.platform.fakePosition.permission = 'granted'
+    ctx.platform.fakePosition.fix = { lat: 27.18, lng: 56.27 }
+    const pickAndLook = async (
+      kind: 'cat1' | 'cat2' | 'cat3' | 'cat4',
+      id: unknown,
+      expected: [unknown, unknown],
+    ) => {
+      m.form[PICKED_FIELD[kind]] = id as never
+      m.ChangeState(kind)
+      await settle()
+      vi.advanceTimersByTime(FIX_PULSE_MS)
+      const point = kind === 'cat1' || kind === 'cat2' ? m.origin : m.destination
+      expect([point.lat, point.lng], `${kind} ${String(id)}`).toEqual(expected)
+      // The address asked for is the picked place's.
+      const last = calls.at(-1)!
+      expect([last.lat, last.lng]).toEqual(expected)
+      last.answer(`نشانی ${String(id)}`)
+      await settle()
+    }
+    await pickAndLook('cat1', 8, ['35.6892', '51.3890'])
+    await pickAndLook('cat2', 301, [35.6892, 51.389])
+    await pickAndLook('cat2', '302', ['35.5950', '51.4350'])
+    await pickAndLook('cat2', 301, [35.6892, 51.389])
+    expect(m.form.origin_address).toBe('نشانی 301')
+    fillSenderPage(m)
+    m.ChangePage()
+    await pickAndLook('cat3', '4', [32.6546, 51.668])
+    await pickAndLook('cat4', 401, [32.6546, 51.668])
+    await pickAndLook('cat4', 402, [33.985, 51.4096])
+    await pickAndLook('cat4', 401, [32.6546, 51.668])
+    // Back on page 2 the shared list leads to the same places.
+    m.PreviousPage()
+    await pickAndLook('cat2', 402, [33.985, 51.4096])
+    // The service's lists are as it sent them, and no lookup ever went to the device's position.
+    expect(m.state.value).toEqual(PROVINCES)
+    expect(calls.some((c) => c.lat === 27.18 || c.lng === 56.27)).toBe(false)
   })
 
   it.each([
-    ['the permission not given', 'prompt'],
-    ['the permission state unreadable', new Error('no permission api')],
-  ])('with %s no fix is asked and nothing is said', async (_, permission) => {
+    ['given', 'granted'],
+    ['not given', 'prompt'],
+    ['unreadable', new Error('no permission api')],
+  ])('with the permission %s a pick asks nothing of the position service', async (_, permission) => {
     const setup = await onPage(2)
+    const position = setup.ctx.platform.position
     setup.ctx.platform.fakePosition.permission = permission as never
+    const asked = { permission: vi.spyOn(position, 'permissionState'), fix: vi.spyOn(position, 'currentFix') }
     setup.m.form.origin_state_id = 8
-    await setup.m.ChangeState('cat1')
+    setup.m.ChangeState('cat1')
+    await settle()
+    expect([asked.permission.mock.calls.length, asked.fix.mock.calls.length]).toEqual([0, 0])
     expect(setup.m.loading.value).toBe(false)
-    expect(setup.m.state.value[0].lat).toBe('35.6892')
     expect(setup.ctx.platform.diagnostics).toEqual([])
     expect(setup.m.location_dialog.value).toBe(false)
+  })
+
+  it('after picks, only the position button brings the device position, to the point alone', async () => {
+    const setup = await onPage(2)
+    const { ctx, m } = setup
+    ctx.platform.fakePosition.fix = { lat: 27.18, lng: 56.27 }
+    m.form.origin_state_id = 8
+    m.form.origin_city_id = 301
+    m.ChangeState('cat2')
+    await m.GetCurrentPosition()
+    expect({ ...m.origin }).toEqual({ lat: 27.18, lng: 56.27 })
+    // The city is still where the service put it: picked again, the point goes back there.
+    expect(m.city.value[0]).toEqual(PROVINCES[0].city[0])
+    m.ChangeState('cat2')
+    expect({ ...m.origin }).toEqual({ lat: 35.6892, lng: 51.389 })
   })
 
   it('no entry found changes nothing', async () => {
     const setup = await onPage(2)
     setup.m.form.origin_city_id = 999
-    await setup.m.ChangeState('cat2')
+    setup.m.ChangeState('cat2')
     await nextTick()
     expect({ ...setup.m.origin }).toEqual({ lat: 35.6997, lng: 51.338 })
     expect(setup.calls).toHaveLength(0)

@@ -1,5 +1,4 @@
 import { reactive, type Ref } from 'vue'
-import type { Fix } from '@/platform/position'
 import type { City, Id, OrderForm, Province } from '@/service/records'
 import type { AppContext } from '@/shell/context'
 import type { CargoLoading } from './cargoLoading'
@@ -7,7 +6,6 @@ import type { CargoPage } from './addCargoForm'
 import type { MapWidgetSettings } from './map/mapTypes'
 import {
   createPointLookup,
-  FIX_PULSE_MS,
   fixInto,
   followPoint,
   mapSettings,
@@ -40,7 +38,6 @@ function pointOfPage(page: CargoPage): PointKind | null {
 /** The two map points, the maps' settings, the pickers' effect on them, the device position and the address lookup. */
 export function useCargoLocation(ctx: AppContext, deps: CargoLocationDeps) {
   const { page, form } = deps
-  const position = ctx.platform.position
 
   const origin = reactive<MapPoint>({ ...ORIGIN_START })
   const destination = reactive<MapPoint>({ ...DESTINATION_START })
@@ -95,28 +92,15 @@ export function useCargoLocation(ctx: AppContext, deps: CargoLocationDeps) {
     id === null ? undefined : entries.find((entry) => entry.id === id)
 
   /**
-   * After a pick, one fix when the permission is already given. The fix is kept in the picked
-   * entry, so it counts the next time that province or city is picked; the point stays.
+   * The province and city pickers: the point moves to the picked entry's point and is looked up
+   * there. The entries are the service's and stay as it sent them: no position fix is ever
+   * written into one, and none is asked for after a pick, so a pick always leads to the place
+   * picked. Only the position button brings the device's position.
    */
-  async function fixIntoEntry(entry: City) {
-    let fix: Fix
-    try {
-      if ((await position.permissionState()) !== 'granted') return
-      fix = await position.currentFix()
-    } catch {
-      return
-    }
-    entry.lat = fix.lat
-    entry.lang = fix.lng
-    deps.loading.pulse(FIX_PULSE_MS)
-    void LookupAddress()
-  }
-
-  /** The province and city pickers: the point moves to the picked entry's point. */
-  function ChangeState(kind: ChangeKind): Promise<void> {
+  function ChangeState(kind: ChangeKind): void {
     const side: PointKind = kind === 'cat1' || kind === 'cat2' ? 'origin' : 'destination'
     const point = points[side]
-    let entry: City | undefined
+    let entry: Readonly<City> | undefined
     if (kind === 'cat1' || kind === 'cat3') {
       const province = findById(
         deps.state.value,
@@ -128,10 +112,10 @@ export function useCargoLocation(ctx: AppContext, deps: CargoLocationDeps) {
     } else {
       entry = findById(deps.city.value, side === 'origin' ? form.origin_city_id : form.destination_city_id)
     }
-    if (!entry) return Promise.resolve()
+    if (!entry) return
+    // Map following re-centres the map on the moved point and looks it up.
     point.lat = entry.lat
     point.lng = entry.lang
-    return fixIntoEntry(entry)
   }
 
   async function takeFix(kind: PointKind) {

@@ -118,6 +118,34 @@ describe('opening the screen', () => {
 })
 
 describe('moving a point', () => {
+  it('with the permission given and the device far away, only a position button brings its position, to its own point', async () => {
+    const { ctx, m, calls } = await opened()
+    ctx.platform.fakePosition.permission = 'granted'
+    ctx.platform.fakePosition.fix = { lat: 27.18, lng: 56.27 }
+    const fixes = vi.spyOn(ctx.platform.position, 'currentFix')
+    m.order.value.destination_name = 'رضا محمدی نیا'
+    await settle()
+    expect(fixes).not.toHaveBeenCalled()
+    expect([{ ...m.origin }, { ...m.destination }]).toEqual([
+      { lat: '35.7219', lng: 51.3347 },
+      { lat: 32.6546, lng: '51.668' },
+    ])
+    await m.GetCurrentDestination()
+    expect(fixes).toHaveBeenCalledTimes(1)
+    calls.at(-1)!.answer('بندرعباس')
+    await settle()
+    vi.advanceTimersByTime(FIX_PULSE_MS)
+    ctx.gateway.reply('manage_order:edit_order', { status: 'ok' })
+    await m.EditTheCargo()
+    expect(edits(ctx)[0].payload).toMatchObject({
+      origin_lat: '35.7219',
+      origin_lng: 51.3347,
+      destination_lat: 27.18,
+      destination_lng: 56.27,
+      destination_address: 'بندرعباس',
+    })
+  })
+
   it('a drag of the origin map looks the origin up and the newest answer replaces its address', async () => {
     const { m, calls } = await opened()
     m.GetLatitude(35.73)

@@ -4,6 +4,7 @@ import { createApp, defineComponent, h, nextTick, ref, resolveComponent } from '
 import CustomDatePicker from './CustomDatePicker.vue'
 import DatePickerSheet from './DatePickerSheet.vue'
 import { registerDatePicker } from './index'
+import { APP_CONTEXT } from '@/shell/context'
 import { todayJalali } from '../jalali'
 
 enableAutoUnmount(afterEach)
@@ -75,6 +76,9 @@ describe('CustomDatePicker field', () => {
     expect(sheet.get('[role="dialog"]').attributes('aria-modal')).toBe('true')
     expect(sheet.find('[role="grid"]').exists()).toBe(true)
     expect(input.attributes('aria-expanded')).toBe('true')
+    // The open field names the sheet it opened.
+    expect(input.attributes('aria-controls')).toBe(sheet.get('[role="dialog"]').attributes('id'))
+    expect(input.attributes('aria-controls')).toBeTruthy()
   })
 
   it.each([
@@ -266,5 +270,90 @@ describe('registerDatePicker', () => {
     expect(date.value).toBe('1405/01/07')
     app.unmount()
     host.remove()
+  })
+})
+
+describe('CustomDatePicker with a first day', () => {
+  const unavailable = (wrapper: VueWrapper) =>
+    sheetOf(wrapper)
+      .findAll('[role="gridcell"][aria-disabled="true"]')
+      .map((c) => Number(c.attributes('data-day')))
+
+  it('dims the days before it, names them so, and takes no tap, Enter or "تایید" on them', async () => {
+    const wrapper = mountPicker({ min: '1405/1/12', today: '1405/1/12' })
+    await open(wrapper)
+    expect(title(wrapper)).toBe('فروردین ۱۴۰۵')
+    expect(unavailable(wrapper)).toEqual(Array.from({ length: 11 }, (_, i) => i + 1))
+    const before = dayCell(wrapper, 11)
+    expect(before.classes()).toContain('cdp-unavailable')
+    expect(before.attributes('aria-label')).toBe('۱۱ فروردین ۱۴۰۵، قابل انتخاب نیست')
+    expect(dayCell(wrapper, 12).attributes('aria-label')).toBe('۱۲ فروردین ۱۴۰۵')
+    expect(dayCell(wrapper, 12).attributes('aria-disabled')).toBeUndefined()
+    expect(dayCell(wrapper, 12).attributes('aria-current')).toBe('date')
+    await before.trigger('click')
+    expect(before.attributes('aria-selected')).toBe('false')
+    expect(button(wrapper, 'تایید').attributes('disabled')).toBeDefined()
+    const grid = sheetOf(wrapper).get('[role="grid"]')
+    await grid.trigger('keydown', { key: 'ArrowRight' }) // to day 11
+    await grid.trigger('keydown', { key: 'Enter' })
+    expect(sheetOf(wrapper).findAll('[aria-selected="true"]')).toHaveLength(0)
+    expect(button(wrapper, 'ماه قبل').attributes('disabled')).toBeDefined()
+    await dayCell(wrapper, 12).trigger('click')
+    await button(wrapper, 'تایید').trigger('click')
+    expect(emitted(wrapper)).toEqual([['1405/01/12']])
+  })
+
+  it('with autoSubmit a dimmed day is not taken either', async () => {
+    const wrapper = mountPicker({ min: '1405/01/12', autoSubmit: true })
+    await open(wrapper)
+    await dayCell(wrapper, 3).trigger('click')
+    expect(emitted(wrapper)).toHaveLength(0)
+    expect(sheetOf(wrapper).exists()).toBe(true)
+  })
+
+  it('opens on the first day’s month when it comes after today', async () => {
+    const wrapper = mountPicker({ min: '1405/03/10', today: '1405/1/5' })
+    await open(wrapper)
+    expect(title(wrapper)).toBe('خرداد ۱۴۰۵')
+    expect(unavailable(wrapper)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9])
+  })
+
+  it('shows a stored day before it as it is; only a new pick is held to it', async () => {
+    const wrapper = mountPicker({ modelValue: '1405/1/3', min: '1405/1/12' })
+    expect((wrapper.get('input').element as HTMLInputElement).value).toBe('1405/01/03')
+    await open(wrapper)
+    const stored = dayCell(wrapper, 3)
+    expect(stored.attributes('aria-selected')).toBe('true')
+    expect(stored.attributes('aria-disabled')).toBe('true')
+    expect(button(wrapper, 'تایید').attributes('disabled')).toBeDefined()
+    await button(wrapper, 'لغو').trigger('click')
+    expect(emitted(wrapper)).toHaveLength(0)
+    expect((wrapper.get('input').element as HTMLInputElement).value).toBe('1405/01/03')
+  })
+
+  it('an editable field refuses a typed day before it', async () => {
+    const wrapper = mountPicker({ editable: true, modelValue: '1405/01/20', min: '1405/1/12' })
+    const input = wrapper.get('input')
+    input.element.value = '1405/01/11'
+    await input.trigger('change')
+    expect(emitted(wrapper)).toEqual([])
+    expect((input.element as HTMLInputElement).value).toBe('1405/01/20')
+    input.element.value = '1405/01/12'
+    await input.trigger('change')
+    expect(emitted(wrapper)).toEqual([['1405/01/12']])
+  })
+
+  it('without a today of its own, marks today by the app context’s clock', async () => {
+    const clock = { today: () => new Date('2026-04-13T10:00:00Z') } // 1405/1/24 in Tehran
+    const wrapper = mount(CustomDatePicker, {
+      props: { modelValue: null },
+      global: { provide: { [APP_CONTEXT as symbol]: { clock } } },
+    })
+    await open(wrapper)
+    expect(
+      sheetOf(wrapper)
+        .findAll('[aria-current="date"]')
+        .map((c) => c.attributes('data-day')),
+    ).toEqual([String(todayJalali(clock.today()).jd)])
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { toGregorian } from 'jalaali-js'
+import { formatJalali } from '../jalali'
 import { buildMonthGrid, createDatePickerModel } from './datePickerModel'
 
 const TODAY = { jy: 1405, jm: 1, jd: 24 }
@@ -94,5 +95,84 @@ describe('createDatePickerModel', () => {
     m.choose({ jy: 1405, jm: 2, jd: 9 })
     expect(m.chosenText()).toBe('1405/02/09')
     expect(m.view.value).toEqual({ jy: 1405, jm: 2 })
+  })
+})
+
+describe('a first day that may be picked', () => {
+  const make = () => createDatePickerModel(() => 'jYYYY/jMM/jDD')
+  const day = (jy: number, jm: number, jd: number) => ({ jy, jm, jd })
+
+  it.each([
+    ['no first day: any day', null, day(1300, 1, 1), true],
+    ['the day before', day(1405, 1, 24), day(1405, 1, 23), false],
+    ['the first day itself', day(1405, 1, 24), day(1405, 1, 24), true],
+    ['the day after', day(1405, 1, 24), day(1405, 1, 25), true],
+    ['a later day number of an earlier month', day(1405, 2, 3), day(1405, 1, 31), false],
+    ['an earlier day number of a later month', day(1405, 1, 24), day(1405, 2, 1), true],
+    ['the last day of the year before', day(1405, 1, 1), day(1404, 12, 29), false],
+    ['a later month of the year before', day(1405, 1, 24), day(1404, 12, 25), false],
+    ['the new year after the last day', day(1404, 12, 29), day(1405, 1, 1), true],
+    ['a leap day before the first day', day(1404, 1, 1), day(1403, 12, 30), false],
+  ])('%s: offered %s', (_, earliest, target, offered) => {
+    const m = make()
+    m.open(null, TODAY, earliest)
+    expect(m.offers(target)).toBe(offered)
+    expect(m.choose(target)).toBe(offered)
+    expect(m.chosen.value).toEqual(offered ? target : null)
+    expect(m.chosenText()).toBe(offered ? formatJalali(target) : null)
+  })
+
+  it.each([
+    ['nothing held, first day today', null, TODAY, TODAY, { jy: 1405, jm: 1 }, null],
+    ['nothing held, first day later', null, day(1405, 3, 10), day(1405, 3, 10), { jy: 1405, jm: 3 }, null],
+    ['a held day after the first', '1405/02/09', TODAY, day(1405, 2, 9), { jy: 1405, jm: 2 }, '1405/02/09'],
+    // A day stored before the first day is shown chosen as it is, but "تایید" has nothing new to take.
+    ['a held day before the first', '1405/01/20', TODAY, day(1405, 1, 20), { jy: 1405, jm: 1 }, null],
+  ])('opened with %s focuses %o', (_, value, earliest, focused, view, text) => {
+    const m = make()
+    m.open(value, TODAY, earliest)
+    expect(m.focused.value).toEqual(focused)
+    expect(m.view.value).toEqual(view)
+    expect(m.chosenText()).toBe(text)
+  })
+
+  it('shows no month before the first day’s, but the keyboard may pass the dimmed days of its month', () => {
+    const m = make()
+    m.open(null, TODAY, TODAY)
+    expect(m.canShowMonth(-1)).toBe(false)
+    m.showMonth(-1)
+    expect(m.view.value).toEqual({ jy: 1405, jm: 1 })
+    m.moveFocus(-30)
+    expect(m.focused.value).toEqual(TODAY)
+    m.moveFocus(-3)
+    expect(m.focused.value).toEqual(day(1405, 1, 21))
+    expect(m.choose(m.focused.value)).toBe(false)
+    expect(m.chosen.value).toBeNull()
+    m.showMonth(2)
+    expect(m.canShowMonth(-1)).toBe(true)
+    m.showMonth(-2)
+    expect(m.view.value).toEqual({ jy: 1405, jm: 1 })
+  })
+
+  it('from a stored day months before the first day, the sheet only goes forward', () => {
+    const m = make()
+    m.open('1404/11/05', TODAY, TODAY)
+    expect(m.view.value).toEqual({ jy: 1404, jm: 11 })
+    expect(m.chosen.value).toEqual(day(1404, 11, 5))
+    expect(m.canShowMonth(-1)).toBe(false)
+    m.moveFocus(-10)
+    expect(m.view.value).toEqual({ jy: 1404, jm: 11 })
+    m.showMonth(1)
+    expect(m.view.value).toEqual({ jy: 1404, jm: 12 })
+    m.showMonth(1)
+    m.choose(day(1405, 1, 28))
+    expect(m.chosenText()).toBe('1405/01/28')
+  })
+
+  it('a new opening forgets the first day of the last one', () => {
+    const m = make()
+    m.open(null, TODAY, TODAY)
+    m.open(null, TODAY)
+    expect(m.offers(day(1300, 1, 1))).toBe(true)
   })
 })
