@@ -13,6 +13,8 @@ const config: CapacitorConfig = {
     // The theme opts out of Android 15's edge-to-edge, so the status bar keeps the accent colour;
     // where a later Android ignores that, the web view is kept clear of the system bars.
     adjustMarginsForEdgeToEdge: 'auto',
+    // Until the page has drawn, the launch screen (the window's background) shows through.
+    backgroundColor: '#00000000',
   },
   plugins: {
     StatusBar: { backgroundColor: '#39A6FA', style: 'DARK', overlaysWebView: false },
