@@ -82,7 +82,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     label: (request, text) => labels.set(request, text),
   })
   registerReverse(app, db, settings)
-  registerGateway(app, db)
+  registerGateway(app, db, settings)
   registerOutsideMap(app, db)
   registerWeb(app, settings)
   return app

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type Database from 'better-sqlite3'
+import { pathOfLink } from '../src/platform/appLinks'
 import { post, testServer, wireIdOf } from './testing/fixtures'
 import { addShipper } from './testing/orders'
 import { fakeClock } from './testing/signin'
@@ -226,5 +227,66 @@ describe('the gateway page', () => {
       expect(response.statusCode).toBe(404)
       expect(response.body).not.toContain('<div id="app">')
     }
+  })
+})
+
+describe('the gateway page of a top-up the Android app asked for', () => {
+  const SITE = { VITE_PUBLIC_WEB_URL: 'https://kavaro.example' }
+
+  /** The page opens in the phone's browser, outside the app: its way back is a link into the app. */
+  async function androidTopUp(price = '25000') {
+    const { app, db } = testServer(SITE)
+    const me = shipper(db)
+    const answer = await addWallet(app, wireIdOf(db, me), price, 'android')
+    expect(answer.status).toBe('ok')
+    return { app, db, me, address: answer.event! }
+  }
+
+  /** The links of a page, in their order. */
+  const links = (body: string) =>
+    [...body.matchAll(/<a [^>]*href="([^"]*)"[^>]*>([^<]*)</g)].map((m) => [m[1], m[2]])
+  const WAY_BACK = [
+    ['https://kavaro.example/wallet_page', 'بازگشت به اپلیکیشن'],
+    ['com.kavaro.shipper://wallet_page', 'از این پیوند به کیف پول اپلیکیشن بازگردید'],
+  ]
+
+  it.each([
+    ['pay', 'پرداخت انجام شد', 'مبلغ ۲۵٬۰۰۰ تومان به کیف پول شما افزوده شد.', 25000],
+    ['cancel', 'پرداخت لغو شد', 'مبلغی به کیف پول شما افزوده نشد.', 0],
+  ])(
+    '"%s" says what happened and offers the link back into the app',
+    async (button, title, text, balance) => {
+      const { app, db, me, address } = await androidTopUp()
+      const done = await confirm(app, address, button)
+      expect(done.statusCode).toBe(200)
+      expect(done.headers['cache-control']).toBe('no-store')
+      expect(done.body).toContain(`<h2>${title}</h2>`)
+      expect(done.body).toContain(text)
+      expect(links(done.body)).toEqual(WAY_BACK)
+      expect(balanceOf(db, me)).toBe(balance)
+    },
+  )
+
+  it('the links back are ones the app follows to its wallet', async () => {
+    const { app, address } = await androidTopUp()
+    const done = await confirm(app, address)
+    for (const [href] of links(done.body)) {
+      expect(pathOfLink(href.replaceAll('&amp;', '&'), SITE.VITE_PUBLIC_WEB_URL)).toBe('/wallet_page')
+    }
+  })
+
+  it('a page that can no longer be paid leads back into the app too', async () => {
+    const { app, address } = await androidTopUp()
+    await confirm(app, address)
+    const again = await app.inject({ method: 'GET', url: address })
+    expect(again.statusCode).toBe(410)
+    expect(links(again.body)).toEqual(WAY_BACK)
+  })
+
+  it('a top-up asked for in a browser still goes straight back to the web app’s wallet', async () => {
+    const { app, db } = testServer(SITE)
+    const address = await topUp(app, db, shipper(db))
+    const paid = await confirm(app, address)
+    expect([paid.statusCode, paid.headers.location]).toEqual([303, '/wallet_page'])
   })
 })

@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { linksBack, type LinksBack } from '../src/platform/appLinks'
 import type { Db } from './db'
-import { closedPage, paymentPage, WALLET_PAGE } from './pages/gateway'
+import { closedPage, paymentPage, returnPage, WALLET_PAGE } from './pages/gateway'
 import { sendPage } from './pages/page'
-import { REPO_ROOT } from './settings'
+import { REPO_ROOT, type Settings } from './settings'
 import { closeTopUp, findTopUp, type TopUp } from './topups'
 
 /** The app's own font files, so the gateway page reads like the app. */
@@ -22,9 +23,17 @@ const PAGE_CSP =
 const html = (reply: FastifyReply, status: number, body: string): FastifyReply =>
   sendPage(reply, status, PAGE_CSP, body)
 
-function closed(reply: FastifyReply, topUp: TopUp | undefined): FastifyReply {
+/** Whether the Android app asked for the top-up: its page then opened in the phone's browser. */
+function askedByAndroidApp(db: Db, topUp: TopUp): boolean {
+  const row = db.prepare<[number], { device: string }>('SELECT device FROM topups WHERE id = ?').get(topUp.id)
+  return row?.device === 'android'
+}
+
+type WayBack = (topUp: TopUp) => LinksBack | null
+
+function closed(reply: FastifyReply, topUp: TopUp | undefined, wayBack: WayBack): FastifyReply {
   if (!topUp) return html(reply, 404, closedPage('unknown'))
-  return html(reply, 410, closedPage(topUp.state === 'pending' ? 'unknown' : topUp.state))
+  return html(reply, 410, closedPage(topUp.state === 'pending' ? 'unknown' : topUp.state, wayBack(topUp)))
 }
 
 type TokenRequest = { Params: { token: string } }
@@ -32,9 +41,14 @@ type TokenRequest = { Params: { token: string } }
 /**
  * The local payment gateway at /gateway/<token>: the page of a pending top-up, and its two
  * buttons. "پرداخت" credits the wallet once and "انصراف" credits nothing; either spends the
- * token and leads back to the app's wallet. A spent or unknown token gets a page that says so.
+ * token and leads back to the app's wallet: the web app's at once, the Android app's through a
+ * page with the link back into the app (on the public web address). A spent or unknown token
+ * gets a page that says so.
  */
-export function registerGateway(app: FastifyInstance, db: Db): void {
+export function registerGateway(app: FastifyInstance, db: Db, settings: Pick<Settings, 'source'>): void {
+  const publicWebUrl = settings.source.VITE_PUBLIC_WEB_URL ?? ''
+  const wayBack: WayBack = (topUp) =>
+    askedByAndroidApp(db, topUp) ? linksBack(WALLET_PAGE, publicWebUrl) : null
   app.register(async (scope) => {
     // The page's forms post nothing but their address.
     scope.addContentTypeParser(
@@ -51,7 +65,7 @@ export function registerGateway(app: FastifyInstance, db: Db): void {
 
     scope.get<TokenRequest>('/gateway/:token', async (request, reply) => {
       const topUp = findTopUp(db, request.params.token)
-      if (topUp?.state !== 'pending') return closed(reply, topUp)
+      if (topUp?.state !== 'pending') return closed(reply, topUp, wayBack)
       return html(reply, 200, paymentPage(request.params.token, topUp.amount))
     })
 
@@ -61,7 +75,9 @@ export function registerGateway(app: FastifyInstance, db: Db): void {
     ] as const) {
       scope.post<TokenRequest>(`/gateway/:token/${path}`, async (request, reply) => {
         const before = closeTopUp(db, request.params.token, outcome)
-        if (before?.state !== 'pending') return closed(reply, before)
+        if (before?.state !== 'pending') return closed(reply, before, wayBack)
+        const links = wayBack(before)
+        if (links) return html(reply, 200, returnPage(outcome, before.amount, links))
         return reply.header('cache-control', 'no-store').redirect(WALLET_PAGE, 303)
       })
     }

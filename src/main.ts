@@ -2,12 +2,20 @@ import './fonts/fonts.css'
 import './styles.css'
 import { config } from './config'
 import { devicePlatform } from './platform'
+import { followLinksBack } from './platform/appLinks'
 import { startApp } from './shell/startup'
 
 async function main() {
-  const { app, ready } = await startApp({ settings: config, platform: devicePlatform() })
+  const { app, ready, context, routing } = await startApp({ settings: config, platform: devicePlatform() })
   await ready
   app.mount('#app')
+  // A link back into the Android app (the payment gateway's return) opens the app at its route.
+  followLinksBack({
+    lifecycle: context.platform.lifecycle,
+    publicWebUrl: config.VITE_PUBLIC_WEB_URL,
+    isRoute: async (path) => (await routing).router.resolve(path).matched.length > 0,
+    reload: (path) => context.nav.reload(path),
+  })
   // The web build's worker, once the first screen shows; its code is not part of that screen's.
   if (import.meta.env.PROD) void import('./platform/serviceWorker').then((m) => m.registerServiceWorker())
 }

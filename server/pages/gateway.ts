@@ -1,5 +1,6 @@
 // The local payment gateway's pages: a top-up waiting for the shipper's word, and the page of a
 // top-up that can no longer be paid. Everything written into them is escaped.
+import type { LinksBack } from '../../src/platform/appLinks'
 import type { TopUpState } from '../topups'
 import { escapeHtml } from './escape'
 import { htmlPage } from './page'
@@ -30,6 +31,7 @@ const STYLE = `
   h2 { margin: 0 0 8px; font-family: iransansbold, iransans, Tahoma, sans-serif; font-size: 18px; font-weight: normal; color: #39A6FA; }
   p { margin: 0 0 16px; }
   small { display: block; margin-block-start: 16px; color: #6b7685; font-size: 12px; }
+  small a { color: #155f9e; }
 `
 
 function page(title: string, body: string): string {
@@ -81,15 +83,54 @@ const CLOSED: Record<Exclude<TopUpState, 'pending'> | 'unknown', [string, string
   ],
 }
 
-/** The page of a token that can no longer be paid: unknown, spent, cancelled or out of time. */
-export function closedPage(state: Exclude<TopUpState, 'pending'> | 'unknown'): string {
+/**
+ * The way back to the wallet. A top-up asked for by the Android app has its gateway page open in
+ * the phone's browser: its way back is the link into the app (an App Link, which the phone may
+ * open in the browser where it has not verified it), with the app's own scheme beside it. In a
+ * browser the page took the web app's place, and leads back to its wallet.
+ */
+function wayBack(links: LinksBack | null): string {
+  if (!links) return `<a class="button" href="${WALLET_PAGE}">بازگشت به کیف پول</a>`
+  return `<a class="button" href="${escapeHtml(links.appLink)}">بازگشت به اپلیکیشن</a>
+<small>اگر اپلیکیشن باز نشد، <a href="${escapeHtml(links.scheme)}">از این پیوند به کیف پول اپلیکیشن بازگردید</a>.</small>`
+}
+
+/**
+ * The page of a token that can no longer be paid: unknown, spent, cancelled or out of time.
+ * `links` are the ways back into the Android app, for a top-up it asked for.
+ */
+export function closedPage(
+  state: Exclude<TopUpState, 'pending'> | 'unknown',
+  links: LinksBack | null = null,
+): string {
   const [title, text] = CLOSED[state]
   return page(
     title,
     `<section class="box">
 <h2>${escapeHtml(title)}</h2>
 <p>${escapeHtml(text)}</p>
-<a class="button" href="${WALLET_PAGE}">بازگشت به کیف پول</a>
+${wayBack(links)}
+</section>`,
+  )
+}
+
+const DONE: Record<'paid' | 'cancelled', (amount: number) => [string, string]> = {
+  paid: (amount) => ['پرداخت انجام شد', `مبلغ ${grouping.format(amount)} تومان به کیف پول شما افزوده شد.`],
+  cancelled: () => ['پرداخت لغو شد', 'مبلغی به کیف پول شما افزوده نشد.'],
+}
+
+/**
+ * What the gateway shows the Android app's shipper once "پرداخت" or "انصراف" is pressed: the
+ * outcome, and the way back into the app (a browser's shipper goes straight back to the wallet).
+ */
+export function returnPage(outcome: 'paid' | 'cancelled', amount: number, links: LinksBack): string {
+  const [title, text] = DONE[outcome](amount)
+  return page(
+    title,
+    `<section class="box">
+<h2>${escapeHtml(title)}</h2>
+<p>${escapeHtml(text)}</p>
+${wayBack(links)}
 </section>`,
   )
 }

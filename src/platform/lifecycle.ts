@@ -1,6 +1,8 @@
 /** The phone's app lifecycle. On the web each call quietly does what a browser can. */
 export interface Lifecycle {
   onBackButton(handler: () => void): void
+  /** A link into the app opened it (Android: an App Link or the app's own scheme); the web has none. */
+  onLinkOpen(handler: (url: string) => void): void
   exitApp(): void
   setStatusBarColor(color: string): void
   lockPortrait(): void
@@ -16,6 +18,12 @@ export const deviceLifecycle: Lifecycle = {
   onBackButton(handler) {
     appModule()
       .then(({ App }) => App.addListener('backButton', handler))
+      .catch(ignore)
+  },
+  onLinkOpen(handler) {
+    // The link that started the app is held for the first listener, so a late one still gets it.
+    appModule()
+      .then(({ App }) => App.addListener('appUrlOpen', (event) => handler(event.url)))
       .catch(ignore)
   },
   exitApp() {

@@ -193,6 +193,7 @@ export function fakePlatform(): FakePlatform {
     },
     lifecycle: {
       onBackButton: (handler) => void (platform.backHandler = handler),
+      onLinkOpen: () => undefined,
       exitApp: () => void platform.exits++,
       setStatusBarColor: () => undefined,
       lockPortrait: () => undefined,

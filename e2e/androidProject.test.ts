@@ -1,0 +1,377 @@
+// The Android project (android/) agrees with the app, checked without Gradle or an Android SDK:
+// its manifest, its names and version, its resources, and that `npm run android:sync` (which runs
+// `cap sync android`) leaves every committed file of it as it is.
+import { execFileSync, spawnSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import capacitorConfig from '../capacitor.config'
+import {
+  ANDROID_SETTINGS_FILE,
+  androidSettings,
+  AndroidSettingsError,
+  parseProperties,
+  propertiesText,
+  versionCode,
+} from '../scripts/android-settings'
+import { parseSettingsFile } from '../server/settings'
+import { linksBack } from '../src/platform/appLinks'
+import { routes } from '../src/shell/routes'
+import { builtApp, repoRoot } from './support/paths'
+
+const android = join(repoRoot, 'android')
+const main = join(android, 'app', 'src', 'main')
+const res = join(main, 'res')
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android'
+
+// jsdom's XML parser reads the manifest and the resources (jsdom comes without its own types).
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+  JSDOM: new (text: string, options: { contentType: string }) => { window: { document: Document } }
+}
+const xml = (file: string) =>
+  new JSDOM(readFileSync(file, 'utf8'), { contentType: 'text/xml' }).window.document
+const attr = (element: Element, name: string) => element.getAttributeNS(ANDROID_NS, name)
+const manifest = xml(join(main, 'AndroidManifest.xml'))
+const activity = [...manifest.querySelectorAll('activity')].find((a) => attr(a, 'name') === '.MainActivity')!
+
+/** The settings the local service's build is made with (npm start, the tests). */
+const localSettings = parseSettingsFile(readFileSync(join(repoRoot, '.env.localservice'), 'utf8'))
+
+/** A value of one of the project's resource files (values/strings.xml, values/colors.xml). */
+function resource(kind: 'string' | 'color', name: string): string | undefined {
+  const file = join(res, 'values', kind === 'string' ? 'strings.xml' : 'colors.xml')
+  return xml(file).querySelector(`${kind}[name="${name}"]`)?.textContent ?? undefined
+}
+
+function intentFilters() {
+  return [...activity.querySelectorAll('intent-filter')].map((filter) => ({
+    autoVerify: attr(filter, 'autoVerify'),
+    actions: [...filter.querySelectorAll('action')].map((a) => attr(a, 'name')),
+    categories: [...filter.querySelectorAll('category')].map((c) => attr(c, 'name')),
+    data: [...filter.querySelectorAll('data')].map((d) =>
+      Object.fromEntries([...d.attributes].map((a) => [a.localName, a.value])),
+    ),
+  }))
+}
+
+describe('the Android manifest', () => {
+  it('asks for the internet and for fine and coarse location, without requiring location hardware', () => {
+    const permissions = [...manifest.querySelectorAll('uses-permission')].map((p) => attr(p, 'name'))
+    expect(permissions).toEqual(
+      expect.arrayContaining([
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+      ]),
+    )
+    // Location permissions make the store ask for location hardware unless the manifest says it
+    // is not required: a phone without it can still install the app and pick points by hand.
+    const features = Object.fromEntries(
+      [...manifest.querySelectorAll('uses-feature')].map((f) => [attr(f, 'name'), attr(f, 'required')]),
+    )
+    expect(features).toMatchObject({
+      'android.hardware.location': 'false',
+      'android.hardware.location.gps': 'false',
+      'android.hardware.location.network': 'false',
+    })
+  })
+
+  it('keeps the app in portrait, under its name, in the theme of its launch screen', () => {
+    expect(attr(activity, 'screenOrientation')).toBe('portrait')
+    expect(attr(activity, 'theme')).toBe('@style/AppTheme.NoActionBarLaunch')
+    expect(attr(manifest.querySelector('application')!, 'label')).toBe('@string/app_name')
+  })
+
+  it('keeps the stored sign-in out of the phone’s backups, so a restored phone does not inherit it', () => {
+    expect(attr(manifest.querySelector('application')!, 'allowBackup')).toBe('false')
+  })
+
+  it('claims the app’s routes on the public web address as verified App Links, never the site’s root', () => {
+    const appLink = intentFilters().find((f) => f.autoVerify === 'true')!
+    expect(appLink.actions).toEqual(['android.intent.action.VIEW'])
+    expect(appLink.categories.sort()).toEqual([
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ])
+    const data = appLink.data
+    expect(data.filter((d) => d.scheme || d.host)).toEqual([
+      { scheme: '${appLinkScheme}' },
+      { host: '${appLinkHost}' },
+    ])
+    const claimed = data
+      .filter((d) => d.path || d.pathPrefix)
+      .map((d) => (d.path ? `${d.path}` : `${d.pathPrefix}:`))
+    // Every route but the splash: a route with a parameter by the start of its path.
+    const expected = routes
+      .filter((route) => route.path !== '/')
+      .map((route) => {
+        const parameter = route.path.indexOf(':')
+        return parameter === -1
+          ? `\${appLinkBase}${route.path}`
+          : `\${appLinkBase}${route.path.slice(0, parameter)}:`
+      })
+    expect(claimed.sort()).toEqual(expected.sort())
+  })
+
+  it('takes the app’s own scheme (its id) as the fallback link', () => {
+    const scheme = intentFilters().find((f) => f.data.some((d) => d.scheme === '${applicationId}'))!
+    expect(scheme.actions).toEqual(['android.intent.action.VIEW'])
+    expect(scheme.categories.sort()).toEqual([
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ])
+    expect(scheme.data).toEqual([{ scheme: '${applicationId}' }])
+    expect(linksBack('/wallet_page', 'https://kavaro.example')!.scheme).toBe(
+      `${capacitorConfig.appId}://wallet_page`,
+    )
+  })
+})
+
+describe('the Android project and the app', () => {
+  const gradle = readFileSync(join(android, 'app', 'build.gradle'), 'utf8')
+
+  it('has the app’s id and the name "کاوارو" of capacitor.config.ts', () => {
+    expect(capacitorConfig.appName).toBe('کاوارو')
+    expect(gradle).toContain(`namespace "${capacitorConfig.appId}"`)
+    expect(gradle).toContain(`applicationId "${capacitorConfig.appId}"`)
+    expect(resource('string', 'app_name')).toBe(capacitorConfig.appName)
+    expect(resource('string', 'title_activity_main')).toBe(capacitorConfig.appName)
+    expect(resource('string', 'package_name')).toBe(capacitorConfig.appId)
+    expect(resource('string', 'custom_url_scheme')).toBe(capacitorConfig.appId)
+    expect(
+      readFileSync(join(main, 'java', ...capacitorConfig.appId!.split('.'), 'MainActivity.java'), 'utf8'),
+    ).toContain(`package ${capacitorConfig.appId};`)
+  })
+
+  it('colours the status bar "#39A6FA" from the first frame, and so does the status bar plugin', () => {
+    const theme = xml(join(res, 'values', 'styles.xml')).querySelector('style[name="AppTheme.NoActionBar"]')!
+    const statusBar = theme.querySelector('item[name="android:statusBarColor"]')!.textContent!
+    expect(resource('color', statusBar.replace('@color/', ''))).toBe('#39A6FA')
+    expect(capacitorConfig.plugins?.StatusBar).toMatchObject({
+      backgroundColor: '#39A6FA',
+      overlaysWebView: false,
+    })
+  })
+
+  it('reads its version and App Link address from the file the sync writes, never from a number of its own', () => {
+    expect(gradle).toMatch(/versionCode appSetting\('versionCode'\) as Integer/)
+    expect(gradle).toMatch(/versionName appSetting\('versionName'\)/)
+    expect(gradle).not.toMatch(/versionCode \d|versionName "/)
+    for (const placeholder of ['appLinkScheme', 'appLinkHost', 'appLinkBase']) {
+      expect(gradle).toMatch(new RegExp(`${placeholder}: appSetting|${placeholder}: appSettings.getProperty`))
+    }
+  })
+
+  it('signs a release with a key from outside the repository only', () => {
+    expect(gradle).toContain("signingSetting('KAVARO_KEYSTORE_FILE')")
+    const tracked = execFileSync('git', ['ls-files', '--', 'android'], { cwd: repoRoot, encoding: 'utf8' })
+    expect(tracked.split('\n').filter((file) => /\.(jks|keystore|p12)$/.test(file))).toEqual([])
+  })
+
+  it('refers only to resources it has (or Android, AppCompat and the launch-screen library give)', () => {
+    const names = new Set<string>()
+    const files: string[] = [join(main, 'AndroidManifest.xml')]
+    for (const folder of readdirSync(res)) {
+      const type = folder.split('-')[0]
+      for (const file of readdirSync(join(res, folder))) {
+        files.push(join(res, folder, file))
+        if (type !== 'values') names.add(`@${type}/${file.split('.')[0]}`)
+        else {
+          for (const item of xml(join(res, folder, file)).querySelectorAll('resources > *')) {
+            names.add(`@${item.tagName}/${item.getAttribute('name')}`)
+          }
+        }
+      }
+    }
+    const references = files
+      .filter((file) => file.endsWith('.xml'))
+      .flatMap((file) =>
+        [...readFileSync(file, 'utf8').matchAll(/@(?!android:)(\w+)\/([\w.]+)/g)].map((m) => m[0]),
+      )
+    expect(references.length).toBeGreaterThan(10)
+    expect([...new Set(references)].filter((reference) => !names.has(reference))).toEqual([])
+  })
+})
+
+describe('the Android version and App Link address from the app’s settings', () => {
+  it.each([
+    ['1.0.1', 10001],
+    ['1.0.10', 10010],
+    ['1.2.0', 10200],
+    ['2.0.0', 20000],
+    ['12.34.56', 123456],
+  ])('version %s is number %i', (version, code) => {
+    expect(versionCode(version)).toBe(code)
+  })
+
+  it('rises with every later version', () => {
+    const releases = [
+      '0.0.1',
+      '0.9.99',
+      '1.0.0',
+      '1.0.1',
+      '1.0.9',
+      '1.0.10',
+      '1.1.0',
+      '1.99.99',
+      '2.0.0',
+      '10.0.0',
+    ]
+    const codes = releases.map(versionCode)
+    expect(codes).toEqual([...codes].sort((a, b) => a - b))
+    expect(new Set(codes).size).toBe(codes.length)
+  })
+
+  it.each(['1.0', '1.0.1-beta', 'v1.0.1', ' 1.0.1', '1.100.0', '1.0.100', '0.0.0', ''])(
+    'refuses the version text %j, which could not rise in step',
+    (version) => {
+      expect(() => versionCode(version)).toThrow(AndroidSettingsError)
+    },
+  )
+
+  it.each([
+    ['https://kavaro.example', { appLinkScheme: 'https', appLinkHost: 'kavaro.example', appLinkBase: '' }],
+    ['https://kavaro.example/', { appLinkScheme: 'https', appLinkHost: 'kavaro.example', appLinkBase: '' }],
+    [
+      'https://Kavaro.Example/shipper/',
+      { appLinkScheme: 'https', appLinkHost: 'kavaro.example', appLinkBase: '/shipper' },
+    ],
+    [
+      'https://کاوارو.example',
+      { appLinkScheme: 'https', appLinkHost: 'xn--mgba4a4fc19c.example', appLinkBase: '' },
+    ],
+    ['http://localhost:8080', { appLinkScheme: 'http', appLinkHost: 'localhost', appLinkBase: '' }],
+  ])('App Links on %s', (url, address) => {
+    expect(androidSettings({ VITE_APP_VERSION: '1.0.1', VITE_PUBLIC_WEB_URL: url })).toEqual({
+      versionName: '1.0.1',
+      versionCode: 10001,
+      ...address,
+    })
+  })
+
+  it.each(['kavaro.example', 'ftp://kavaro.example', 'https://kavaro.example/a"b', 'https://[::1]/'])(
+    'refuses the public web address %j, which the manifest could not hold',
+    (url) => {
+      expect(() => androidSettings({ VITE_APP_VERSION: '1.0.1', VITE_PUBLIC_WEB_URL: url })).toThrow(
+        AndroidSettingsError,
+      )
+    },
+  )
+
+  it('names every missing setting', () => {
+    expect(() => androidSettings({})).toThrow('missing settings VITE_APP_VERSION, VITE_PUBLIC_WEB_URL')
+  })
+
+  it('writes a file that reads back as it was written', () => {
+    const settings = androidSettings({
+      VITE_APP_VERSION: '1.2.3',
+      VITE_PUBLIC_WEB_URL: 'https://kavaro.example/s',
+    })
+    expect(parseProperties(propertiesText(settings))).toEqual({
+      versionName: '1.2.3',
+      versionCode: '10203',
+      appLinkScheme: 'https',
+      appLinkHost: 'kavaro.example',
+      appLinkBase: '/s',
+    })
+  })
+})
+
+/**
+ * What the sync writes that is not kept in the repository (the web copy, the generated plugin
+ * lists and configuration, the settings file). A developer's own are put aside while the test
+ * syncs the end-to-end build, and put back after it.
+ */
+const GENERATED = [
+  ANDROID_SETTINGS_FILE,
+  'android/app/src/main/assets/public',
+  'android/app/src/main/assets/capacitor.config.json',
+  'android/app/src/main/assets/capacitor.plugins.json',
+  'android/app/src/main/res/xml/config.xml',
+  'android/capacitor-cordova-android-plugins',
+]
+
+/**
+ * Every file of android/ that the repository keeps or would take (tracked, or new and not
+ * ignored), by its content; a tracked file that is gone counts too.
+ */
+function projectFiles(): Map<string, string> {
+  const files = execFileSync(
+    'git',
+    ['ls-files', '--cached', '--others', '--exclude-standard', '-z', '--', 'android'],
+    {
+      cwd: repoRoot,
+      encoding: 'utf8',
+    },
+  )
+  return new Map(
+    files
+      .split('\0')
+      .filter(Boolean)
+      .map((file) => {
+        const path = join(repoRoot, file)
+        return [
+          file,
+          existsSync(path) ? createHash('sha256').update(readFileSync(path)).digest('hex') : 'gone',
+        ]
+      }),
+  )
+}
+
+describe('npm run android:sync', () => {
+  const aside = mkdtempSync(join(tmpdir(), 'kavaro-android-'))
+  let sync: ReturnType<typeof spawnSync>
+  let before: Map<string, string>
+
+  beforeAll(() => {
+    before = projectFiles()
+    for (const [at, path] of GENERATED.entries()) {
+      if (existsSync(join(repoRoot, path))) renameSync(join(repoRoot, path), join(aside, String(at)))
+    }
+    sync = spawnSync(
+      join(repoRoot, 'node_modules', '.bin', 'tsx'),
+      ['scripts/android-sync.ts', '--mode', 'localservice'],
+      { cwd: repoRoot, env: { ...process.env, KAVARO_WEB_DIR: builtApp }, encoding: 'utf8' },
+    )
+  }, 60_000)
+
+  afterAll(() => {
+    for (const [at, path] of GENERATED.entries()) {
+      rmSync(join(repoRoot, path), { recursive: true, force: true })
+      if (existsSync(join(aside, String(at)))) renameSync(join(aside, String(at)), join(repoRoot, path))
+    }
+    rmSync(aside, { recursive: true, force: true })
+  })
+
+  it('leaves every committed file of android/ as it is: the project is in step with the app and its plugins', () => {
+    expect(sync.status, `${sync.stdout}\n${sync.stderr}`).toBe(0)
+    // Nothing the sync wrote differs from what was there: in a clean checkout (CI), from what is committed.
+    const after = projectFiles()
+    const changed = [...new Set([...before.keys(), ...after.keys()])].filter(
+      (file) => before.get(file) !== after.get(file),
+    )
+    expect(changed, 'run `npm run android:sync` and commit what it changed in android/').toEqual([])
+  })
+
+  it('copies the web app into the project', () => {
+    const copied = join(repoRoot, 'android/app/src/main/assets/public')
+    expect(readFileSync(join(copied, 'index.html'), 'utf8')).toBe(
+      readFileSync(join(builtApp, 'index.html'), 'utf8'),
+    )
+    expect(readdirSync(join(copied, 'assets')).sort()).toEqual(readdirSync(join(builtApp, 'assets')).sort())
+  })
+
+  it('writes the version and the App Link address of the build’s settings for Gradle', () => {
+    const written = parseProperties(readFileSync(join(repoRoot, ANDROID_SETTINGS_FILE), 'utf8'))
+    expect(written).toEqual({
+      versionName: localSettings.VITE_APP_VERSION,
+      versionCode: String(versionCode(localSettings.VITE_APP_VERSION)),
+      appLinkScheme: new URL(localSettings.VITE_PUBLIC_WEB_URL).protocol.slice(0, -1),
+      appLinkHost: new URL(localSettings.VITE_PUBLIC_WEB_URL).hostname,
+      appLinkBase: '',
+    })
+  })
+})
