@@ -22,19 +22,20 @@ const PAGE_CSP =
 const html = (reply: FastifyReply, status: number, body: string): FastifyReply =>
   sendPage(reply, status, PAGE_CSP, body)
 
-function closed(reply: FastifyReply, topUp: TopUp | undefined): FastifyReply {
-  if (!topUp) return html(reply, 404, closedPage('unknown'))
-  return html(reply, 410, closedPage(topUp.state === 'pending' ? 'unknown' : topUp.state))
+function closed(reply: FastifyReply, topUp: TopUp | undefined, base: string): FastifyReply {
+  if (!topUp) return html(reply, 404, closedPage('unknown', base))
+  return html(reply, 410, closedPage(topUp.state === 'pending' ? 'unknown' : topUp.state, base))
 }
 
 type TokenRequest = { Params: { token: string } }
 
 /**
- * The local payment gateway at /gateway/<token>: the page of a pending top-up, and its two
- * buttons. "پرداخت" credits the wallet once and "انصراف" credits nothing; either spends the
- * token and leads back to the app's wallet. A spent or unknown token gets a page that says so.
+ * The local payment gateway at <base>/<token> (/gateway unless the settings say otherwise): the
+ * page of a pending top-up, and its two buttons. "پرداخت" credits the wallet once and "انصراف"
+ * credits nothing; either spends the token and leads back to the app's wallet. A spent or
+ * unknown token gets a page that says so.
  */
-export function registerGateway(app: FastifyInstance, db: Db): void {
+export function registerGateway(app: FastifyInstance, db: Db, base = '/gateway'): void {
   app.register(async (scope) => {
     // The page's forms post nothing but their address.
     scope.addContentTypeParser(
@@ -43,25 +44,25 @@ export function registerGateway(app: FastifyInstance, db: Db): void {
       (_request, _body, done) => done(null, null),
     )
 
-    scope.get<{ Params: { file: string } }>('/gateway/fonts/:file', async (request, reply) => {
+    scope.get<{ Params: { file: string } }>(`${base}/fonts/:file`, async (request, reply) => {
       const font = Object.hasOwn(FONTS, request.params.file) ? FONTS[request.params.file] : undefined
       if (!font) return reply.code(404).send({ error: 'not found' })
       return reply.header('cache-control', 'public, max-age=86400').type('font/woff2').send(font)
     })
 
-    scope.get<TokenRequest>('/gateway/:token', async (request, reply) => {
+    scope.get<TokenRequest>(`${base}/:token`, async (request, reply) => {
       const topUp = findTopUp(db, request.params.token)
-      if (topUp?.state !== 'pending') return closed(reply, topUp)
-      return html(reply, 200, paymentPage(request.params.token, topUp.amount))
+      if (topUp?.state !== 'pending') return closed(reply, topUp, base)
+      return html(reply, 200, paymentPage(request.params.token, topUp.amount, base))
     })
 
     for (const [path, outcome] of [
       ['pay', 'paid'],
       ['cancel', 'cancelled'],
     ] as const) {
-      scope.post<TokenRequest>(`/gateway/:token/${path}`, async (request, reply) => {
+      scope.post<TokenRequest>(`${base}/:token/${path}`, async (request, reply) => {
         const before = closeTopUp(db, request.params.token, outcome)
-        if (before?.state !== 'pending') return closed(reply, before)
+        if (before?.state !== 'pending') return closed(reply, before, base)
         return reply.header('cache-control', 'no-store').redirect(WALLET_PAGE, 303)
       })
     }

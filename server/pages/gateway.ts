@@ -9,9 +9,12 @@ export const WALLET_PAGE = '/wallet_page'
 
 const grouping = new Intl.NumberFormat('fa-IR')
 
+/** The fonts are served beside the pages, under the gateway's path. */
+const fonts = (gateway: string) => `
+  @font-face { font-family: iransans; src: url("${gateway}/fonts/iransans.woff2") format("woff2"); font-display: swap; }
+  @font-face { font-family: iransansbold; src: url("${gateway}/fonts/iransansbold.woff2") format("woff2"); font-display: swap; }`
+
 const STYLE = `
-  @font-face { font-family: iransans; src: url("/gateway/fonts/iransans.woff2") format("woff2"); font-display: swap; }
-  @font-face { font-family: iransansbold; src: url("/gateway/fonts/iransansbold.woff2") format("woff2"); font-display: swap; }
   * { box-sizing: border-box; }
   body { margin: 0; min-height: 100vh; background: #f4f7fb; color: #1e2a3a;
     font-family: iransans, Vazirmatn, Tahoma, sans-serif; font-size: 15px; line-height: 1.8; }
@@ -32,10 +35,10 @@ const STYLE = `
   small { display: block; margin-block-start: 16px; color: #6b7685; font-size: 12px; }
 `
 
-function page(title: string, body: string): string {
+function page(gateway: string, title: string, body: string): string {
   return htmlPage(
     title,
-    STYLE,
+    fonts(gateway) + STYLE,
     `
 <header><h1>درگاه پرداخت kavaro</h1></header>
 <main>
@@ -45,10 +48,14 @@ ${body}
   )
 }
 
-/** The page of a pending top-up: its amount, "پرداخت" and "انصراف". */
-export function paymentPage(token: string, amount: number): string {
-  const base = `/gateway/${encodeURIComponent(token)}`
+/**
+ * The page of a pending top-up, at <gateway>/<token>: its amount, "پرداخت" and "انصراف".
+ * `gateway` is the gateway's path on the service (a setting, /gateway unless given).
+ */
+export function paymentPage(token: string, amount: number, gateway = '/gateway'): string {
+  const base = `${gateway}/${encodeURIComponent(token)}`
   return page(
+    gateway,
     'پرداخت افزایش موجودی',
     `<section class="box">
 <p class="label">مبلغ قابل پرداخت</p>
@@ -82,9 +89,10 @@ const CLOSED: Record<Exclude<TopUpState, 'pending'> | 'unknown', [string, string
 }
 
 /** The page of a token that can no longer be paid: unknown, spent, cancelled or out of time. */
-export function closedPage(state: Exclude<TopUpState, 'pending'> | 'unknown'): string {
+export function closedPage(state: Exclude<TopUpState, 'pending'> | 'unknown', gateway = '/gateway'): string {
   const [title, text] = CLOSED[state]
   return page(
+    gateway,
     title,
     `<section class="box">
 <h2>${escapeHtml(title)}</h2>
