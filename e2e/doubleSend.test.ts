@@ -38,12 +38,16 @@ async function opened(shipper: Shipper, path: string) {
 async function toPricePage(page: Page) {
   const next = () => button(page, 'مرحله بعدی').click()
   const title = () => page.locator('header h1').textContent()
-  const vehicles = await page.locator('#cargo-cars option:not([hidden])').allTextContents()
+  // The vehicle types and the sizes arrive with the screen's first calls.
+  const choices = (picker: string) => page.locator(`${picker} option:not([hidden]):not([disabled])`)
+  await expect.poll(() => choices('#cargo-cars').count()).toBeGreaterThan(1)
+  await expect.poll(() => choices('#cargo-size').count()).toBeGreaterThan(0)
+  const vehicles = await choices('#cargo-cars').allTextContents()
   await page.selectOption('#cargo-cars', { label: vehicles[1] })
   await page.fill('#cargo-type', 'کارتن میوه')
   await page.getByLabel('وزن دلخواه').check()
   await page.fill('#cargo-kg', '1800')
-  const sizes = await page.locator('#cargo-size option:not([hidden])').allTextContents()
+  const sizes = await choices('#cargo-size').allTextContents()
   await page.selectOption('#cargo-size', { label: sizes[0] })
   await page.fill('#cargo-description', 'بار آماده ی بارگیری است')
   await page.getByLabel('درخواست برای همین الان').check()
