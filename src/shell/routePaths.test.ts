@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { createRouterMatcher, START_LOCATION } from 'vue-router'
 import { appNavigations, ROUTE_PATHS } from './routePaths'
 import { routes } from './routes'
 
-// The worker's list of the app's own navigations against the router itself: an address the
-// router opens a screen for is the app's, any other goes to the network.
-const blank = defineComponent({ render: () => null })
-const router = createRouter({
-  history: createMemoryHistory(),
-  routes: routes.map((r) => ({ name: r.name, path: r.path, component: blank })),
-})
-const opensScreen = (address: string) => router.resolve(address).matched.length > 0
+// The worker's list of the app's own navigations against the router's own matcher: an address
+// the router opens a screen for is the app's, any other goes to the network.
+const matcher = createRouterMatcher(routes, {})
+const opensScreen = (address: string) =>
+  matcher.resolve({ path: address.split('?')[0] }, START_LOCATION).matched.length > 0
 const workerServesApp = (address: string) => appNavigations().some((pattern) => pattern.test(address))
 
 describe('the app’s own navigations', () => {

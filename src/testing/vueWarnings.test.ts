@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
 import { expectVueWarning, takeUnexpectedVueWarnings } from './vueWarnings'
 
 const WithRequiredProp = defineComponent({
@@ -27,5 +28,13 @@ describe('Vue warnings in the tests', () => {
     takeUnexpectedVueWarnings()
     mount(WithRequiredProp)
     expect(takeUnexpectedVueWarnings()).toHaveLength(1)
+  })
+
+  it('the router’s warnings count as Vue’s', () => {
+    const router = createRouter({ history: createMemoryHistory(), routes: [] })
+    router.resolve('/nowhere')
+    expect(takeUnexpectedVueWarnings()).toEqual([
+      expect.stringMatching(/No match found for location with path "\/nowhere"/),
+    ])
   })
 })

@@ -1,8 +1,8 @@
-// Vue's warnings in the unit tests. A warning is a fault (a component that does not resolve, a
-// prop of the wrong type) or noise that hides the next one: the test setup fails a test on any
-// Vue warning it did not say it expects.
+// Vue's warnings in the unit tests (its router's too). A warning is a fault (a component that
+// does not resolve, a prop of the wrong type, a path no route matches) or noise that hides the
+// next one: the test setup fails a test on any Vue warning it did not say it expects.
 
-const PREFIX = '[Vue warn]'
+const PREFIXES = ['[Vue warn]', '[Vue Router warn]']
 
 /** The warnings the running test expects, and the others it met. */
 const expected: RegExp[] = []
@@ -31,7 +31,9 @@ export function watchVueWarnings(): void {
   const write = console.warn.bind(console)
   console.warn = (...args: unknown[]) => {
     const [message] = args
-    if (typeof message !== 'string' || !message.startsWith(PREFIX)) return write(...args)
+    if (typeof message !== 'string' || !PREFIXES.some((prefix) => message.startsWith(prefix))) {
+      return write(...args)
+    }
     if (!expected.some((pattern) => pattern.test(message))) unexpected.push(message)
   }
 }
