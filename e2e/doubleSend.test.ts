@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { stepOrder } from '../server/driverSim'
 import { placeOrder } from '../server/testing/orders'
+import { openEnvelope } from '../server/envelope'
 import { credit } from '../server/wallet'
 import { overlayGone, toastShown } from './support/browser'
 import { useJourney } from './support/journey'
+import { serviceKeys } from './support/service'
 import { recordTraffic, type Traffic } from './support/traffic'
 
 // A careless hand: every control that sends, tapped twice in a row (a double click), sends one
@@ -19,6 +21,11 @@ interface Shipper {
   userId: unknown
   row: number
   phone: string
+  /**
+   * Holds the service's answers to the row's endpoint until the returned function is called, so
+   * the second tap surely comes while the first call is in flight.
+   */
+  hold: () => Promise<() => void>
 }
 
 /** How many times the app posted `endpoint` (with `action`, when it has one). */
@@ -105,11 +112,13 @@ const rows: Row[] = [
     'login_phone',
     undefined,
     false,
-    async ({ page, phone }) => {
+    async ({ page, phone, hold }) => {
       await page.goto(journey.service.url + '/phone_page')
       await page.fill('#phone', phone)
       await page.locator('#accept').check()
+      const release = await hold()
       await button(page, 'ارسال کد').dblclick()
+      release()
       await toastShown(page, 'شماره با موفقیت ثبت شد')
     },
   ],
@@ -118,15 +127,17 @@ const rows: Row[] = [
     'login_otp',
     undefined,
     false,
-    async ({ page, phone }) => {
+    async ({ page, phone, hold }) => {
       const since = journey.service.log.length
       await journey.service.call('login_phone', { phone })
       const code = await journey.service.codeFor(phone, since)
       await page.goto(`${journey.service.url}/otp_page/${phone}`)
       const firstBox = page.getByRole('textbox', { name: 'رقم ۱ کد' })
       await expect.poll(() => firstBox.evaluate((box) => box === document.activeElement)).toBe(true)
+      const release = await hold()
       await page.keyboard.type(code)
       await page.keyboard.press('Enter')
+      release()
       await toastShown(page, 'کد با موفقیت ثبت شد')
     },
   ],
@@ -135,7 +146,7 @@ const rows: Row[] = [
     'signup',
     undefined,
     false,
-    async ({ page, phone }) => {
+    async ({ page, phone, hold }) => {
       const since = journey.service.log.length
       await journey.service.call('login_phone', { phone })
       await journey.service.call('login_otp', { phone, otp: await journey.service.codeFor(phone, since) })
@@ -144,7 +155,9 @@ const rows: Row[] = [
       await page.getByRole('textbox', { name: 'نام و نام خانوادگی' }).fill('مریم احمدی')
       await page.locator('#register-province').selectOption({ index: 1 })
       await page.locator('#register-city').selectOption({ index: 1 })
+      const release = await hold()
       await button(page, 'ثبت نام').dblclick()
+      release()
       await toastShown(page, 'ثبت نام با موفقیت انجام شد')
     },
   ],
@@ -156,7 +169,9 @@ const rows: Row[] = [
     async (shipper) => {
       await opened(shipper, '/add_cargo')
       await toPricePage(shipper.page)
+      const release = await shipper.hold()
       await shipper.page.getByRole('button', { name: 'تکمیل سفارش' }).dblclick()
+      release()
       await shipper.page.getByText('سفارش شما با موفقیت ثبت شد').waitFor()
     },
   ],
@@ -169,7 +184,9 @@ const rows: Row[] = [
       const id = placeOrder(journey.service.db, shipper.row)
       await opened(shipper, `/edit_cargo/${id}`)
       await shipper.page.waitForLoadState('networkidle')
+      const release = await shipper.hold()
       await button(shipper.page, 'ویرایش سفارش').dblclick()
+      release()
       await toastShown(shipper.page, 'ویرایش اطلاعات با موفقیت انجام شد')
     },
   ],
@@ -182,7 +199,9 @@ const rows: Row[] = [
       placeOrder(journey.service.db, shipper.row)
       await opened(shipper, '/manage_cargo')
       await shipper.page.locator('.order-card').getByRole('button', { name: 'لغو سفارش' }).click()
+      const release = await shipper.hold()
       await shipper.page.getByRole('alertdialog').getByRole('button', { name: 'لغو سفارش' }).dblclick()
+      release()
       await toastShown(shipper.page, 'سفارش شما با موفقیت لغو شد')
     },
   ],
@@ -197,7 +216,9 @@ const rows: Row[] = [
       stepOrder(db, id)
       credit(db, shipper.row, 500_000, 'افزایش موجودی')
       await opened(shipper, `/payment_page/${id}`)
+      const release = await shipper.hold()
       await button(shipper.page, 'پرداخت').dblclick()
+      release()
       await toastShown(shipper.page, 'پرداخت با موفقیت انجام شد')
     },
   ],
@@ -212,7 +233,9 @@ const rows: Row[] = [
       while (stepOrder(db, id).kind !== 'delivered');
       await opened(shipper, '/manage_cargo')
       await shipper.page.locator('.rating-prompt .star-input label').nth(3).click()
+      const release = await shipper.hold()
       await button(shipper.page, 'ثبت امتیاز').dblclick()
+      release()
       await toastShown(shipper.page, 'امتیاز شما به راننده با موفقیت ثبت شد')
     },
   ],
@@ -224,7 +247,9 @@ const rows: Row[] = [
     async (shipper) => {
       await opened(shipper, '/wallet_page')
       await shipper.page.fill('#wallet-amount', '25000')
+      const release = await shipper.hold()
       await button(shipper.page, 'افزایش موجودی').dblclick()
+      release()
       await shipper.page.waitForURL(/\/gateway\/[A-Za-z0-9_-]{32}$/)
     },
   ],
@@ -240,7 +265,9 @@ const rows: Row[] = [
       await page.fill('#card-bank', 'ملت')
       await page.fill('#card-sheba', SHEBA)
       await page.fill('#card-number', CARD)
+      const release = await shipper.hold()
       await button(page, 'ثبت').dblclick()
+      release()
       await toastShown(page, 'کارت ثبت شد')
     },
   ],
@@ -252,7 +279,9 @@ const rows: Row[] = [
     async (shipper) => {
       await saveCard(shipper)
       await opened(shipper, '/wallet_settlement')
+      const release = await shipper.hold()
       await button(shipper.page, 'حذف کارت').dblclick()
+      release()
       await toastShown(shipper.page, 'شماره کارت مورد نظر با موفقیت حذف شد')
     },
   ],
@@ -266,7 +295,9 @@ const rows: Row[] = [
       credit(journey.service.db, shipper.row, 40_000, 'افزایش موجودی')
       await opened(shipper, '/wallet_settlement')
       await shipper.page.locator('.card__text').click()
+      const release = await shipper.hold()
       await button(shipper.page, 'تسویه کیف پول').dblclick()
+      release()
       await toastShown(shipper.page, 'درخواست تسویه شما با موفقیت ثبت شد')
     },
   ],
@@ -280,7 +311,9 @@ const rows: Row[] = [
       const { page } = shipper
       await expect.poll(() => page.getByLabel('نام و نام خانوادگی').inputValue()).not.toBe('')
       await page.getByLabel('نام و نام خانوادگی').fill('مریم رضایی')
+      const release = await shipper.hold()
       await button(page, 'ویرایش پروفایل').dblclick()
+      release()
       await toastShown(page, 'اطلاعات شما با موفقیت ثبت شد')
     },
   ],
@@ -292,7 +325,9 @@ const rows: Row[] = [
     async (shipper) => {
       await opened(shipper, '/support_page')
       await shipper.page.getByLabel('مشکل خود را توضیح دهید').fill('سفارش دیروز را لغو کنید')
+      const release = await shipper.hold()
       await button(shipper.page, 'ارسال تیکت').dblclick()
+      release()
       await toastShown(shipper.page, 'تیکت ارسال شد')
     },
   ],
@@ -303,7 +338,9 @@ const rows: Row[] = [
     true,
     async (shipper) => {
       await opened(shipper, '/support_page')
+      const release = await shipper.hold()
       await button(shipper.page, 'تماس مستقیم').dblclick()
+      release()
       await shipper.page.getByText('شماره پشتیبانی با موفقیت کپی شد').waitFor()
     },
   ],
@@ -320,6 +357,17 @@ describe('a double tap sends one request', () => {
         userId,
         row: userId === null ? 0 : journey.service.rowOf(userId),
         phone,
+        hold: async () => {
+          let release!: () => void
+          const released = new Promise<void>((resolve) => (release = resolve))
+          await opened.page.route(`**/api/${endpoint}`, async (route) => {
+            // Only the row's own action waits; the screen's other calls to the endpoint go on.
+            const payload = openEnvelope(JSON.parse(route.request().postData() ?? '{}'), serviceKeys)
+            if (action === undefined || payload.action === action) await released
+            await route.continue()
+          })
+          return release
+        },
       }
       const traffic = recordTraffic(shipper.page)
       await tapTwice(shipper)
