@@ -6,6 +6,7 @@ import { defineConfig, loadEnv, type BuildEnvironmentOptions, type Plugin } from
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { REQUIRED_SETTINGS } from './src/settingNames.ts'
+import { appNavigations } from './src/shell/routePaths.ts'
 
 /** The app is written with <script setup> only: Vue's Options API and production devtools stay out. */
 export const VUE_FLAGS = {
@@ -61,22 +62,13 @@ export function precompress(): Plugin {
   }
 }
 
-/** Paths the service worker never answers from its cache: the service, the map lookups, the payment gateway. */
-export const NEVER_CACHED = [
-  /^\/api\//,
-  /^\/gateway\//,
-  /^\/neshan\//,
-  /^\/google\//,
-  /^\/download/,
-  /^\/media\//,
-  /^\/test\//,
-]
-
 /**
  * The installable web app: its manifest and a service worker that precaches the app shell with
- * its pictures and fonts. Nothing else is cached: service calls, map lookups and the gateway page
- * always go to the network. A new worker waits for the next start (no skipWaiting, no claim).
- * src/platform/serviceWorker.ts registers it, on the web only.
+ * its pictures and fonts. It answers with the app only the navigations to the app's own routes
+ * (read from the routes table, parameters included); every other address on the app's origin (the
+ * service, a payment gateway, a map page, a download page, wherever they stand) goes to the
+ * network, and nothing else is cached. A new worker waits for the next start (no skipWaiting, no
+ * claim). src/platform/serviceWorker.ts registers it, on the web only.
  */
 export function installableApp(): Plugin[] {
   return VitePWA({
@@ -106,7 +98,7 @@ export function installableApp(): Plugin[] {
       globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
       globIgnores: ['**/*.gz'],
       navigateFallback: '/index.html',
-      navigateFallbackDenylist: NEVER_CACHED,
+      navigateFallbackAllowlist: appNavigations(),
       runtimeCaching: [],
       skipWaiting: false,
       clientsClaim: false,

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { stepOrder } from '../server/driverSim'
-import { placeOrder } from '../server/testing/orders'
 import { audit, axeReport, failing, settled } from './support/axe'
+import { fillAccount } from './support/fullAccount'
 import { useJourney } from './support/journey'
 import { signInPage, startService } from './support/service'
 
@@ -13,13 +12,9 @@ let userId: unknown
 
 beforeAll(async () => {
   userId = await journey.service.registerShipper('09125550014', 'نرگس رضایی')
-  // A waiting order, for the order list's questions, and a delivered one whose driver waits
-  // for a rating, for the rating prompt.
-  const { db } = journey.service
-  const id = journey.service.rowOf(userId)
-  placeOrder(db, id)
-  const delivered = placeOrder(db, id, { pay_side: 'destination' })
-  while (stepOrder(db, delivered).kind !== 'delivered');
+  // Data of every kind behind the dialogs: orders in every state (a waiting one for the order
+  // list's questions, a delivered one whose driver waits for a rating), cards, tickets, movements.
+  await fillAccount(journey.service, userId)
 })
 afterAll(async () => {
   console.log(`axe-core on the dialogs and notices:\n${axeReport.join('\n')}`)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useJourney } from './support/journey'
+import { signInPage, startService } from './support/service'
 
 const journey = useJourney()
 
@@ -80,5 +81,57 @@ describe('the installable web app', () => {
     await expect(page.goto(journey.service.url + '/gateway/pay?id=1')).rejects.toThrow(
       /ERR_INTERNET_DISCONNECTED/,
     )
+  })
+
+  it('with the worker in charge, the outside pages on the app’s origin reach the service wherever they stand', async () => {
+    // The gateway, the map page and the download page at paths that nothing of the worker names.
+    const elsewhere = await startService({
+      settings: { KAVARO_GATEWAY_PATH: '/pay', KAVARO_MAP_PATH: '/gm', KAVARO_DOWNLOAD_PATH: '/get/kavaro' },
+    })
+    const { context, page } = await journey.phone({ serviceWorkers: 'allow' })
+    try {
+      await signInPage(page, await elsewhere.registerShipper('09125550017', 'مریم احمدی'))
+      await page.goto(elsewhere.url + '/wallet_page')
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready
+      })
+      // A worker takes charge of the pages opened after it is active.
+      await page.goto(elsewhere.url + '/wallet_page')
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+
+      // The top-up's gateway page, as the app opens it.
+      await page.locator('[role="progressbar"]').waitFor({ state: 'detached' })
+      await page.fill('#wallet-amount', '25000')
+      const gateway = page.waitForResponse((r) => /\/pay\/[A-Za-z0-9_-]{32}$/.test(r.url()))
+      await page.getByRole('button', { name: 'افزایش موجودی' }).click()
+      expect((await gateway).fromServiceWorker()).toBe(false)
+      await expect.poll(() => page.locator('.amount').textContent()).toBe('۲۵٬۰۰۰ تومان')
+      await page.getByRole('button', { name: 'پرداخت' }).click()
+      await page.waitForURL(elsewhere.url + '/wallet_page')
+
+      for (const [address, heading] of [
+        ['/gm/maps?q=35.71,51.41', 'موقعیت روی نقشه'],
+        ['/get/kavaro', 'دانلود اپلیکیشن'],
+      ]) {
+        const answer = await page.goto(elsewhere.url + address)
+        expect([answer?.status(), answer?.fromServiceWorker()]).toEqual([200, false])
+        expect(await page.locator('h1').textContent()).toBe(heading)
+      }
+
+      // Without the network the app's own routes still open, parameters and all; the outside
+      // pages do not.
+      await context.setOffline(true)
+      for (const route of ['/otp_page/09125550017', '/detail_page/1', '/wallet_page?paid=1']) {
+        const answer = await page.goto(elsewhere.url + route)
+        expect(answer?.fromServiceWorker()).toBe(true)
+        expect(await page.locator('#app').count()).toBe(1)
+      }
+      for (const address of ['/gm/maps?q=35.71,51.41', '/pay/unknown', '/get/kavaro']) {
+        await expect(page.goto(elsewhere.url + address)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/)
+      }
+    } finally {
+      await context.close()
+      await elsewhere.dispose()
+    }
   })
 })

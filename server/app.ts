@@ -82,8 +82,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     label: (request, text) => labels.set(request, text),
   })
   registerReverse(app, db, settings)
-  registerGateway(app, db, settings)
-  registerOutsideMap(app, db)
+  registerGateway(app, db, settings, settings.outsidePaths.gateway)
+  registerOutsideMap(app, db, settings.outsidePaths.map)
   registerWeb(app, settings)
   return app
 }

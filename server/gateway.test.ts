@@ -290,3 +290,38 @@ describe('the gateway page of a top-up the Android app asked for', () => {
     expect([paid.statusCode, paid.headers.location]).toEqual([303, '/wallet_page'])
   })
 })
+
+describe('the outside pages at the paths the settings give', () => {
+  const ELSEWHERE = {
+    KAVARO_GATEWAY_PATH: '/pay',
+    KAVARO_MAP_PATH: '/gm',
+    KAVARO_DOWNLOAD_PATH: '/get/kavaro',
+  }
+
+  it('the gateway: the top-up answers its page there, with its fonts, and both buttons work there', async () => {
+    const { app, db } = testServer(ELSEWHERE)
+    const me = shipper(db)
+    const address = await topUp(app, db, me, '25000')
+    expect(address).toMatch(/^\/pay\/[A-Za-z0-9_-]{32}$/)
+    const page = await app.inject({ method: 'GET', url: address })
+    expect(page.statusCode).toBe(200)
+    expect(page.body).toContain(`action="${address}/pay"`)
+    expect(page.body).toContain('url("/pay/fonts/iransans.woff2")')
+    expect((await app.inject({ method: 'GET', url: '/pay/fonts/iransans.woff2' })).statusCode).toBe(200)
+    expect((await confirm(app, address)).statusCode).toBe(303)
+    const again = await confirm(app, address)
+    expect([again.statusCode, again.body.includes('url("/pay/fonts/iransans.woff2")')]).toEqual([410, true])
+    expect(balanceOf(db, me)).toBe(25000)
+  })
+
+  it.each([
+    ['the outside map', '/gm/maps?q=35.71,51.41', 'موقعیت روی نقشه'],
+    ['the download page', '/get/kavaro', 'دانلود اپلیکیشن'],
+  ])('%s stands there, and under its paths no unknown address gets the app', async (_page, url, text) => {
+    const { app } = testServer(ELSEWHERE)
+    const response = await app.inject({ method: 'GET', url })
+    expect([response.statusCode, response.body.includes(text)]).toEqual([200, true])
+    const unknown = await app.inject({ method: 'GET', url: `${url.split('?')[0]}/other` })
+    expect(unknown.statusCode).toBe(404)
+  })
+})

@@ -31,21 +31,30 @@ function askedByAndroidApp(db: Db, topUp: TopUp): boolean {
 
 type WayBack = (topUp: TopUp) => LinksBack | null
 
-function closed(reply: FastifyReply, topUp: TopUp | undefined, wayBack: WayBack): FastifyReply {
-  if (!topUp) return html(reply, 404, closedPage('unknown'))
-  return html(reply, 410, closedPage(topUp.state === 'pending' ? 'unknown' : topUp.state, wayBack(topUp)))
+function closed(reply: FastifyReply, topUp: TopUp | undefined, wayBack: WayBack, base: string): FastifyReply {
+  if (!topUp) return html(reply, 404, closedPage('unknown', null, base))
+  return html(
+    reply,
+    410,
+    closedPage(topUp.state === 'pending' ? 'unknown' : topUp.state, wayBack(topUp), base),
+  )
 }
 
 type TokenRequest = { Params: { token: string } }
 
 /**
- * The local payment gateway at /gateway/<token>: the page of a pending top-up, and its two
- * buttons. "پرداخت" credits the wallet once and "انصراف" credits nothing; either spends the
+ * The local payment gateway at <base>/<token> (/gateway unless the settings say otherwise): the
+ * page of a pending top-up, and its two buttons. "پرداخت" credits the wallet once and "انصراف" credits nothing; either spends the
  * token and leads back to the app's wallet: the web app's at once, the Android app's through a
  * page with the link back into the app (on the public web address). A spent or unknown token
  * gets a page that says so.
  */
-export function registerGateway(app: FastifyInstance, db: Db, settings: Pick<Settings, 'source'>): void {
+export function registerGateway(
+  app: FastifyInstance,
+  db: Db,
+  settings: Pick<Settings, 'source'>,
+  base = '/gateway',
+): void {
   const publicWebUrl = settings.source.VITE_PUBLIC_WEB_URL ?? ''
   const wayBack: WayBack = (topUp) =>
     askedByAndroidApp(db, topUp) ? linksBack(WALLET_PAGE, publicWebUrl) : null
@@ -57,27 +66,27 @@ export function registerGateway(app: FastifyInstance, db: Db, settings: Pick<Set
       (_request, _body, done) => done(null, null),
     )
 
-    scope.get<{ Params: { file: string } }>('/gateway/fonts/:file', async (request, reply) => {
+    scope.get<{ Params: { file: string } }>(`${base}/fonts/:file`, async (request, reply) => {
       const font = Object.hasOwn(FONTS, request.params.file) ? FONTS[request.params.file] : undefined
       if (!font) return reply.code(404).send({ error: 'not found' })
       return reply.header('cache-control', 'public, max-age=86400').type('font/woff2').send(font)
     })
 
-    scope.get<TokenRequest>('/gateway/:token', async (request, reply) => {
+    scope.get<TokenRequest>(`${base}/:token`, async (request, reply) => {
       const topUp = findTopUp(db, request.params.token)
-      if (topUp?.state !== 'pending') return closed(reply, topUp, wayBack)
-      return html(reply, 200, paymentPage(request.params.token, topUp.amount))
+      if (topUp?.state !== 'pending') return closed(reply, topUp, wayBack, base)
+      return html(reply, 200, paymentPage(request.params.token, topUp.amount, base))
     })
 
     for (const [path, outcome] of [
       ['pay', 'paid'],
       ['cancel', 'cancelled'],
     ] as const) {
-      scope.post<TokenRequest>(`/gateway/:token/${path}`, async (request, reply) => {
+      scope.post<TokenRequest>(`${base}/:token/${path}`, async (request, reply) => {
         const before = closeTopUp(db, request.params.token, outcome)
-        if (before?.state !== 'pending') return closed(reply, before, wayBack)
+        if (before?.state !== 'pending') return closed(reply, before, wayBack, base)
         const links = wayBack(before)
-        if (links) return html(reply, 200, returnPage(outcome, before.amount, links))
+        if (links) return html(reply, 200, returnPage(outcome, before.amount, links, base))
         return reply.header('cache-control', 'no-store').redirect(WALLET_PAGE, 303)
       })
     }

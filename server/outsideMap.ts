@@ -30,12 +30,12 @@ const page = (reply: FastifyReply, status: number, title: string, body: string):
   sendPage(reply, status, PAGE_CSP, htmlPage(title, STYLE, `<main>${body}</main>`))
 
 /**
- * GET /google/maps?q=LAT,LNG: the outside map page that the order list and the order detail
- * open. The local service has no world map, so it names the point, the nearest of its cities,
+ * GET <base>/maps?q=LAT,LNG (/google unless the settings say otherwise): the outside map page
+ * that the order list and the order detail open. The local service has no world map, so it names the point, the nearest of its cities,
  * and offers the phone's own map app through a geo: address.
  */
-export function registerOutsideMap(app: FastifyInstance, db: Db): void {
-  app.get('/google/maps', async (request, reply) => {
+export function registerOutsideMap(app: FastifyInstance, db: Db, base = '/google'): void {
+  app.get(`${base}/maps`, async (request, reply) => {
     const point = pointOfQuery((request.query as Record<string, unknown>).q)
     if (!point) {
       return page(

@@ -75,9 +75,12 @@ describe('loadSettings', () => {
         KAVARO_DIST_DIR: 'build/web',
         KAVARO_MAINTENANCE: '1',
         KAVARO_VERSION: '1.0.2',
+        KAVARO_GATEWAY_PATH: '/pay',
+        KAVARO_DOWNLOAD_PATH: '/store/kavaro',
       },
     })
     expect(settings).toMatchObject({
+      outsidePaths: { gateway: '/pay', map: '/google', download: '/store/kavaro' },
       port: 9123,
       host: '0.0.0.0',
       dataDir: data,
@@ -125,6 +128,17 @@ describe('loadSettings', () => {
       'a test clock word',
       { KAVARO_TEST_CLOCK: 'on' },
       /KAVARO_TEST_CLOCK must be 1 \(tests may move the clock\) or 0, not "on"/,
+    ],
+    [
+      'a gateway path without its slash',
+      { KAVARO_GATEWAY_PATH: 'pay' },
+      /KAVARO_GATEWAY_PATH must be a path/,
+    ],
+    ['a map path with a query', { KAVARO_MAP_PATH: '/gm?x=1' }, /KAVARO_MAP_PATH must be a path/],
+    [
+      'a download path ending in a slash',
+      { KAVARO_DOWNLOAD_PATH: '/get/' },
+      /KAVARO_DOWNLOAD_PATH must be a path/,
     ],
   ])('refuses %s with a message naming the setting', (_case, change, message) => {
     const env: Record<string, string> = { ...GOOD, ...change }

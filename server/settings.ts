@@ -29,6 +29,12 @@ export interface Settings {
   readonly version: string
   /** Absolute folder of the built app. */
   readonly distDir: string
+  /**
+   * Where the service's outside pages stand on its address (KAVARO_GATEWAY_PATH,
+   * KAVARO_MAP_PATH, KAVARO_DOWNLOAD_PATH): the payment gateway's pages under `gateway`, the
+   * outside map page at `map` + "/maps", the download page at `download`.
+   */
+  readonly outsidePaths: { readonly gateway: string; readonly map: string; readonly download: string }
   /** The simulated driver (driverSim.ts): whether it runs, and its delays in milliseconds. */
   readonly driver: {
     readonly enabled: boolean
@@ -144,6 +150,20 @@ export function loadSettings(options: LoadSettingsOptions = {}): Settings {
     tickMs: 1_000,
   })
   const testClock = flag('KAVARO_TEST_CLOCK', 'tests may move the clock')
+  /** A path of one or more plain segments, such as /pay or /store/app. */
+  const pagePath = (name: string, fallback: string): string => {
+    const text = read(name) || fallback
+    if (!/^(?:\/[A-Za-z0-9._~-]+)+$/.test(text)) {
+      problems.push(`${name} must be a path such as ${fallback}, not "${text}"`)
+      return fallback
+    }
+    return text
+  }
+  const outsidePaths = Object.freeze({
+    gateway: pagePath('KAVARO_GATEWAY_PATH', '/gateway'),
+    map: pagePath('KAVARO_MAP_PATH', '/google'),
+    download: pagePath('KAVARO_DOWNLOAD_PATH', '/download'),
+  })
 
   if (problems.length > 0) {
     throw new SettingsError(`kavaro local service: bad settings:\n  - ${problems.join('\n  - ')}`)
@@ -162,6 +182,7 @@ export function loadSettings(options: LoadSettingsOptions = {}): Settings {
     maintenance,
     version,
     distDir: resolve(REPO_ROOT, read('KAVARO_DIST_DIR') || 'dist'),
+    outsidePaths,
     driver,
     testClock,
     source: Object.freeze(source),

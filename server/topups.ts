@@ -17,8 +17,8 @@ export const TOPUPS_WAITING_MAX = 10
 /** The reason of the movement a confirmed top-up records. */
 export const TOPUP_REASON = 'افزایش موجودی از درگاه پرداخت'
 
-/** The address of a top-up's gateway page on this service. */
-export const gatewayPath = (token: string): string => `/gateway/${token}`
+/** The address of a top-up's gateway page on this service, under the gateway's path. */
+export const gatewayPath = (token: string, base = '/gateway'): string => `${base}/${token}`
 
 /** 24 random bytes in Base64url: 32 characters, 192 bits. */
 const TOKEN = /^[A-Za-z0-9_-]{32}$/

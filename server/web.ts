@@ -10,11 +10,25 @@ import type { Settings } from './settings'
 export const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url))
 
 /** Paths that belong to the service, never to the app: no index.html fallback under them. */
-const SERVICE_PREFIXES = ['/api', '/media', '/neshan', '/google', '/download', '/assets', '/gateway']
+const SERVICE_PREFIXES = ['/api', '/media', '/neshan', '/assets']
 
-/** The app's pages: everything but the service's paths and names of files (with an extension). */
-export function isAppPath(path: string): boolean {
-  if (SERVICE_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`))) return false
+/** The service's paths: its own, and those of its outside pages as the settings place them. */
+export const servicePrefixes = (outside: Settings['outsidePaths']): string[] => [
+  ...SERVICE_PREFIXES,
+  outside.gateway,
+  outside.map,
+  outside.download,
+]
+
+/**
+ * The app's pages: everything but the service's paths (`prefixes`, its own and its outside
+ * pages' at their usual places unless given) and names of files (with an extension).
+ */
+export function isAppPath(
+  path: string,
+  prefixes = servicePrefixes({ gateway: '/gateway', map: '/google', download: '/download' }),
+): boolean {
+  if (prefixes.some((prefix) => path === prefix || path.startsWith(`${prefix}/`))) return false
   const last = path.slice(path.lastIndexOf('/') + 1)
   return !/\.[A-Za-z0-9]{1,8}$/.test(last)
 }
@@ -64,6 +78,7 @@ const NOT_BUILT = `<!doctype html>
  */
 export function registerWeb(app: FastifyInstance, settings: Settings): void {
   const built = existsSync(join(settings.distDir, 'index.html'))
+  const prefixes = servicePrefixes(settings.outsidePaths)
   const assets = `${join(settings.distDir, 'assets')}${sep}`
 
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -105,7 +120,7 @@ export function registerWeb(app: FastifyInstance, settings: Settings): void {
     },
   })
 
-  app.get('/download', async (_request, reply) => {
+  app.get(settings.outsidePaths.download, async (_request, reply) => {
     return withHtmlHeaders(reply, PAGE_CSP)
       .type('text/html; charset=utf-8')
       .send(downloadPage(settings.version))
@@ -113,7 +128,7 @@ export function registerWeb(app: FastifyInstance, settings: Settings): void {
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0]
-    if ((request.method === 'GET' || request.method === 'HEAD') && isAppPath(path)) {
+    if ((request.method === 'GET' || request.method === 'HEAD') && isAppPath(path, prefixes)) {
       if (built) return withHtmlHeaders(reply, APP_CSP).code(200).sendFile('index.html')
       return withHtmlHeaders(reply, PAGE_CSP).code(503).type('text/html; charset=utf-8').send(NOT_BUILT)
     }

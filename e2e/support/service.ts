@@ -24,6 +24,8 @@ export interface ServiceOptions {
   version?: string
   /** The built app it serves; the journeys' shared build unless given. */
   distDir?: string
+  /** More of the service's own settings (KAVARO_*), such as where its outside pages stand. */
+  settings?: Record<string, string>
 }
 
 /**
@@ -58,6 +60,7 @@ export class LocalService {
         ...(this.options.version ? { KAVARO_VERSION: this.options.version } : {}),
         // The journeys move the service's clock on instead of sleeping on its timers.
         KAVARO_TEST_CLOCK: '1',
+        ...this.options.settings,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     })

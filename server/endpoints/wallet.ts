@@ -35,14 +35,14 @@ export const wallet: Endpoint = {
      * carries a random token and nothing of the user. "error_price" for any other amount,
      * "error_waiting" while ten gateway pages of the caller's are still waiting.
      */
-    add_wallet: ({ db, payload, requireUser }) => {
+    add_wallet: ({ db, settings, payload, requireUser }) => {
       const user = requireUser()
       const amount = topUpAmount(payload.price)
       if (amount === null) return { status: 'error_price' }
       const device = payload.device === 'android' ? 'android' : 'web'
       const token = createTopUp(db, user.id, amount, device)
       if (token === null) return { status: 'error_waiting' }
-      return { status: 'ok', event: gatewayPath(token) }
+      return { status: 'ok', event: gatewayPath(token, settings.outsidePaths.gateway) }
     },
 
     /**

@@ -10,9 +10,12 @@ export const WALLET_PAGE = '/wallet_page'
 
 const grouping = new Intl.NumberFormat('fa-IR')
 
+/** The fonts are served beside the pages, under the gateway's path. */
+const fonts = (gateway: string) => `
+  @font-face { font-family: iransans; src: url("${gateway}/fonts/iransans.woff2") format("woff2"); font-display: swap; }
+  @font-face { font-family: iransansbold; src: url("${gateway}/fonts/iransansbold.woff2") format("woff2"); font-display: swap; }`
+
 const STYLE = `
-  @font-face { font-family: iransans; src: url("/gateway/fonts/iransans.woff2") format("woff2"); font-display: swap; }
-  @font-face { font-family: iransansbold; src: url("/gateway/fonts/iransansbold.woff2") format("woff2"); font-display: swap; }
   * { box-sizing: border-box; }
   body { margin: 0; min-height: 100vh; background: #f4f7fb; color: #1e2a3a;
     font-family: iransans, Vazirmatn, Tahoma, sans-serif; font-size: 15px; line-height: 1.8; }
@@ -34,10 +37,10 @@ const STYLE = `
   small a { color: #155f9e; }
 `
 
-function page(title: string, body: string): string {
+function page(gateway: string, title: string, body: string): string {
   return htmlPage(
     title,
-    STYLE,
+    fonts(gateway) + STYLE,
     `
 <header><h1>درگاه پرداخت kavaro</h1></header>
 <main>
@@ -48,9 +51,10 @@ ${body}
 }
 
 /** The page of a pending top-up: its amount, "پرداخت" and "انصراف". */
-export function paymentPage(token: string, amount: number): string {
-  const base = `/gateway/${encodeURIComponent(token)}`
+export function paymentPage(token: string, amount: number, gateway = '/gateway'): string {
+  const base = `${gateway}/${encodeURIComponent(token)}`
   return page(
+    gateway,
     'پرداخت افزایش موجودی',
     `<section class="box">
 <p class="label">مبلغ قابل پرداخت</p>
@@ -102,9 +106,11 @@ function wayBack(links: LinksBack | null): string {
 export function closedPage(
   state: Exclude<TopUpState, 'pending'> | 'unknown',
   links: LinksBack | null = null,
+  gateway = '/gateway',
 ): string {
   const [title, text] = CLOSED[state]
   return page(
+    gateway,
     title,
     `<section class="box">
 <h2>${escapeHtml(title)}</h2>
@@ -123,9 +129,15 @@ const DONE: Record<'paid' | 'cancelled', (amount: number) => [string, string]> =
  * What the gateway shows the Android app's shipper once "پرداخت" or "انصراف" is pressed: the
  * outcome, and the way back into the app (a browser's shipper goes straight back to the wallet).
  */
-export function returnPage(outcome: 'paid' | 'cancelled', amount: number, links: LinksBack): string {
+export function returnPage(
+  outcome: 'paid' | 'cancelled',
+  amount: number,
+  links: LinksBack,
+  gateway = '/gateway',
+): string {
   const [title, text] = DONE[outcome](amount)
   return page(
+    gateway,
     title,
     `<section class="box">
 <h2>${escapeHtml(title)}</h2>

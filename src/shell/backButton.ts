@@ -22,6 +22,8 @@ export function handleBackButton(nav: Nav, notices: Notices, lifecycle: Lifecycl
       lifecycle.exitApp()
       break
     case 'back':
+      // The splash leads on by itself: with nothing before it, the button leaves it alone.
+      if (nav.currentName() === 'splashPage' && !nav.hasEarlier()) return
       nav.back()
   }
 }

@@ -6,8 +6,14 @@ export type RouteParams = Record<string, string>
 export interface Nav {
   /** Opens a route by name; the same route with the same parameters does nothing. */
   open(name: string, params?: RouteParams): void
-  /** The previous history entry; nothing when there is none. */
+  /**
+   * The previous history entry. With none (a screen opened by its address: a reload, a link,
+   * the gateway's return) the shipper's first screen takes the place of this one: the order
+   * list when signed in, the phone screen otherwise, so no screen is a dead end.
+   */
   back(): void
+  /** Whether the history holds an entry of the app's before the one shown. */
+  hasEarlier(): boolean
   /** Starts the app again at a path, so the sign-in guard reads the stored id anew. */
   reload(path: string): void
   /** Replaces the app's page with an outside address. */
@@ -18,15 +24,23 @@ export interface Nav {
   currentName(): string
 }
 
-export function routerNav(router: Router, openOutside: (url: string) => void): Nav {
+/** Where Back leads when the history holds nothing before the screen shown. */
+export const FIRST_SCREEN = { signedIn: 'manageCargo', signedOut: 'phonePage' } as const
+
+export function routerNav(router: Router, openOutside: (url: string) => void, signedIn: boolean): Nav {
+  // The router writes the address of the entry before into each entry it makes; an entry made
+  // by a page load (a reload, a link, the gateway's return) has none.
+  const hasEarlier = () => Boolean((router.options.history.state as { back?: unknown } | null)?.back)
   return {
     open(name, params) {
       void router.push({ name, params })
     },
     back() {
-      const state = window.history.state as { back?: string | null } | null
-      if (state?.back) router.back()
+      if (hasEarlier()) router.back()
+      // Replaced, not added: a second Back does not lead back into the screen just left.
+      else void router.replace({ name: signedIn ? FIRST_SCREEN.signedIn : FIRST_SCREEN.signedOut })
     },
+    hasEarlier,
     reload(path) {
       window.location.assign(path)
     },
@@ -47,6 +61,7 @@ export function deferredNav(arrival: Promise<Nav>, openOutside: (url: string) =>
   return {
     open: (name, params) => whenRouted((arrived) => arrived.open(name, params)),
     back: () => whenRouted((arrived) => arrived.back()),
+    hasEarlier: () => nav?.hasEarlier() ?? false,
     reload: (path) => window.location.assign(path),
     outside: openOutside,
     currentPath: () => nav?.currentPath() ?? window.location.pathname,

@@ -1,4 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router'
+import { ROUTE_PATHS as path } from './routePaths'
 import SplashPage from './splash/SplashPage.vue'
 
 /** The four routes a signed-out user may open. */
@@ -10,54 +11,54 @@ export const OPEN_ROUTES: ReadonlySet<string> = new Set([
 ])
 
 export const routes: RouteRecordRaw[] = [
-  { name: 'splashPage', path: '/', component: SplashPage },
-  { name: 'phonePage', path: '/phone_page', component: () => import('@/screens/signin/PhonePage.vue') },
-  { name: 'otpPage', path: '/otp_page/:phone', component: () => import('@/screens/signin/OtpPage.vue') },
+  { name: 'splashPage', path: path.splashPage, component: SplashPage },
+  { name: 'phonePage', path: path.phonePage, component: () => import('@/screens/signin/PhonePage.vue') },
+  { name: 'otpPage', path: path.otpPage, component: () => import('@/screens/signin/OtpPage.vue') },
   {
     name: 'registerPage',
-    path: '/register_page/:phone',
+    path: path.registerPage,
     component: () => import('@/screens/signin/RegisterPage.vue'),
   },
-  { name: 'homePage', path: '/home_page', component: () => import('@/screens/home/HomePage.vue') },
-  { name: 'addCargo', path: '/add_cargo', component: () => import('@/screens/cargo/AddCargo.vue') },
+  { name: 'homePage', path: path.homePage, component: () => import('@/screens/home/HomePage.vue') },
+  { name: 'addCargo', path: path.addCargo, component: () => import('@/screens/cargo/AddCargo.vue') },
   {
     name: 'manageCargo',
-    path: '/manage_cargo',
+    path: path.manageCargo,
     component: () => import('@/screens/orders/ManageCargo.vue'),
   },
   {
     name: 'detailPage',
-    path: '/detail_page/:id',
+    path: path.detailPage,
     component: () => import('@/screens/orders/DetailPage.vue'),
   },
-  { name: 'editCargo', path: '/edit_cargo/:id', component: () => import('@/screens/cargo/EditCargo.vue') },
+  { name: 'editCargo', path: path.editCargo, component: () => import('@/screens/cargo/EditCargo.vue') },
   {
     name: 'paymentPage',
-    path: '/payment_page/:id',
+    path: path.paymentPage,
     component: () => import('@/screens/orders/PaymentPage.vue'),
   },
-  { name: 'walletPage', path: '/wallet_page', component: () => import('@/screens/wallet/WalletPage.vue') },
+  { name: 'walletPage', path: path.walletPage, component: () => import('@/screens/wallet/WalletPage.vue') },
   {
     name: 'walletSettlement',
-    path: '/wallet_settlement',
+    path: path.walletSettlement,
     component: () => import('@/screens/wallet/WalletSettlement.vue'),
   },
   {
     name: 'profilePage',
-    path: '/profile_page',
+    path: path.profilePage,
     component: () => import('@/screens/account/ProfilePage.vue'),
   },
   {
     name: 'editProfile',
-    path: '/edit_profile',
+    path: path.editProfile,
     component: () => import('@/screens/account/EditProfile.vue'),
   },
   {
     name: 'supportPage',
-    path: '/support_page',
+    path: path.supportPage,
     component: () => import('@/screens/account/SupportPage.vue'),
   },
-  { name: 'ticketPage', path: '/ticket_page', component: () => import('@/screens/account/TicketPage.vue') },
-  { name: 'rulesPage', path: '/rules_page', component: () => import('@/screens/account/RulesPage.vue') },
-  { name: 'aboutUs', path: '/about_us', component: () => import('@/screens/account/AboutUs.vue') },
+  { name: 'ticketPage', path: path.ticketPage, component: () => import('@/screens/account/TicketPage.vue') },
+  { name: 'rulesPage', path: path.rulesPage, component: () => import('@/screens/account/RulesPage.vue') },
+  { name: 'aboutUs', path: path.aboutUs, component: () => import('@/screens/account/AboutUs.vue') },
 ]

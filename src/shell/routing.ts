@@ -6,7 +6,7 @@ import {
   type Router,
   type RouterHistory,
 } from 'vue-router'
-import { installGuard } from './guard'
+import { hasSignedInId, installGuard } from './guard'
 import { routerNav, type Nav } from './nav'
 import { routes } from './routes'
 
@@ -36,5 +36,9 @@ export function createRouting(options: RoutingOptions): Routing {
     scrollBehavior: (_to, from) => (from === START_LOCATION ? false : { top: 0 }),
   })
   installGuard(router, options.signedInId)
-  return { router, nav: routerNav(router, options.openOutside), RouterView }
+  return {
+    router,
+    nav: routerNav(router, options.openOutside, hasSignedInId(options.signedInId)),
+    RouterView,
+  }
 }

@@ -114,3 +114,106 @@ describe('the common failure rule', () => {
     expect(seen).toEqual([{ id: '7', extra: [1] }])
   })
 })
+
+describe('a call in flight is not sent again', () => {
+  /** An operation of a screen whose every call waits until the test answers it. */
+  function heldOperation(ctx: ReturnType<typeof createTestContext>) {
+    const answers: ((answer: unknown) => void)[] = []
+    const handled: unknown[] = []
+    const operation = (): Promise<boolean> =>
+      serviceCall(ctx.notices, {
+        request: () => new Promise((resolve) => answers.push(resolve)),
+        shape: ANY_ANSWER,
+        onAnswer: (answer) => void handled.push(answer),
+        retry: operation,
+      })
+    return { operation, answers, handled }
+  }
+
+  it('a second tap while the first call runs sends nothing; after the answer a tap sends again', async () => {
+    const ctx = createTestContext()
+    const { operation, answers, handled } = heldOperation(ctx)
+    const first = operation()
+    expect(await operation()).toBe(false)
+    expect(answers).toHaveLength(1)
+    answers[0]('ok')
+    expect(await first).toBe(true)
+    expect(handled).toEqual(['ok'])
+
+    const third = operation()
+    expect(answers).toHaveLength(2)
+    answers[1]('again')
+    await third
+    expect(handled).toEqual(['ok', 'again'])
+  })
+
+  it('the retry of a call that found no network is sent: the failed call is no longer in flight', async () => {
+    const ctx = createTestContext()
+    let attempts = 0
+    const operation = (): Promise<boolean> =>
+      serviceCall(ctx.notices, {
+        request: () => (++attempts === 1 ? Promise.reject(unreachable()) : Promise.resolve('ok')),
+        shape: v.string(),
+        onAnswer: () => undefined,
+        retry: operation,
+      })
+    await operation()
+    ctx.notices.modals[0].buttons[0].run()
+    await vi.runAllTimersAsync()
+    expect(attempts).toBe(2)
+  })
+
+  it('is told by operation: two operations, or the same one of a screen opened again, go side by side', async () => {
+    const ctx = createTestContext()
+    const [a, b] = [heldOperation(ctx), heldOperation(ctx)]
+    void a.operation()
+    void b.operation()
+    expect([a.answers.length, b.answers.length]).toEqual([1, 1])
+  })
+
+  it('a call whose retry is made for the one attempt is known by the operation it names', async () => {
+    const ctx = createTestContext()
+    let sent = 0
+    const answers: ((answer: unknown) => void)[] = []
+    function DeleteCart(id: number): Promise<boolean> {
+      return serviceCall(ctx.notices, {
+        request: () => {
+          sent++
+          return new Promise((resolve) => answers.push(resolve))
+        },
+        shape: ANY_ANSWER,
+        onAnswer: () => undefined,
+        retry: () => DeleteCart(id),
+        operation: DeleteCart,
+      })
+    }
+    const first = DeleteCart(4)
+    void DeleteCart(4)
+    expect(sent).toBe(1)
+    answers[0]({ status: 'ok' })
+    await first
+    void DeleteCart(4)
+    expect(sent).toBe(2)
+  })
+
+  it('the handling of the answer is part of the call: a tap while it still runs sends nothing', async () => {
+    const ctx = createTestContext()
+    let sent = 0
+    let handlingDone!: () => void
+    const operation = (): Promise<boolean> =>
+      serviceCall(ctx.notices, {
+        request: async () => void sent++,
+        shape: ANY_ANSWER,
+        onAnswer: () => new Promise<void>((resolve) => (handlingDone = resolve)),
+        retry: operation,
+      })
+    const first = operation()
+    await vi.waitFor(() => expect(handlingDone).toBeDefined())
+    void operation()
+    expect(sent).toBe(1)
+    handlingDone()
+    await first
+    void operation()
+    expect(sent).toBe(2)
+  })
+})

@@ -21,15 +21,52 @@ export interface ServiceCall<T> {
   onAnswer: (answer: T) => void | Promise<void>
   /** The operation that failed, run again from its start (its checks included). */
   retry: () => unknown
+  /**
+   * The screen's operation this call belongs to, by which it is known while in flight; `retry`
+   * unless given. A call whose retry is made for the one attempt (the deletion of one card)
+   * names the screen's operation here, so that another tap finds it.
+   */
+  operation?: object
 }
 
 /**
- * The common failure rule, in one place. A call with no answer at all opens `warning_network`
- * with the retry; an HTTP error, a missing signed-in id or a failure in the handling opens
- * `error_phone`, and so does an answer of another shape than the one the screen reads. The
- * loading flag is cleared before either. Resolves true when the answer was handled.
+ * The calls in flight, each under its operation. The operations are the screens' own
+ * functions, made anew with each screen, so a screen opened again never waits on a call of the
+ * one before it; the table holds them weakly.
+ *
+ * A background refresh is meant to be the same call in a quiet form (no overlay, no dialog). It
+ * belongs in this table under the same operation, so that a refresh never doubles a call the
+ * shipper made, nor a tap a refresh on its way.
  */
-export async function serviceCall<T>(notices: Notices, call: ServiceCall<T>): Promise<boolean> {
+const inFlight = new WeakSet<object>()
+
+/**
+ * Runs `send` unless a call of `operation` is already in flight; a tap meanwhile sends nothing
+ * and resolves false at once. Once that call's answer is handled (or its failure reported), the
+ * next tap sends again, so a retry after the answer works.
+ */
+async function oncePerOperation(operation: object, send: () => Promise<boolean>): Promise<boolean> {
+  if (inFlight.has(operation)) return false
+  inFlight.add(operation)
+  try {
+    return await send()
+  } finally {
+    inFlight.delete(operation)
+  }
+}
+
+/**
+ * The common failure rule, in one place, for every call the screens make. A call with no answer
+ * at all opens `warning_network` with the retry; an HTTP error, a missing signed-in id or a
+ * failure in the handling opens `error_phone`, and so does an answer of another shape than the
+ * one the screen reads. The loading flag is cleared before either. A call whose operation is in
+ * flight is not sent again. Resolves true when the answer was handled.
+ */
+export function serviceCall<T>(notices: Notices, call: ServiceCall<T>): Promise<boolean> {
+  return oncePerOperation(call.operation ?? call.retry, () => send(notices, call))
+}
+
+async function send<T>(notices: Notices, call: ServiceCall<T>): Promise<boolean> {
   if (call.loading && call.showLoading !== false) call.loading.value = true
   let received: unknown
   try {

@@ -106,6 +106,8 @@ export interface FakeNav extends Nav {
   reloads: string[]
   outsides: string[]
   backs: number
+  /** Whether the history holds an entry before the screen shown (default: it does). */
+  earlier: boolean
   path: string
   name: string
 }
@@ -116,11 +118,13 @@ export function fakeNav(path = '/', name = 'splashPage'): FakeNav {
     reloads: [],
     outsides: [],
     backs: 0,
+    earlier: true,
     path,
     name,
     open: (routeName, params) =>
       void nav.opened.push(params ? { name: routeName, params } : { name: routeName }),
     back: () => void nav.backs++,
+    hasEarlier: () => nav.earlier,
     reload: (p) => void nav.reloads.push(p),
     outside: (url) => void nav.outsides.push(url),
     currentPath: () => nav.path,

@@ -5,6 +5,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { APP_CONTEXT } from '@/shell/context'
 import NoticesHost from '@/shell/notices/NoticesHost.vue'
+import { registerDatePicker } from '@/ui/datepicker'
 import type { TestContext } from '@/testing/fakeContext'
 
 /** Errors of the last mounted screen that reached Vue uncaught (a watcher or a handler that threw). */
@@ -27,7 +28,8 @@ export async function mountScreen(
   return mount(Root, {
     attachTo: document.body,
     global: {
-      plugins: [router],
+      // The app's global components, as its start-up registers them.
+      plugins: [router, { install: registerDatePicker }],
       provide: { [APP_CONTEXT as symbol]: ctx },
       stubs: { LoadingBar: true },
       config: { errorHandler: (error) => void uncaughtErrors.push(error) },

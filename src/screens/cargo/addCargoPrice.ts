@@ -86,9 +86,9 @@ export function useCargoPrice(ctx: AppContext, deps: CargoPriceDeps) {
 
   /** "تکمیل سفارش ": the last checks, then the order goes to the service. */
   function CheckCargo(): Promise<boolean> {
-    // The overlay covers the screen while a request runs, and a posted order stays posted:
-    // a second press must not post it twice.
-    if (deps.loading.loading.value || success_dialog.value) return Promise.resolve(false)
+    // A posted order stays posted: a press after its answer must not post it twice (a press
+    // while it is on its way sends nothing, as for every call).
+    if (success_dialog.value) return Promise.resolve(false)
     const request = orderRequest(form, origin, destination)
     if (form.model_price === '') {
       ctx.notices.s_warning(MODEL_MESSAGE)

@@ -279,6 +279,7 @@ export function useManageCargo(ctx: AppContext) {
         }
       },
       retry: () => cancel(id),
+      operation: CanselOrder,
     })
   }
 

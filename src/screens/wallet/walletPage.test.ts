@@ -180,6 +180,25 @@ describe('IncreaseWallet', () => {
     expect(topUps(ctx)[0].payload.device).toBe(device)
   })
 
+  it('a second press while the first waits for the platform or the answer sends one top-up, opens one page', async () => {
+    const { ctx, page } = await opened()
+    // Each press asks the platform first; the answers come back in the order asked.
+    const platformAnswers: ((name: string) => void)[] = []
+    ctx.platform.platformName = () => new Promise((resolve) => platformAnswers.push(resolve))
+    const answer = ctx.gateway.hold('wallet:add_wallet')
+    page.price.value = '5000'
+    const presses = [page.IncreaseWallet(), page.IncreaseWallet()]
+    for (const named of platformAnswers) named('web')
+    await settle()
+    void page.IncreaseWallet()
+    platformAnswers[2]('web')
+    await settle()
+    answer({ status: 'ok', event: 'https://pay.bank.test/start/abc' })
+    await Promise.all(presses)
+    expect(topUps(ctx)).toHaveLength(1)
+    expect(ctx.nav.outsides).toEqual(['https://pay.bank.test/start/abc'])
+  })
+
   it('a platform query that fails makes the press do nothing', async () => {
     const { ctx, page } = await opened()
     ctx.platform.platformName = () => Promise.reject(new Error('no device plugin'))

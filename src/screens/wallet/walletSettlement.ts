@@ -131,6 +131,7 @@ export function useWalletSettlement(ctx: AppContext) {
         void LoadCarts()
       }),
       retry: () => DeleteCart(id),
+      operation: DeleteCart,
     })
   }
 
