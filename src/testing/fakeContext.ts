@@ -151,6 +151,10 @@ export interface FakePlatform extends Platform {
   copyFailure: Error | null
   fakePosition: FakePosition
   backHandler: (() => void) | null
+  /** What runs when the app goes to the background. */
+  backgroundHandlers: Set<() => void>
+  /** The app goes to the background: every handler runs. */
+  goBackground(): void
 }
 
 export function fakePlatform(): FakePlatform {
@@ -174,6 +178,8 @@ export function fakePlatform(): FakePlatform {
     copyFailure: null,
     fakePosition,
     backHandler: null,
+    backgroundHandlers: new Set(),
+    goBackground: () => platform.backgroundHandlers.forEach((handler) => handler()),
     storage: memoryStore(),
     platformName: () => Promise.resolve(platform.name),
     position: {
@@ -193,6 +199,10 @@ export function fakePlatform(): FakePlatform {
     },
     lifecycle: {
       onBackButton: (handler) => void (platform.backHandler = handler),
+      onBackground: (handler) => {
+        platform.backgroundHandlers.add(handler)
+        return () => void platform.backgroundHandlers.delete(handler)
+      },
       exitApp: () => void platform.exits++,
       setStatusBarColor: () => undefined,
       lockPortrait: () => undefined,
