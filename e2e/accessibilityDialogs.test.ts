@@ -62,6 +62,18 @@ describe('accessibility of the dialogs and notices', () => {
       },
     ],
     [
+      'the draft question of the posting form',
+      true,
+      '/add_cargo',
+      async (page) => {
+        await settled(page)
+        await page.fill('#cargo-type', 'آجر')
+        await page.reload()
+        await page.getByRole('dialog').waitFor()
+        await settled(page)
+      },
+    ],
+    [
       'the rating prompt over the order list',
       true,
       '/manage_cargo',

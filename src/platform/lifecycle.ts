@@ -3,6 +3,11 @@ export interface Lifecycle {
   onBackButton(handler: () => void): void
   /** A link into the app opened it (Android: an App Link or the app's own scheme); the web has none. */
   onLinkOpen(handler: (url: string) => void): void
+  /**
+   * Runs `handler` each time the app goes to the background (another app in front, the screen
+   * off, the page reloaded or closed); returns what stops it.
+   */
+  onBackground(handler: () => void): () => void
   exitApp(): void
   setStatusBarColor(color: string): void
   lockPortrait(): void
@@ -25,6 +30,23 @@ export const deviceLifecycle: Lifecycle = {
     appModule()
       .then(({ App }) => App.addListener('appUrlOpen', (event) => handler(event.url)))
       .catch(ignore)
+  },
+  onBackground(handler) {
+    // The web view says so through the page's visibility, and a reload or a closed tab through
+    // pagehide; the Android shell also reports its own pause. A handler may run twice for one move.
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') handler()
+    }
+    document.addEventListener('visibilitychange', onVisibility)
+    window.addEventListener('pagehide', handler)
+    const paused = appModule()
+      .then(({ App }) => App.addListener('pause', handler))
+      .catch(ignore)
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility)
+      window.removeEventListener('pagehide', handler)
+      void paused.then((listener) => listener?.remove()).catch(ignore)
+    }
   },
   exitApp() {
     // A browser tab cannot be closed by the page it shows; there the call does nothing.

@@ -155,6 +155,10 @@ export interface FakePlatform extends Platform {
   copyFailure: Error | null
   fakePosition: FakePosition
   backHandler: (() => void) | null
+  /** What runs when the app goes to the background. */
+  backgroundHandlers: Set<() => void>
+  /** The app goes to the background: every handler runs. */
+  goBackground(): void
 }
 
 export function fakePlatform(): FakePlatform {
@@ -178,6 +182,8 @@ export function fakePlatform(): FakePlatform {
     copyFailure: null,
     fakePosition,
     backHandler: null,
+    backgroundHandlers: new Set(),
+    goBackground: () => platform.backgroundHandlers.forEach((handler) => handler()),
     storage: memoryStore(),
     platformName: () => Promise.resolve(platform.name),
     position: {
@@ -198,6 +204,10 @@ export function fakePlatform(): FakePlatform {
     lifecycle: {
       onBackButton: (handler) => void (platform.backHandler = handler),
       onLinkOpen: () => undefined,
+      onBackground: (handler) => {
+        platform.backgroundHandlers.add(handler)
+        return () => void platform.backgroundHandlers.delete(handler)
+      },
       exitApp: () => void platform.exits++,
       setStatusBarColor: () => undefined,
       lockPortrait: () => undefined,

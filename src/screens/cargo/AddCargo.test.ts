@@ -8,7 +8,18 @@ import { buttonNamed } from '@/testing/screenHarness'
 import CustomDatePicker from '@/ui/datepicker/CustomDatePicker.vue'
 import AddCargo from './AddCargo.vue'
 import type { AddCargoModel } from './addCargo'
-import { BARS, CARS, PROVINCES, scriptedGeocode } from './cargoTestKit'
+import { useAddCargo } from './addCargo'
+import { DRAFT_KEY, DRAFT_SAVE_MS } from './cargoDraft'
+import {
+  BARS,
+  CARS,
+  echoGeocode,
+  fillCargoPage,
+  fillReceiverPage,
+  fillSenderPage,
+  PROVINCES,
+  scriptedGeocode,
+} from './cargoTestKit'
 
 // The map stands in for Leaflet: it shows the centre it was given and reports moves on request.
 vi.mock('./map/MapPicker.vue', async () => {
@@ -58,7 +69,10 @@ afterEach(() => {
 /** Errors that reached Vue uncaught: a watcher or a handler that threw. */
 let uncaught: unknown[] = []
 
-async function mountScreen(answers: { provinces?: unknown; cars?: unknown; bars?: unknown } = {}) {
+async function mountScreen(
+  answers: { provinces?: unknown; cars?: unknown; bars?: unknown } = {},
+  prepare: (ctx: TestContext) => Promise<void> = async () => undefined,
+) {
   const ctx: TestContext = createTestContext({ path: '/add_cargo', name: 'addCargo' })
   ctx.gateway.reply(
     'public_info:city',
@@ -67,6 +81,7 @@ async function mountScreen(answers: { provinces?: unknown; cars?: unknown; bars?
   ctx.gateway.reply('public_info:cars', 'cars' in answers ? answers.cars : CARS)
   ctx.gateway.reply('public_info:bar_volume', 'bars' in answers ? answers.bars : BARS)
   await ctx.gateway.storeUserId(5012)
+  await prepare(ctx)
   const lookups = scriptedGeocode()
   const Root = defineComponent(
     () => () =>
@@ -312,6 +327,61 @@ describe('AddCargo', () => {
     await buttonNamed(w, 'بله').trigger('click')
     expect(ctx.platform.fakePosition.settingsOpened).toBe(1)
     expect(w.find('[role="dialog"]').exists()).toBe(false)
+  })
+})
+
+describe('AddCargo with a draft kept from before', () => {
+  /** An earlier visit of the form filled pages 1 to 3 and moved the destination map. */
+  async function earlierVisit(ctx: TestContext) {
+    const m = useAddCargo(ctx, { reverseGeocode: echoGeocode })
+    await m.open()
+    await flushPromises()
+    fillCargoPage(m)
+    m.ChangePage()
+    fillSenderPage(m)
+    m.ChangePage()
+    fillReceiverPage(m)
+    await m.ChangeState('cat3')
+    m.GetLatitudee(32.61)
+    m.GetLongitudee(51.7)
+    await flushPromises()
+    m.form.destination_address = 'اصفهان، خیابان چهارباغ'
+    vi.advanceTimersByTime(DRAFT_SAVE_MS)
+    m.dispose()
+    ctx.notices.toasts.splice(0)
+  }
+
+  it('asks first; "ادامه سفارش قبلی" opens the page reached with its values, the map on its point', async () => {
+    const { ctx, w, lookups } = await mountScreen({}, earlierVisit)
+    const dialog = w.get('[role="dialog"]')
+    expect(dialog.text()).toContain('سفارش نیمه تمامی دارید')
+    expect(dialog.findAll('button').map((b) => b.text())).toEqual(['ادامه سفارش قبلی', 'سفارش جدید'])
+    expect(document.activeElement?.textContent).toBe('ادامه سفارش قبلی')
+    await buttonNamed(w, 'ادامه سفارش قبلی').trigger('click')
+    await flushPromises()
+    expect(w.find('[role="dialog"]').exists()).toBe(false)
+    expect(title(w)).toBe('اطلاعات گیرنده')
+    expect(w.get<HTMLInputElement>('#destination-name').element.value).toBe('مریم احمدی')
+    expect(w.get<HTMLTextAreaElement>('#destination-address').element.value).toBe('اصفهان، خیابان چهارباغ')
+    expect(w.get<HTMLSelectElement>('#destination-city').element.value).toBe('401')
+    expect(w.get('.fake-map').attributes('data-center')).toBe('[32.61,51.7]')
+    expect(lookups.calls).toEqual([])
+    // Leaving keeps it, and says so.
+    wrapper!.unmount()
+    wrapper = undefined
+    expect(ctx.notices.toasts.map((t) => [t.kind, t.message])).toEqual([
+      ['success', 'پیش نویس سفارش ذخیره شد'],
+    ])
+  })
+
+  it('"سفارش جدید" drops it and opens the empty form', async () => {
+    const { ctx, w } = await mountScreen({}, earlierVisit)
+    await buttonNamed(w, 'سفارش جدید').trigger('click')
+    await flushPromises()
+    expect(w.find('[role="dialog"]').exists()).toBe(false)
+    expect(title(w)).toBe('ثبت بار')
+    expect(w.get<HTMLInputElement>('#cargo-type').element.value).toBe('')
+    expect(ctx.platform.storage.get(DRAFT_KEY)).toBeNull()
   })
 })
 

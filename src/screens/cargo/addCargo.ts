@@ -1,6 +1,7 @@
 import { inject, provide, type InjectionKey } from 'vue'
 import type { AppContext } from '@/shell/context'
 import { createCargoLoading } from './cargoLoading'
+import { useCargoDraft } from './addCargoDraft'
 import { useCargoForm } from './addCargoForm'
 import { useCargoLocation } from './addCargoLocation'
 import { useCargoPrice } from './addCargoPrice'
@@ -35,27 +36,42 @@ export function useAddCargo(ctx: AppContext, deps: AddCargoDeps = {}) {
     origin: location.origin,
     destination: location.destination,
     loading,
+    onPosted: () => draft.posted(),
   })
   checkPrice = price.CheckPrice
+  const draft = useCargoDraft(ctx, { form, location, price })
 
-  /** Opening the screen: the province list, the vehicle types and the cargo sizes, all at once. */
+  /**
+   * Opening the screen: the province list, the vehicle types and the cargo sizes, all at once,
+   * and the question about a draft kept from before.
+   */
   function open() {
+    draft.open()
     return form.loadLists()
   }
 
-  /** The header's cancel control: the form is dropped without a question. */
+  /** The header's cancel control: the screen is left; what was typed stays in the draft. */
   function Cancel() {
     ctx.nav.back()
+  }
+
+  /** The screen goes: the draft is written and, when one is kept, the toast says so. */
+  function dispose() {
+    draft.leave()
+    loading.dispose()
   }
 
   return {
     ...form,
     ...location,
     ...price,
+    draft_question: draft.draft_question,
+    ContinueDraft: draft.ContinueDraft,
+    StartAnew: draft.StartAnew,
     loading: loading.loading,
     open,
     Cancel,
-    dispose: loading.dispose,
+    dispose,
   }
 }
 

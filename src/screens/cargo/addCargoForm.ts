@@ -1,11 +1,13 @@
-import { computed, reactive, ref, watch, type Ref } from 'vue'
+import { computed, reactive, ref, toRaw, watch, type Ref } from 'vue'
 import type { CargoSize, City, OrderForm, Province, VehicleType } from '@/service/records'
+import { ORDER_FORM_FIELDS } from '@/service/api'
 import { CargoSizeList, ProvinceList, VehicleList } from '@/service/shapes/places'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
 import { compareDays, currentHour, parseJalali, todayJalaliText } from '@/ui/jalali'
 import { isMobileNumber } from '@/ui/phoneRule'
 import type { CargoLoading } from './cargoLoading'
+import type { CargoDraft } from './cargoDraft'
 
 export type CargoPage = 1 | 2 | 3 | 4
 
@@ -159,6 +161,13 @@ export function pageProblem(
   }
 }
 
+/** A list's first arrival, which a restored draft waits for. */
+function arrival() {
+  let arrived!: () => void
+  const promise = new Promise<void>((resolve) => (arrived = resolve))
+  return { promise, arrived }
+}
+
 export interface CargoFormDeps {
   loading: CargoLoading
   /** The price estimate, started on every press of next on the receiver's page. */
@@ -248,6 +257,12 @@ export function useCargoForm(ctx: AppContext, deps: CargoFormDeps) {
     { flush: 'sync' },
   )
 
+  const statesIn = arrival()
+  const carsIn = arrival()
+  const barsIn = arrival()
+  /** Resolves once all three lists have arrived (through a retry, if it takes one). */
+  const listsArrived = Promise.all([statesIn.promise, carsIn.promise, barsIn.promise]).then(() => undefined)
+
   const statesLoading = deps.loading.flag()
   const carsLoading = deps.loading.flag()
   const barsLoading = deps.loading.flag()
@@ -262,6 +277,7 @@ export function useCargoForm(ctx: AppContext, deps: CargoFormDeps) {
         if (provinces.length === 0) throw new Error('the province list is empty')
         state.value = provinces
         city.value = provinces[0].city
+        statesIn.arrived()
       },
       retry: LoadStates,
     })
@@ -277,6 +293,7 @@ export function useCargoForm(ctx: AppContext, deps: CargoFormDeps) {
         if (types.length === 0) throw new Error('the vehicle type list is empty')
         cars.value = types
         form.cars_id = types[0].id
+        carsIn.arrived()
       },
       retry: LoadCars,
     })
@@ -289,6 +306,7 @@ export function useCargoForm(ctx: AppContext, deps: CargoFormDeps) {
       shape: CargoSizeList,
       onAnswer: (sizes) => {
         bars.value = sizes
+        barsIn.arrived()
       },
       retry: LoadBars,
     })
@@ -320,6 +338,35 @@ export function useCargoForm(ctx: AppContext, deps: CargoFormDeps) {
     weight_dialog.value = false
   }
 
+  /**
+   * Puts a saved draft back, once the lists it was checked against have arrived: the choices
+   * first, so that their rules run as when they were made, then every field, then the page.
+   * "now" takes today and this hour again. The weight notice was shown when the weight was typed.
+   */
+  function restore(saved: CargoDraft) {
+    if (isOverWeightLimit(saved.form.weight)) weightNoticeOpened = true
+    weight.value = saved.weight
+    time.value = saved.time
+    const fields = form as unknown as Record<string, unknown>
+    const kept = saved.form as unknown as Record<string, unknown>
+    // In wire order: the price model before the price, whose rule it runs.
+    for (const field of ORDER_FORM_FIELDS) {
+      if (!(field in kept)) continue
+      if (saved.time === 'now' && (field === 'start_date' || field === 'start_time')) continue
+      fields[field] = kept[field]
+    }
+    const offered =
+      saved.city_state_id === null ? undefined : state.value.find((p) => p.id === saved.city_state_id)
+    city.value = (offered ?? state.value[0])?.city ?? []
+    page.value = saved.page
+  }
+
+  /** The province whose cities the city pickers offer now. */
+  function offeredProvince(): Province | undefined {
+    const offered = toRaw(city.value)
+    return state.value.find((province) => toRaw(province.city) === offered)
+  }
+
   return {
     page,
     title,
@@ -339,6 +386,9 @@ export function useCargoForm(ctx: AppContext, deps: CargoFormDeps) {
     ChangePage,
     PreviousPage,
     closeWeightNotice,
+    listsArrived,
+    restore,
+    offeredProvince,
   }
 }
 

@@ -67,9 +67,28 @@ export function useCargoLocation(ctx: AppContext, deps: CargoLocationDeps) {
     return kind ? lookUp(kind) : Promise.resolve()
   }
 
+  // A point put back from a draft moves its map once without a lookup: its address came with it.
+  const quiet: Record<PointKind, boolean> = { origin: false, destination: false }
+  const followed = (kind: PointKind) => () => {
+    if (quiet[kind]) quiet[kind] = false
+    else void LookupAddress()
+  }
+
   // A moved point re-centres its map and the point of the page shown is looked up.
-  followPoint(origin, options, () => void LookupAddress())
-  followPoint(destination, optionss, () => void LookupAddress())
+  followPoint(origin, options, followed('origin'))
+  followPoint(destination, optionss, followed('destination'))
+
+  /** Puts both points back where a saved draft had them: the maps open there, the addresses stay. */
+  function restorePoints(saved: Record<PointKind, MapPoint>) {
+    for (const kind of ['origin', 'destination'] as const) {
+      const point = points[kind]
+      const { lat, lng } = saved[kind]
+      if (point.lat === lat && point.lng === lng) continue
+      quiet[kind] = true
+      point.lat = lat
+      point.lng = lng
+    }
+  }
 
   function GetLatitude(lat: number) {
     origin.lat = lat
@@ -144,6 +163,7 @@ export function useCargoLocation(ctx: AppContext, deps: CargoLocationDeps) {
     ChangeState,
     GetCurrentPosition,
     LookupAddress,
+    restorePoints,
     answerLocationQuestion: positionButton.answerLocationQuestion,
   }
 }

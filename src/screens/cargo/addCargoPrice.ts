@@ -26,6 +26,8 @@ export interface CargoPriceDeps {
   origin: MapPoint
   destination: MapPoint
   loading: CargoLoading
+  /** The service took the order ("ok"). */
+  onPosted?: () => void
 }
 
 /** The order as `add_order` carries it: the form with the two map points copied in. */
@@ -70,8 +72,7 @@ export function useCargoPrice(ctx: AppContext, deps: CargoPriceDeps) {
     { flush: 'sync' },
   )
 
-  /** Asks the service for the estimate by distance and the minimum price. */
-  function CheckPrice(): Promise<boolean> {
+  function askEstimate(retry: () => Promise<boolean>, then: () => void = () => undefined): Promise<boolean> {
     return serviceCall(ctx.notices, {
       loading: priceLoading,
       request: () => ctx.api.kmPrice(origin.lat, origin.lng, destination.lat, destination.lng),
@@ -79,8 +80,24 @@ export function useCargoPrice(ctx: AppContext, deps: CargoPriceDeps) {
       onAnswer: (answer) => {
         price_model.show = answer.price
         price_model.min = answer.min_price
+        then()
       },
-      retry: CheckPrice,
+      retry,
+    })
+  }
+
+  /** Asks the service for the estimate by distance and the minimum price. */
+  function CheckPrice(): Promise<boolean> {
+    return askEstimate(CheckPrice)
+  }
+
+  /**
+   * A draft put back on this page asks for the estimate afresh, since the service's answers are
+   * not kept in it; under "kilometer" the price is the new estimate, the one shown beside it.
+   */
+  function EstimateAgain(): Promise<boolean> {
+    return askEstimate(EstimateAgain, () => {
+      if (form.model_price === 'kilometer') form.price = price_model.show
     })
   }
 
@@ -103,8 +120,10 @@ export function useCargoPrice(ctx: AppContext, deps: CargoPriceDeps) {
       request: () => ctx.api.addOrder(request),
       shape: StatusAnswer,
       onAnswer: (answer) => {
-        if (answer.status === 'ok') success_dialog.value = true
-        else ctx.notices.s_warning(RETRY_MESSAGE)
+        if (answer.status === 'ok') {
+          success_dialog.value = true
+          deps.onPosted?.()
+        } else ctx.notices.s_warning(RETRY_MESSAGE)
       },
       retry: CheckCargo,
     })
@@ -120,7 +139,16 @@ export function useCargoPrice(ctx: AppContext, deps: CargoPriceDeps) {
     ctx.nav.open('manageCargo')
   }
 
-  return { price_model, price, success_dialog, CheckPrice, CheckCargo, closeMinimumDialog, leaveToOrders }
+  return {
+    price_model,
+    price,
+    success_dialog,
+    CheckPrice,
+    EstimateAgain,
+    CheckCargo,
+    closeMinimumDialog,
+    leaveToOrders,
+  }
 }
 
 export type CargoPrice = ReturnType<typeof useCargoPrice>
