@@ -99,6 +99,19 @@ function wayBack(links: LinksBack | null): string {
 <small>اگر اپلیکیشن باز نشد، <a href="${escapeHtml(links.scheme)}">از این پیوند به کیف پول اپلیکیشن بازگردید</a>.</small>`
 }
 
+/** A page that says what became of a top-up, and leads back to the wallet. */
+function outcomePage(gateway: string, title: string, text: string, links: LinksBack | null): string {
+  return page(
+    gateway,
+    title,
+    `<section class="box">
+<h2>${escapeHtml(title)}</h2>
+<p>${escapeHtml(text)}</p>
+${wayBack(links)}
+</section>`,
+  )
+}
+
 /**
  * The page of a token that can no longer be paid: unknown, spent, cancelled or out of time.
  * `links` are the ways back into the Android app, for a top-up it asked for.
@@ -109,15 +122,7 @@ export function closedPage(
   gateway = '/gateway',
 ): string {
   const [title, text] = CLOSED[state]
-  return page(
-    gateway,
-    title,
-    `<section class="box">
-<h2>${escapeHtml(title)}</h2>
-<p>${escapeHtml(text)}</p>
-${wayBack(links)}
-</section>`,
-  )
+  return outcomePage(gateway, title, text, links)
 }
 
 const DONE: Record<'paid' | 'cancelled', (amount: number) => [string, string]> = {
@@ -136,13 +141,5 @@ export function returnPage(
   gateway = '/gateway',
 ): string {
   const [title, text] = DONE[outcome](amount)
-  return page(
-    gateway,
-    title,
-    `<section class="box">
-<h2>${escapeHtml(title)}</h2>
-<p>${escapeHtml(text)}</p>
-${wayBack(links)}
-</section>`,
-  )
+  return outcomePage(gateway, title, text, links)
 }
