@@ -2,10 +2,10 @@
 // no script (the app's own page less its script and style sheet: the floor a page can reach), and
 // the empty Vue + vue-router app built the same way as the app, with the app's Vue flags and with
 // Vue's default ones. For each, the gzipped bytes of the page, its JavaScript and its CSS, and the
-// time until the version text (the empty apps' one line) shows under a 4x CPU throttle on a
-// 400 kbps link with 400 ms of latency (Chromium's DevTools protocol), each page served by the
-// local service to a fresh browser context (nothing cached). Then the app's repeat visit: the
-// same start once its service worker has stored the app.
+// time until the version text (the empty apps' one line) is painted, and until it shows in its own
+// face, under a 4x CPU throttle on a 400 kbps link with 400 ms of latency (Chromium's DevTools
+// protocol), each page served by the local service to a fresh browser context (nothing cached).
+// Then the app's repeat visit: the same start once its service worker has stored the app.
 //
 //   npx tsx scripts/bench-first-screen.ts [runs] [--app DIST]
 //
@@ -36,7 +36,7 @@ interface Subject {
   /** The element whose text marks the first screen as shown. */
   selector: string
   service?: LocalService
-  times: number[]
+  times: Shown[]
 }
 
 const bench = join(artifacts, 'bench')
@@ -63,7 +63,7 @@ const yardsticks: Subject[] = [
   },
 ]
 const subjects = [app, ...yardsticks]
-const repeatTimes: number[] = []
+const repeatTimes: Shown[] = []
 
 /**
  * The app's page as plain HTML: the same markup, inline style and face, the same pictures, and no
@@ -94,37 +94,59 @@ async function slowDown(context: BrowserContext, page: Page, cacheDisabled: bool
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 }
 
-/** Milliseconds from the start of the navigation until `selector` holds text, in the frame that paints it. */
-async function timeShown(page: Page, url: string, selector: string): Promise<number> {
-  // The moment the text is in the page, taken in the frame that paints it. Written as text: tsx
-  // would wrap a function here in helpers the page does not have. The text may come with the
-  // page itself: the observer then sees the parser insert it. A face in its block period leaves
-  // the text blank until it has loaded: the text then shows in the first frame after that.
+interface Shown {
+  /** When the text shows (drawn in a fallback font while its own face loads with font-display swap). */
+  text: number
+  /** When it shows in its own face. */
+  inFace: number
+  /** The page's first contentful paint (the splash's picture or logo, or the text). */
+  firstPaint: number
+}
+
+/** Milliseconds from the start of the navigation until the text of `selector` is painted. */
+async function timeShown(page: Page, url: string, selector: string): Promise<Shown> {
+  // The browser's own paint time of the text (Element Timing): every element that holds the
+  // text is marked as it enters the page, be it with the page itself or from a script. A face in
+  // its block period leaves the text unpainted until it has loaded; one in its swap period lets
+  // a fallback font paint it, and the text shows in its face once that has loaded. Written as
+  // text: tsx would wrap a function here in helpers the page does not have.
   await page.addInitScript({
     content: `(() => {
-      const element = () => document.querySelector(${JSON.stringify(selector)})
-      const seen = () => (element()?.textContent ?? '').trim() !== ''
-      const shown = () => (window.shownAt = performance.now())
-      new MutationObserver((changes, observer) => {
-        if (!seen()) return
-        observer.disconnect()
-        requestAnimationFrame(() => {
-          void element().offsetWidth
-          const blank = [...document.fonts].filter((f) => f.display === 'block' && f.status === 'loading')
-          if (blank.length === 0) return shown()
-          Promise.all(blank.map((f) => f.loaded)).then(() => requestAnimationFrame(shown))
-        })
-      }).observe(document, { childList: true, subtree: true, characterData: true })
+      const selector = ${JSON.stringify(selector)}
+      const mark = () => {
+        for (const element of document.querySelectorAll(selector))
+          if (element.textContent.trim() !== '') element.setAttribute('elementtiming', 'shown')
+      }
+      new MutationObserver(mark).observe(document, { childList: true, subtree: true, characterData: true })
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (entry.identifier !== 'shown' || window.shownAt) continue
+          window.shownAt = entry.renderTime
+          const element = document.querySelector(selector)
+          const style = getComputedStyle(element)
+          const family = style.fontFamily.split(',')[0].trim().replace(/["']/g, '')
+          const faces = [...document.fonts].filter((f) => f.family === family)
+          if (faces.every((f) => f.status === 'loaded' || f.display === 'block')) window.inFaceAt = window.shownAt
+          else
+            document.fonts
+              .load(style.fontSize + ' ' + family, element.textContent)
+              .then(() => requestAnimationFrame(() => (window.inFaceAt = performance.now())))
+        }
+      }).observe({ type: 'element', buffered: true })
     })()`,
   })
   await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt, null, {
+  await page.waitForFunction(() => (window as unknown as { inFaceAt?: number }).inFaceAt, null, {
     timeout: 60_000,
   })
-  return page.evaluate(() => (window as unknown as { shownAt: number }).shownAt)
+  return page.evaluate(() => {
+    const at = window as unknown as { shownAt: number; inFaceAt: number }
+    const firstPaint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
+    return { text: at.shownAt, inFace: at.inFaceAt, firstPaint }
+  })
 }
 
-async function timeFirstVisit(browser: Browser, subject: Subject): Promise<number> {
+async function timeFirstVisit(browser: Browser, subject: Subject): Promise<Shown> {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, serviceWorkers: 'block' })
   try {
     const page = await context.newPage()
@@ -136,7 +158,7 @@ async function timeFirstVisit(browser: Browser, subject: Subject): Promise<numbe
 }
 
 /** The second start of the app, once its worker has stored it: page, code and pictures from the worker's cache. */
-async function timeRepeatVisit(browser: Browser, subject: Subject): Promise<number> {
+async function timeRepeatVisit(browser: Browser, subject: Subject): Promise<Shown> {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, serviceWorkers: 'allow' })
   try {
     const page = await context.newPage()
@@ -149,6 +171,8 @@ async function timeRepeatVisit(browser: Browser, subject: Subject): Promise<numb
     await context.close()
   }
 }
+
+const ms = (value: number) => `${Math.round(value)} ms`
 
 async function main() {
   console.log('building the app and the yardsticks ...')
@@ -165,8 +189,8 @@ async function main() {
       for (const subject of subjects) subject.times.push(await timeFirstVisit(browser, subject))
       repeatTimes.push(await timeRepeatVisit(browser, app))
       console.log(
-        `run ${run + 1}: ${subjects.map((s) => `${Math.round(s.times[run])} ms`).join(', ')}; ` +
-          `repeat visit ${Math.round(repeatTimes[run])} ms`,
+        `run ${run + 1}: ${subjects.map((s) => ms(s.times[run].text)).join(', ')}; ` +
+          `repeat visit ${ms(repeatTimes[run].text)}`,
       )
     }
   } finally {
@@ -174,20 +198,21 @@ async function main() {
     for (const subject of subjects) await subject.service?.dispose()
   }
 
-  const times = subjects.map((s) => median(s.times))
+  const times = subjects.map((s) => median(s.times.map((t) => t.text)))
+  const inFace = subjects.map((s) => median(s.times.map((t) => t.inFace)))
   const width = Math.max(...subjects.map((s) => s.title.length))
   const indent = ''.padEnd(width + 3)
   console.log(
     `\nfirst screen, ${RUNS} runs each: CPU ${CPU_SLOWDOWN}x slower, ${(LINK.throughput * 8) / 1000} kbps, ` +
-      `${LINK.latency} ms latency; time until the version text shows (median)` +
+      `${LINK.latency} ms latency; time until the version text shows, and shows in its own face (median)` +
       (otherApp ? `\nthe app measured: ${otherApp}` : '') +
       '\n',
   )
-  console.log(`${''.padEnd(width)}   gzipped HTML+JS+CSS     version text`)
+  console.log(`${''.padEnd(width)}   gzipped HTML+JS+CSS     version text   in its face`)
   subjects.forEach((subject, i) => {
     console.log(
       `${subject.title.padEnd(width)}   ${kB(bytes[i]).padStart(5)} kB (${String(bytes[i]).padStart(6)} B)   ` +
-        `${Math.round(times[i]).toString().padStart(5)} ms`,
+        `${ms(times[i]).padStart(8)}   ${ms(inFace[i]).padStart(11)}`,
     )
     if (i === 0)
       for (let j = 1; j < subjects.length; j++)
@@ -196,7 +221,11 @@ async function main() {
             `vs ${subjects[j].title}`,
         )
   })
-  console.log(`\n${app.title} on a repeat visit (its worker's cache): ${Math.round(median(repeatTimes))} ms`)
+  const repeat = (key: keyof Shown) => ms(median(repeatTimes.map((t) => t[key])))
+  console.log(
+    `\n${app.title} on a repeat visit (its worker's cache): version text ${repeat('text')}, ` +
+      `in its face ${repeat('inFace')}, first contentful paint ${repeat('firstPaint')}`,
+  )
 }
 
 main().catch((error: unknown) => {
