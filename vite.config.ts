@@ -1,4 +1,5 @@
 import { writeFileSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { gzipSync } from 'node:zlib'
@@ -7,6 +8,9 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { REQUIRED_SETTINGS } from './src/settingNames.ts'
 import { appNavigations } from './src/shell/routePaths.ts'
+import { writeSplash } from './src/shell/splash/splashHtml.ts'
+import { versionFace, versionFaceRule } from './src/shell/splash/versionFace.ts'
+import { VERSION_FACE, VERSION_LABEL } from './src/shell/splash/versionLine.ts'
 
 /** The app is written with <script setup> only: Vue's Options API and production devtools stay out. */
 export const VUE_FLAGS = {
@@ -58,6 +62,25 @@ export function precompress(): Plugin {
         if (zipped.length <= 0.8 * Buffer.byteLength(content))
           writeFileSync(join(options.dir!, `${name}.gz`), zipped)
       }
+    },
+  }
+}
+
+/**
+ * The splash that index.html draws by itself, before any script or style sheet arrives: the
+ * build writes into the page its version text and the face that line is drawn in (the app's own
+ * font cut down to it), and moves the app's style sheet out of the way of the first paint.
+ */
+export function paintedSplash(version: string): Plugin {
+  return {
+    name: 'kavaro-painted-splash',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const font = await readFile(new URL('./src/fonts/iransans.woff2', import.meta.url))
+        const face = await versionFace(VERSION_LABEL, version, font)
+        return writeSplash(html, { version, faceRule: versionFaceRule(VERSION_FACE, face) })
+      },
     },
   }
 }
@@ -122,7 +145,7 @@ export default defineConfig(({ mode, command }) => {
     }
   }
   return {
-    plugins: [vue(), installableApp(), precompress()],
+    plugins: [vue(), paintedSplash(env.VITE_APP_VERSION ?? ''), installableApp(), precompress()],
     define: VUE_FLAGS,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { ...BUILD_OPTIONS, assetsInlineLimit: 0, chunkSizeWarningLimit: 400 },

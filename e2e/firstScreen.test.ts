@@ -1,10 +1,95 @@
-import { readdirSync, readFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from './support/build'
 import { useJourney } from './support/journey'
-import { builtApp } from './support/paths'
+import { artifacts, builtApp } from './support/paths'
+import { startService } from './support/service'
+import { recordTraffic } from './support/traffic'
 
 const journey = useJourney()
+
+/**
+ * Holds the app's script and style sheet back until the returned function is called: till then
+ * the page shows only what it draws by itself.
+ */
+async function holdCode(page: Page, dist = builtApp): Promise<() => void> {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const code = [
+    ...html.matchAll(/<(?:script type="module"[^>]*src|link rel="stylesheet"[^>]*href)="([^"]+)"/g),
+  ]
+  expect(code).toHaveLength(2)
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  for (const [, path] of code)
+    await page.route(`**${path}`, async (route) => {
+      await held
+      await route.continue()
+    })
+  return release
+}
+
+/** What the page draws by itself has arrived and is painted: the logo, the picture and the version line's face. */
+async function framePainted(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const logo = document.querySelector<HTMLImageElement>('.splash > img.logo')
+    const picture = performance.getEntriesByType('resource').some((e) => e.name.includes('/splash_bg-'))
+    return logo?.complete && logo.naturalWidth > 0 && picture && document.fonts.status === 'loaded'
+  })
+  await nextFrames(page)
+}
+
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+
+/**
+ * Watches the page from its start: the layout shifts, and every frame drawn while #app holds no
+ * element (a white page).
+ */
+const watchFrames = (page: Page) =>
+  page.addInitScript(() => {
+    const seen = { shift: 0, empty: 0 }
+    Object.assign(window, { seen })
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.shift += (entry as unknown as { value: number }).value
+    }).observe({ type: 'layout-shift', buffered: true })
+    const frame = () => {
+      const app = document.getElementById('app')
+      if (app && app.childElementCount === 0) seen.empty++
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+
+async function framesSeen(page: Page): Promise<{ shift: number; empty: number }> {
+  // The shifts of a frame reach the observer in a task after it.
+  await nextFrames(page)
+  return page.evaluate(() => (window as unknown as { seen: { shift: number; empty: number } }).seen)
+}
+
+/**
+ * The version line's face, as the page declares it: drawn only once loaded (a blank line for the
+ * moment it takes, never another font), and loaded.
+ */
+const versionFace = (page: Page) =>
+  page.evaluate(() => {
+    const face = [...document.fonts].find((f) => f.family === 'kavaro-version')
+    return face ? `${face.display} ${face.status}` : 'none'
+  })
+
+/** Fails unless two screenshots are the same, leaving both under .e2e-artifacts to look at. */
+function expectSameScreen(before: Buffer, after: Buffer, name: string) {
+  if (!before.equals(after)) {
+    const dir = join(artifacts, 'screens')
+    mkdirSync(dir, { recursive: true })
+    writeFileSync(join(dir, `${name}-before.png`), before)
+    writeFileSync(join(dir, `${name}-after.png`), after)
+  }
+  expect(before.equals(after), `${name}: the screenshots differ (see ${join(artifacts, 'screens')})`).toBe(
+    true,
+  )
+}
 
 describe('the first screen loads only what it needs', () => {
   it('a version check that finds no service on a first visit still opens the network notice, whose retry works', async () => {
@@ -38,5 +123,107 @@ describe('the first screen loads only what it needs', () => {
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/phone_page')
     await page.locator('#phone').waitFor()
     expect(refused).toBe(3)
+  })
+})
+
+describe('the splash the page draws by itself', () => {
+  it('shows the splash from the page alone, and the app takes over those pixels without a change or a shift', async () => {
+    const { page } = await journey.phone()
+    await watchFrames(page)
+    const release = await holdCode(page)
+    await page.goto(journey.service.url + '/', { waitUntil: 'commit' })
+    await framePainted(page)
+    // The version text of the build's settings, in its own face.
+    expect(await page.locator('.version').textContent()).toBe(' نسخه 1.0.1')
+    expect(await versionFace(page)).toBe('block loaded')
+    const painted = await page.screenshot()
+    const drawnByPage = await page.evaluateHandle(() => document.querySelector('.splash')!)
+    expect(await page.evaluate(() => document.styleSheets.length)).toBe(1)
+
+    release()
+    await page.waitForFunction(
+      (drawn) => !drawn.isConnected && document.querySelector('.splash') !== null,
+      drawnByPage,
+    )
+    expectSameScreen(painted, await page.screenshot(), 'splash-takeover')
+    expect(await framesSeen(page)).toEqual({ shift: 0, empty: 0 })
+
+    // The app's own splash, whose check leads on as before, and no white page on the way.
+    await page.waitForURL('**/phone_page', { timeout: 10_000 })
+    await page.locator('#phone').waitFor()
+    expect((await framesSeen(page)).empty).toBe(0)
+  })
+
+  it('a start at another path shows the same frame until its screen is ready, and sends no version check', async () => {
+    const { page: start } = await journey.phone()
+    void (await holdCode(start))
+    await start.goto(journey.service.url + '/', { waitUntil: 'commit' })
+    await framePainted(start)
+    const splashFrame = await start.screenshot()
+
+    const { page } = await journey.signedIn('09125550071', 'سارا کریمی')
+    const traffic = recordTraffic(page)
+    await watchFrames(page)
+    const release = await holdCode(page)
+    await page.goto(journey.service.url + '/manage_cargo', { waitUntil: 'commit' })
+    await framePainted(page)
+    expectSameScreen(splashFrame, await page.screenshot(), 'deep-link-frame')
+
+    release()
+    await page.getByRole('heading', { name: 'مدیریت بار' }).waitFor({ state: 'attached' })
+    await page.waitForLoadState('networkidle')
+    expect(new URL(page.url()).pathname).toBe('/manage_cargo')
+    expect(await page.locator('.splash').count()).toBe(0)
+    expect(traffic.posted.filter((p) => p.payload.action === 'version_user')).toEqual([])
+    expect((await framesSeen(page)).empty).toBe(0)
+  })
+})
+
+/** The text of the version line that a built page draws by itself, before any script. */
+function pageVersionLine(dist: string): string | undefined {
+  return /<p class="version">([^<]*)<\/p>/.exec(readFileSync(join(dist, 'index.html'), 'utf8'))?.[1]
+}
+
+describe("the splash's version line comes from the build's settings", () => {
+  const otherBuild = join(artifacts, 'other-version')
+
+  beforeAll(async () => {
+    const setting = process.env.VITE_APP_VERSION
+    process.env.VITE_APP_VERSION = '2.4.0'
+    try {
+      await buildApp(otherBuild)
+    } finally {
+      if (setting === undefined) delete process.env.VITE_APP_VERSION
+      else process.env.VITE_APP_VERSION = setting
+    }
+  }, 120_000)
+
+  it('the built page holds the version text of its settings', () => {
+    expect(pageVersionLine(builtApp)).toBe(' نسخه 1.0.1')
+    expect(pageVersionLine(otherBuild)).toBe(' نسخه 2.4.0')
+  })
+
+  it('a build with another version shows its text before and after the app takes over, and its check compares that value', async () => {
+    const service = await startService({ distDir: otherBuild, version: '2.4.0' })
+    try {
+      const { page } = await journey.phone()
+      const release = await holdCode(page, otherBuild)
+      await page.goto(service.url + '/', { waitUntil: 'commit' })
+      await framePainted(page)
+      expect(await page.locator('.version').textContent()).toBe(' نسخه 2.4.0')
+      expect(await versionFace(page)).toBe('block loaded')
+      const painted = await page.screenshot()
+      const drawnByPage = await page.evaluateHandle(() => document.querySelector('.splash')!)
+      release()
+      await page.waitForFunction(
+        (drawn) => !drawn.isConnected && document.querySelector('.splash') !== null,
+        drawnByPage,
+      )
+      expectSameScreen(painted, await page.screenshot(), 'other-version-takeover')
+      // The service answers 2.4.0: the check agrees with the text shown, and the splash leads on.
+      await page.waitForURL('**/phone_page', { timeout: 10_000 })
+    } finally {
+      await service.dispose()
+    }
   })
 })

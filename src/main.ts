@@ -3,9 +3,13 @@ import './styles.css'
 import { config } from './config'
 import { devicePlatform } from './platform'
 import { followLinksBack } from './platform/appLinks'
+import { versionLine, versionLineDrawn } from './shell/splash/versionLine'
 import { startApp } from './shell/startup'
 
 async function main() {
+  // The page draws the splash by itself: the app takes over once the page's version line is on
+  // the screen.
+  await versionLineDrawn(versionLine(config.VITE_APP_VERSION))
   const { app, ready, context, routing } = await startApp({ settings: config, platform: devicePlatform() })
   await ready
   app.mount('#app')

@@ -2,7 +2,10 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-/** Gzipped bytes of the JavaScript and CSS that index.html loads before anything else. */
+/**
+ * Gzipped bytes of what "/" loads before anything else: index.html itself (which may carry the
+ * first screen's own markup, style and face) and the JavaScript and CSS it names.
+ */
 export function firstLoadBytes(dist: string): { bytes: number; files: string[] } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const refs = [
@@ -10,7 +13,7 @@ export function firstLoadBytes(dist: string): { bytes: number; files: string[] }
     ...html.matchAll(/<link[^>]+rel="(?:stylesheet|modulepreload)"[^>]+href="([^"]+\.(?:js|css))"/g),
     ...html.matchAll(/<link[^>]+href="([^"]+\.(?:js|css))"[^>]+rel="(?:stylesheet|modulepreload)"/g),
   ].map((m) => m[1])
-  const files = [...new Set(refs)]
+  const files = ['index.html', ...new Set(refs)]
   const bytes = files.reduce(
     (sum, file) => sum + gzipSync(readFileSync(join(dist, file.replace(/^\//, '')))).length,
     0,
