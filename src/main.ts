@@ -2,7 +2,6 @@ import './fonts/fonts.css'
 import './styles.css'
 import { config } from './config'
 import { devicePlatform } from './platform'
-import { followLinksBack } from './platform/appLinks'
 import { versionLine, versionLineDrawn } from './shell/splash/versionLine'
 import { startApp } from './shell/startup'
 
@@ -14,12 +13,15 @@ async function main() {
   await ready
   app.mount('#app')
   // A link back into the Android app (the payment gateway's return) opens the app at its route.
-  followLinksBack({
-    lifecycle: context.platform.lifecycle,
-    publicWebUrl: config.VITE_PUBLIC_WEB_URL,
-    isRoute: async (path) => (await routing).router.resolve(path).matched.length > 0,
-    reload: (path) => context.nav.reload(path),
-  })
+  // Its code is not part of the first screen's.
+  void import('./platform/appLinks').then(({ followLinksBack }) =>
+    followLinksBack({
+      lifecycle: context.platform.lifecycle,
+      publicWebUrl: config.VITE_PUBLIC_WEB_URL,
+      isRoute: async (path) => (await routing).router.resolve(path).matched.length > 0,
+      reload: (path) => context.nav.reload(path),
+    }),
+  )
   // The web build's worker, once the first screen shows; its code is not part of that screen's.
   if (import.meta.env.PROD) void import('./platform/serviceWorker').then((m) => m.registerServiceWorker())
 }

@@ -3,7 +3,7 @@ import { defineComponent } from 'vue'
 import { createRouter, createWebHistory, type RouteRecordRaw, type Router } from 'vue-router'
 import { createTestContext } from '@/testing/fakeContext'
 import { handleBackButton } from './backButton'
-import { FIRST_SCREEN, routerNav } from './nav'
+import { FIRST_SCREEN, routerNav } from './routerNav'
 import { routes } from './routes'
 
 // The app's routes, each showing nothing: what Back does is the history's, not the screens'.

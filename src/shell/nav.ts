@@ -1,5 +1,3 @@
-import type { Router } from 'vue-router'
-
 export type RouteParams = Record<string, string>
 
 /** The screens' ways between routes. */
@@ -22,32 +20,6 @@ export interface Nav {
   currentPath(): string
   /** The name of the route shown. */
   currentName(): string
-}
-
-/** Where Back leads when the history holds nothing before the screen shown. */
-export const FIRST_SCREEN = { signedIn: 'manageCargo', signedOut: 'phonePage' } as const
-
-export function routerNav(router: Router, openOutside: (url: string) => void, signedIn: boolean): Nav {
-  // The router writes the address of the entry before into each entry it makes; an entry made
-  // by a page load (a reload, a link, the gateway's return) has none.
-  const hasEarlier = () => Boolean((router.options.history.state as { back?: unknown } | null)?.back)
-  return {
-    open(name, params) {
-      void router.push({ name, params })
-    },
-    back() {
-      if (hasEarlier()) router.back()
-      // Replaced, not added: a second Back does not lead back into the screen just left.
-      else void router.replace({ name: signedIn ? FIRST_SCREEN.signedIn : FIRST_SCREEN.signedOut })
-    },
-    hasEarlier,
-    reload(path) {
-      window.location.assign(path)
-    },
-    outside: openOutside,
-    currentPath: () => router.currentRoute.value.path,
-    currentName: () => String(router.currentRoute.value.name ?? ''),
-  }
 }
 
 /**

@@ -6,8 +6,10 @@ import {
   type Router,
   type RouterHistory,
 } from 'vue-router'
+import './screens.css'
 import { hasSignedInId, installGuard } from './guard'
-import { routerNav, type Nav } from './nav'
+import type { Nav } from './nav'
+import { routerNav } from './routerNav'
 import { routes } from './routes'
 
 export interface Routing {

@@ -9,7 +9,9 @@ if (!globalThis.crypto?.subtle) {
 
 // jsdom lays nothing out, so there is nothing to scroll: a screen's move to its top does nothing
 // here (jsdom's own scrollTo only reports that it is not implemented).
-Object.defineProperty(window, 'scrollTo', { value: () => undefined, writable: true, configurable: true })
+if (typeof window !== 'undefined') {
+  Object.defineProperty(window, 'scrollTo', { value: () => undefined, writable: true, configurable: true })
+}
 
 // A Vue warning the test does not expect fails it.
 watchVueWarnings()
