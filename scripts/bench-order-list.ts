@@ -179,6 +179,18 @@ async function measureOnce(service: LocalService, page: Page, cdp: CDPSession): 
     await pause(page)
   }
 
+  // On tab 1 as the answer left it: the same answer again changes nothing.
+  await probe(page, 'click', 'button[aria-label="فیلتر"]')
+  await page.locator('[role="dialog"]').waitFor()
+  await pause(page)
+  const identical = await probe<{ ms: number; changes: number }>(
+    page,
+    'answerApplied',
+    'button',
+    'اعمال فیلتر',
+  )
+  await pause(page)
+
   const sorts: number[] = []
   for (let i = 0; i < SORTS; i++) {
     await probe(page, 'click', 'button[aria-label="مرتب سازی براساس"]')
@@ -189,15 +201,6 @@ async function measureOnce(service: LocalService, page: Page, cdp: CDPSession): 
     await pause(page)
   }
 
-  await probe(page, 'click', 'button[aria-label="فیلتر"]')
-  await page.locator('[role="dialog"]').waitFor()
-  await pause(page)
-  const identical = await probe<{ ms: number; changes: number }>(
-    page,
-    'answerApplied',
-    'button',
-    'اعمال فیلتر',
-  )
   return {
     firstTab: first.at - first.answer,
     firstTabFromStart: first.at,
@@ -278,6 +281,8 @@ async function main() {
         `${(big.tabSwitch / small.tabSwitch).toFixed(2)}, sort ${(big.sort / small.sort).toFixed(2)} (≤ 1.5), ` +
         `elements ${(big.elements / small.elements).toFixed(2)}, heap ${(big.heap / small.heap).toFixed(2)} (≤ 2)`,
     )
+    const perOrder = ((big.heap - small.heap) * 1024 * 1024) / (largest - smallest)
+    console.log(`the heap above ${smallest} orders: ${perOrder.toFixed(0)} bytes per order`)
     console.log(
       `median of ${RUNS - 1} page loads each (${SWITCHES} tab switches and ${SORTS} sorts in each), ` +
         `viewport 360 × 740, CPU slowed ${CPU_SLOWDOWN}×, Chromium headless`,
