@@ -7,6 +7,7 @@ import bar60 from '@/img/status_bar_60.svg'
 import bar100 from '@/img/status_bar_100.svg'
 import userPicture from '@/img/user.svg'
 import ManageCargo from './ManageCargo.vue'
+import OrderCard from './OrderCard.vue'
 import { ESTIMATED_HEIGHT } from './cardList'
 import { TABS } from './manageCargo'
 import { DRIVER, listContext, listed, phoneLayout, settleList } from './ordersTestKit'
@@ -244,6 +245,19 @@ describe('ManageCargo with a long list', () => {
     expect(numbers(wrapper)).toEqual(expected.map((at) => `${prefix}-${at - 1}`))
   })
 
+  it('keeps the card that holds the focus drawn while the list scrolls away from it, and lets it go after', async () => {
+    const { wrapper } = await longList()
+    const edit = buttonNamed(wrapper.findAll('.card-place')[1], 'ویرایش سفارش')
+    ;(edit.element as HTMLElement).focus()
+    await settleList()
+    await layout.scrollTo(3600)
+    expect(places(wrapper)).toEqual([2, ...span(9, 15)])
+    expect(document.activeElement).toBe(edit.element)
+    ;(edit.element as HTMLElement).blur()
+    await settleList()
+    expect(places(wrapper)).toEqual(span(9, 15))
+  })
+
   it('places each card below the measured heights of those before it, not their estimate', async () => {
     const { wrapper } = await longList()
     await show(wrapper, 2)
@@ -324,6 +338,7 @@ describe('ManageCargo with a long list', () => {
     await layout.scrollTo(3600)
     const list = wrapper.find('.card-list').element
     const before = list.outerHTML
+    const cardsBefore = wrapper.findAllComponents(OrderCard).map((card) => card.props('order'))
     const changes: MutationRecord[] = []
     const observer = new MutationObserver((records) => changes.push(...records))
     observer.observe(list, { subtree: true, childList: true, attributes: true, characterData: true })
@@ -338,5 +353,9 @@ describe('ManageCargo with a long list', () => {
     expect(wrapper.find('.card-list').element).toBe(list)
     expect(list.outerHTML).toBe(before)
     expect(layout.scrollY).toBe(3600)
+    // The cards were handed the very orders they showed, so none of them was drawn again.
+    const cardsAfter = wrapper.findAllComponents(OrderCard).map((card) => card.props('order'))
+    expect(cardsAfter).toHaveLength(cardsBefore.length)
+    cardsAfter.forEach((order, i) => expect(order).toBe(cardsBefore[i]))
   })
 })

@@ -383,22 +383,22 @@ describe('the filter', () => {
 
   it('tells whether the choices, applied, change the filter in force', async () => {
     const { m } = await openedList()
-    expect(m.FilterChanges()).toBe(false)
+    expect(m.changesFilter()).toBe(false)
     m.city_id.sender = 301
-    expect(m.FilterChanges()).toBe(true)
+    expect(m.changesFilter()).toBe(true)
     await m.SetFilter()
     // Applied: the dialog is cleared, which now would lift the filter.
-    expect(m.FilterChanges()).toBe(true)
+    expect(m.changesFilter()).toBe(true)
     m.city_id.sender = 301
-    expect(m.FilterChanges()).toBe(false)
+    expect(m.changesFilter()).toBe(false)
     m.city_id.sender = '301'
-    expect(m.FilterChanges()).toBe(true)
+    expect(m.changesFilter()).toBe(true)
     m.city_id.sender = 301
     m.filterDate.value = '1405/10/02'
-    expect(m.FilterChanges()).toBe(true)
+    expect(m.changesFilter()).toBe(true)
     m.filterDate.value = null
     m.city_id.receiver = 401
-    expect(m.FilterChanges()).toBe(true)
+    expect(m.changesFilter()).toBe(true)
   })
 
   it('"لغو " closes the dialog, keeping the choices and the applied filter', async () => {

@@ -276,7 +276,7 @@ export function useManageCargo(ctx: AppContext) {
   }
 
   /** Whether the dialog's choices, applied, would ask for another list than the filter in force. */
-  function FilterChanges(): boolean {
+  function changesFilter(): boolean {
     return (
       city_id.sender !== OrderFilter.origin_city_id ||
       city_id.receiver !== OrderFilter.destination_city_id ||
@@ -414,7 +414,7 @@ export function useManageCargo(ctx: AppContext) {
     LoadProvinces,
     GetOrders,
     ChangeCity,
-    FilterChanges,
+    changesFilter,
     SetFilter,
     OpenFilter,
     CloseFilter,
