@@ -6,7 +6,6 @@ import { ProvinceList } from '@/service/shapes/places'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
 import { toLatinDigits } from '@/ui/digits'
-import { idKey } from '@/ui/idKey'
 import { useRatingPrompt } from '@/screens/home/ratingPrompt'
 import { orderMapLinks } from './mapPage'
 
@@ -56,27 +55,33 @@ export function groupOrders(list: readonly ListedOrder[]): OrderGroups {
   return groups
 }
 
-/** Whether two values read from JSON are the same: the same primitives, lists and records. */
+/**
+ * Whether two values read from JSON are the same: the same primitives, lists and records. It
+ * runs over every field of every order of an answer, so primitives are compared in place and
+ * only records and lists are walked into.
+ */
 export function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false
   if (Array.isArray(a)) {
     if (!Array.isArray(b) || a.length !== b.length) return false
-    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false
+    for (let i = 0; i < a.length; i++) if (!sameField(a[i], b[i])) return false
     return true
   }
   if (Array.isArray(b)) return false
-  // Read for every order of every answer: plain loops, no lists of keys made.
   const x = a as Record<string, unknown>
   const y = b as Record<string, unknown>
-  let keys = 0
+  let fields = 0
   for (const key in x) {
-    if (!Object.hasOwn(x, key)) continue
-    if (!Object.hasOwn(y, key) || !sameValue(x[key], y[key])) return false
-    keys++
+    if (!sameField(x[key], y[key]) || !Object.hasOwn(y, key)) return false
+    fields++
   }
-  for (const key in y) if (Object.hasOwn(y, key)) keys--
-  return keys === 0
+  for (const key in y) if (Object.hasOwn(y, key)) fields--
+  return fields === 0
+}
+
+function sameField(a: unknown, b: unknown): boolean {
+  return a === b || (typeof a === 'object' && a !== null && sameValue(a, b))
 }
 
 /**
@@ -87,15 +92,16 @@ export function sameValue(a: unknown, b: unknown): boolean {
  * an answer that changes some are left as they are.
  */
 export function regroupOrders(shown: OrderGroups, list: readonly ListedOrder[]): OrderGroups {
-  const before = new Map<string, ListedOrder>()
+  // By the id as sent: a map tells the number 1 from the text "1".
+  const before = new Map<ListedOrder['id'], ListedOrder>()
   for (const group of [shown.page_one, shown.page_two, shown.page_three]) {
-    for (const order of group) before.set(idKey(order), order)
+    for (const order of group) before.set(order.id, order)
   }
   const kept =
     before.size === 0
       ? list
       : list.map((order) => {
-          const old = before.get(idKey(order))
+          const old = before.get(order.id)
           return old !== undefined && sameValue(old, order) ? old : order
         })
   const next = groupOrders(kept)
