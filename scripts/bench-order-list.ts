@@ -21,7 +21,7 @@ const countsArg = process.argv.indexOf('--counts')
 const COUNTS =
   countsArg > 0 ? process.argv[countsArg + 1].split(',').map(Number) : ([200, 2000, 20_000] as const)
 /** Page loads per count; the first warms the service's and the browser's caches and is not counted. */
-const RUNS = 4
+const RUNS = 6
 const SWITCHES = 6
 const SORTS = 4
 const CPU_SLOWDOWN = 4
@@ -220,21 +220,26 @@ async function main() {
   const service = await startService()
   const browser = await launchBrowser()
   try {
-    const results = new Map<number, Figures>()
+    const shippers = new Map<number, unknown>()
     for (const count of COUNTS) {
       const phone = `0935${String(count).padStart(7, '0')}`
       const userId = await service.registerShipper(phone, 'مریم احمدی')
       const seeding = Date.now()
       seedOrders(service, service.rowOf(userId), count)
       console.log(`${count} orders placed in ${Date.now() - seeding} ms`)
+      shippers.set(count, userId)
+    }
 
-      const runs: Figures[] = []
-      for (let run = 0; run < RUNS; run++) {
+    // The sizes take turns, run by run, so that a machine busier at one time than at another
+    // weighs on every size alike.
+    const runs = new Map<number, Figures[]>(COUNTS.map((count) => [count, []]))
+    for (let run = 0; run < RUNS; run++) {
+      for (const count of COUNTS) {
         const { context, page } = await phonePage(browser)
         page.setDefaultTimeout(300_000)
         const cdp = await context.newCDPSession(page)
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-        await signInPage(page, userId)
+        await signInPage(page, shippers.get(count))
         await page.addInitScript({ content: PROBES })
         const figures = await measureOnce(service, page, cdp)
         console.log(
@@ -242,11 +247,14 @@ async function main() {
             .map(([k, v]) => `${k} ${v.toFixed(k === 'heap' ? 1 : 0)}`)
             .join(', ')}`,
         )
-        if (run > 0) runs.push(figures)
+        if (run > 0) runs.get(count)!.push(figures)
         await context.close()
       }
-      const keys = Object.keys(runs[0]) as (keyof Figures)[]
-      results.set(count, Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))])) as never)
+    }
+    const results = new Map<number, Figures>()
+    for (const [count, figures] of runs) {
+      const keys = Object.keys(figures[0]) as (keyof Figures)[]
+      results.set(count, Object.fromEntries(keys.map((k) => [k, median(figures.map((r) => r[k]))])) as never)
     }
 
     const rows: [string, keyof Figures, number][] = [
