@@ -191,5 +191,20 @@ describe('following an order against the local service', () => {
     expect(up.map((f) => `${f.at} ${f.control}`)).toEqual([...expected].reverse())
     expect([...down, ...up].filter((f) => !f.seen).map((f) => `${f.at} ${f.control}`)).toEqual([])
     expect(Math.max(...down.map((f) => f.drawn), ...up.map((f) => f.drawn))).toBeLessThanOrEqual(8)
+
+    // Another tab and back: the list stands where it was left, with the same cards drawn.
+    const place = () =>
+      page.evaluate(() => ({
+        y: Math.round(window.scrollY),
+        drawn: [...document.querySelectorAll('.card-place')].map((li) => li.getAttribute('aria-posinset')),
+      }))
+    await page.evaluate(() => window.scrollTo({ top: 2000 }))
+    await expect.poll(async () => (await place()).drawn[0]).not.toBe('1')
+    const left = await place()
+    await tab(page, 'بارهای جاری').click()
+    await page.getByText('شما در حال حاضر باری در حال حمل ندارید', { exact: false }).waitFor()
+    await tab(page, 'درحال انتظار').click()
+    await expect.poll(place).toEqual(left)
+    expect(left.y).toBe(2000)
   })
 })
