@@ -7,12 +7,17 @@ import bar60 from '@/img/status_bar_60.svg'
 import bar100 from '@/img/status_bar_100.svg'
 import userPicture from '@/img/user.svg'
 import ManageCargo from './ManageCargo.vue'
+import OrderCard from './OrderCard.vue'
+import { ESTIMATED_HEIGHT } from './cardList'
 import { TABS } from './manageCargo'
-import { DRIVER, listContext, listed } from './ordersTestKit'
+import { DRIVER, listContext, listed, phoneLayout, settleList } from './ordersTestKit'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
+// jsdom has no scrolling; the long list's tests below bring a layout of their own.
+beforeEach(() => void vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined))
+afterEach(() => void vi.restoreAllMocks())
 
 const mountList = (ctx: TestContext) => mountScreen(ManageCargo, ctx, '/manage_cargo', '/manage_cargo')
 
@@ -171,5 +176,186 @@ describe('ManageCargo', () => {
     await flushPromises()
     expect(ctx.gateway.requests('add_rate')[0].payload).toMatchObject({ driver_id: 7, order_id: 41, rate: 3 })
     expect(wrapper.find('.star-input').exists()).toBe(false)
+  })
+})
+
+describe('ManageCargo with a long list', () => {
+  // 300 orders in the service's order, a hundred on each tab. Waiting cards (with their buttons)
+  // are 350 px high; under way, a card with its driver 480 px and one without 250 px, in turn;
+  // finished, 250 px. Waiting order k loads in the year 1400 + k, so the newest is the last.
+  const answer = () =>
+    Array.from({ length: 300 }, (_, i) => {
+      const k = Math.floor(i / 3)
+      if (i % 3 === 0) return listed({ id: i, orders_number: `W-${k}`, start_date: `${1400 + k}/1/1` })
+      if (i % 3 === 1)
+        return listed({ id: i, status: 2, orders_number: `U-${k}`, driver: k % 2 === 0 ? DRIVER : null })
+      return listed({ id: i, status: k % 2 ? 3 : 4, orders_number: `F-${k}` })
+    })
+  const heightOf = (card: HTMLElement) =>
+    card.querySelector('.driver') ? 480 : card.querySelector('.cancel') ? 350 : 250
+
+  let layout: ReturnType<typeof phoneLayout>
+  beforeEach(() => void (layout = phoneLayout(heightOf)))
+  afterEach(() => layout.undo())
+
+  async function longList(orders: unknown = answer()) {
+    const found = await listScreen(orders)
+    await settleList()
+    return found
+  }
+
+  /** The cards drawn: their place in the tab, the tab's size and their number, in the page's order. */
+  const drawn = (wrapper: VueWrapper) =>
+    wrapper.findAll('.card-place').map((place) => ({
+      at: Number(place.attributes('aria-posinset')),
+      of: Number(place.attributes('aria-setsize')),
+      // A card under way heads with its cargo, its number on the second line.
+      number: place.find(place.find('.driver, .pay-link, .paid').exists() ? '.second' : '.head-text').text(),
+    }))
+  const numbers = (wrapper: VueWrapper) => drawn(wrapper).map((card) => card.number)
+  const places = (wrapper: VueWrapper) => drawn(wrapper).map((card) => card.at)
+  const span = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+
+  async function show(wrapper: VueWrapper, n: number) {
+    await tab(wrapper, n).trigger('click')
+    await settleList()
+  }
+
+  async function sortBy(wrapper: VueWrapper, entry: 'جدیدترین' | 'قدیمی ترین') {
+    await wrapper.find('button[aria-label="مرتب سازی براساس"]').trigger('click')
+    await buttonNamed(wrapper, entry).trigger('click')
+    await settleList()
+  }
+
+  // What stands in a 740 px view, and two cards beyond each edge of it.
+  it.each([
+    ['tab 1 at its top', 1, 0, span(1, 5)],
+    ['tab 1 at 3600 px: cards 11 to 13 in view', 1, 3600, span(9, 15)],
+    ['tab 1 at its end', 1, 35_000, span(96, 100)],
+    ['tab 2 at its top: 480 + 250 px for the first two', 2, 0, span(1, 5)],
+    ['tab 2 at 7400 px: past ten pairs of 730 px', 2, 7400, span(19, 25)],
+    ['tab 3 at 1010 px', 3, 1010, span(3, 9)],
+  ])('%s draws only the cards in and near the view', async (_name, n, top, expected) => {
+    const { wrapper } = await longList()
+    await show(wrapper, n)
+    await layout.scrollTo(top)
+    expect(places(wrapper)).toEqual(expected)
+    expect(drawn(wrapper).every((card) => card.of === 100)).toBe(true)
+    const prefix = ['W', 'U', 'F'][n - 1]
+    expect(numbers(wrapper)).toEqual(expected.map((at) => `${prefix}-${at - 1}`))
+  })
+
+  it('keeps the card that holds the focus drawn while the list scrolls away from it, and lets it go after', async () => {
+    const { wrapper } = await longList()
+    const edit = buttonNamed(wrapper.findAll('.card-place')[1], 'ویرایش سفارش')
+    ;(edit.element as HTMLElement).focus()
+    await settleList()
+    await layout.scrollTo(3600)
+    expect(places(wrapper)).toEqual([2, ...span(9, 15)])
+    expect(document.activeElement).toBe(edit.element)
+    ;(edit.element as HTMLElement).blur()
+    await settleList()
+    expect(places(wrapper)).toEqual(span(9, 15))
+  })
+
+  it('places each card below the measured heights of those before it, not their estimate', async () => {
+    const { wrapper } = await longList()
+    await show(wrapper, 2)
+    await layout.scrollTo(7400)
+    const first = wrapper.find('.card-place')
+    // Card 19 follows nine pairs of 480 + 250 px.
+    expect(first.attributes('aria-posinset')).toBe('19')
+    expect(first.attributes('style')).toContain('translateY(6570px)')
+    // Cards 1 to 25 were drawn and measured; the other 75 stand at the estimate until drawn.
+    const height = 12 * 730 + 480 + 75 * ESTIMATED_HEIGHT[2]
+    expect(wrapper.find('.card-list').attributes('style')).toContain(`block-size: ${height}px`)
+  })
+
+  it.each([
+    ['جدیدترین', ['W-99', 'W-98', 'W-97', 'W-96', 'W-95']],
+    ['قدیمی ترین', ['W-0', 'W-1', 'W-2', 'W-3', 'W-4']],
+  ] as const)('"%s" on a scrolled tab 1 shows the first cards of the new order', async (entry, expected) => {
+    const { wrapper } = await longList()
+    await layout.scrollTo(3600)
+    if (entry === 'قدیمی ترین') await sortBy(wrapper, 'جدیدترین')
+    await sortBy(wrapper, entry)
+    expect(layout.scrollY).toBe(0)
+    expect(places(wrapper)).toEqual(span(1, 5))
+    expect(numbers(wrapper)).toEqual(expected)
+  })
+
+  it('each tab comes back where it was left; a sort chosen on another tab starts tab 1 again', async () => {
+    const { wrapper } = await longList()
+    await layout.scrollTo(3600)
+    await show(wrapper, 2)
+    expect(layout.scrollY).toBe(0)
+    expect(places(wrapper)).toEqual(span(1, 5))
+    await layout.scrollTo(7400)
+    await show(wrapper, 3)
+    expect(places(wrapper)).toEqual(span(1, 5))
+    await show(wrapper, 1)
+    expect(layout.scrollY).toBe(3600)
+    expect(numbers(wrapper)).toEqual(span(9, 15).map((at) => `W-${at - 1}`))
+    await show(wrapper, 2)
+    expect(layout.scrollY).toBe(7400)
+    expect(places(wrapper)).toEqual(span(19, 25))
+    await sortBy(wrapper, 'جدیدترین')
+    // Tab 2 keeps its order and its place.
+    expect(places(wrapper)).toEqual(span(19, 25))
+    await show(wrapper, 1)
+    expect(layout.scrollY).toBe(0)
+    expect(numbers(wrapper)).toEqual(['W-99', 'W-98', 'W-97', 'W-96', 'W-95'])
+  })
+
+  it('the filter applied starts every tab again at its first card, with the new answer', async () => {
+    const { ctx, wrapper } = await longList()
+    await show(wrapper, 2)
+    await layout.scrollTo(7400)
+    const filtered = answer().filter((order) => Number(order.id) % 2 === 0)
+    ctx.gateway.reply('manage_order:all_order', filtered)
+    await wrapper.find('[aria-label="فیلتر"]').trigger('click')
+    // Isfahan, city Isfahan.
+    const [province] = wrapper.findAll('select')
+    ;(province.element as HTMLSelectElement).selectedIndex = 2
+    await province.trigger('change')
+    const city = wrapper.findAll('select')[1]
+    ;(city.element as HTMLSelectElement).selectedIndex = 1
+    await city.trigger('change')
+    await buttonNamed(wrapper, 'اعمال فیلتر').trigger('click')
+    await settleList()
+    expect(layout.scrollY).toBe(0)
+    // Under way, only the even rows: U-1, U-3, … (rows 4, 10, …).
+    expect(drawn(wrapper).map((card) => [card.at, card.of, card.number])).toEqual(
+      span(1, 5).map((at) => [at, 50, `U-${2 * at - 1}`]),
+    )
+    await show(wrapper, 1)
+    expect(layout.scrollY).toBe(0)
+    expect(numbers(wrapper)).toEqual(['W-0', 'W-2', 'W-4', 'W-6', 'W-8'])
+  })
+
+  it('an answer equal to the one shown changes nothing in the list, nor its place', async () => {
+    const { ctx, wrapper } = await longList()
+    await layout.scrollTo(3600)
+    const list = wrapper.find('.card-list').element
+    const before = list.outerHTML
+    const cardsBefore = wrapper.findAllComponents(OrderCard).map((card) => card.props('order'))
+    const changes: MutationRecord[] = []
+    const observer = new MutationObserver((records) => changes.push(...records))
+    observer.observe(list, { subtree: true, childList: true, attributes: true, characterData: true })
+    // The filter applied again as it stands (nothing chosen, nothing in force) asks again.
+    ctx.gateway.reply('manage_order:all_order', answer())
+    await wrapper.find('[aria-label="فیلتر"]').trigger('click')
+    await buttonNamed(wrapper, 'اعمال فیلتر').trigger('click')
+    await settleList()
+    observer.disconnect()
+    expect(ctx.gateway.requests('manage_order:all_order')).toHaveLength(2)
+    expect(changes).toEqual([])
+    expect(wrapper.find('.card-list').element).toBe(list)
+    expect(list.outerHTML).toBe(before)
+    expect(layout.scrollY).toBe(3600)
+    // The cards were handed the very orders they showed, so none of them was drawn again.
+    const cardsAfter = wrapper.findAllComponents(OrderCard).map((card) => card.props('order'))
+    expect(cardsAfter).toHaveLength(cardsBefore.length)
+    cardsAfter.forEach((order, i) => expect(order).toBe(cardsBefore[i]))
   })
 })

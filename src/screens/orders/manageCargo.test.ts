@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
+import type { ListedOrder } from '@/service/records'
 import { modals, settle, toasts, unreachable } from '@/testing/fakeContext'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
 import { TOAST_MS } from '@/shell/notices/notices'
@@ -8,6 +10,8 @@ import {
   groupOrders,
   MANAGE_MESSAGES,
   paymentControl,
+  regroupOrders,
+  sameValue,
   sortByLoadingDay,
   statusBarPicture,
   useManageCargo,
@@ -44,6 +48,119 @@ describe('grouping by state', () => {
     [4, 'لغو شده', true],
   ])('state %s wears the badge "%s"', (status, text, cancelled) => {
     expect(badgeOf(status)).toEqual({ text, cancelled })
+  })
+})
+
+describe('a new answer against the list shown', () => {
+  // The list as the service sends it, each time as new objects: two waiting, two under way, two finished.
+  const answer = (change: (orders: ListedOrder[]) => void = () => {}) => {
+    const orders = [
+      listed({ id: 1 }),
+      listed({ id: 2, status: 2, driver: DRIVER, status_bar: 20 }),
+      listed({ id: 3, status: 3 }),
+      listed({ id: 4, status: 2, driver: DRIVER, status_bar: 40 }),
+      listed({ id: '5' }),
+      listed({ id: 6, status: 4 }),
+    ]
+    // The same numbers each time (a fixture's own count would differ).
+    orders.forEach((order, i) => (order.orders_number = 100 + i))
+    change(orders)
+    return JSON.parse(JSON.stringify(orders)) as ListedOrder[]
+  }
+  const groupsOf = (list: ListedOrder[]) =>
+    regroupOrders({ page_one: [], page_two: [], page_three: [] }, list)
+
+  it('an answer equal to the one shown gives back the lists shown, and the model triggers nothing', async () => {
+    const { ctx, m } = await openedList(answer())
+    const shown = { ...m.order }
+    const seen = vi.fn()
+    watch(() => [m.order.page_one, m.order.page_two, m.order.page_three], seen, { flush: 'sync' })
+    ctx.gateway.reply('manage_order:all_order', answer())
+    expect(await m.GetOrders()).toBe(true)
+    expect(m.order.page_one).toBe(shown.page_one)
+    expect(m.order.page_two).toBe(shown.page_two)
+    expect(m.order.page_three).toBe(shown.page_three)
+    expect(seen).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a trip moved on', (o: ListedOrder[]) => void (o[1].status_bar = 40), ['page_two'], [2]],
+    [
+      'the driver’s plate changed',
+      (o: ListedOrder[]) => void (o[3].driver = { ...DRIVER, num2_pelak: '999' }),
+      ['page_two'],
+      [4],
+    ],
+    [
+      'an order taken by a driver',
+      (o: ListedOrder[]) => void Object.assign(o[0], { status: 2, driver: DRIVER }),
+      ['page_one', 'page_two'],
+      [1],
+    ],
+    [
+      'a new order posted first',
+      (o: ListedOrder[]) => void o.unshift(listed({ id: 7, orders_number: 1 })),
+      ['page_one'],
+      [7],
+    ],
+    ['an order gone', (o: ListedOrder[]) => void o.splice(2, 1), ['page_three'], []],
+    [
+      'two orders swapped',
+      (o: ListedOrder[]) => void o.splice(0, 5, o[4], o[1], o[2], o[3], o[0]),
+      ['page_one'],
+      [],
+    ],
+    [
+      'an id sent as text instead of a number',
+      (o: ListedOrder[]) => void (o[2].id = '3'),
+      ['page_three'],
+      ['3'],
+    ],
+    [
+      'a field the list does not read',
+      (o: ListedOrder[]) => void Object.assign(o[5], { note: 'x' }),
+      ['page_three'],
+      [6],
+    ],
+  ])('%s: only the groups it touches are new, and only its own orders', (_name, change, changed, fresh) => {
+    const shown = groupsOf(answer())
+    const next = regroupOrders(shown, answer(change))
+    for (const group of ['page_one', 'page_two', 'page_three'] as const) {
+      expect(next[group] === shown[group], group).toBe(!changed.includes(group))
+    }
+    const before = new Set([...shown.page_one, ...shown.page_two, ...shown.page_three])
+    const all = [...next.page_one, ...next.page_two, ...next.page_three]
+    expect(all.filter((order) => !before.has(order)).map((order) => order.id)).toEqual(fresh)
+  })
+
+  it('a sorted tab 1 is back in the service’s order after any answer, even an equal one', async () => {
+    const dated = [
+      listed({ id: 1, orders_number: 1, start_date: '1405/1/1' }),
+      listed({ id: 2, orders_number: 2, start_date: '1405/9/1' }),
+    ]
+    const { ctx, m } = await openedList(JSON.parse(JSON.stringify(dated)))
+    m.NewestDrugs()
+    expect(ids(m.order.page_one)).toEqual([2, 1])
+    ctx.gateway.reply('manage_order:all_order', JSON.parse(JSON.stringify(dated)))
+    await m.GetOrders()
+    expect(ids(m.order.page_one)).toEqual([1, 2])
+  })
+
+  it.each([
+    [1, 1, true],
+    [1, '1', false],
+    [null, undefined, false],
+    [{ a: 1, b: [1, { c: null }] }, { b: [1, { c: null }], a: 1 }, true],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+    [{ a: undefined }, { b: undefined }, false],
+    [[1, 2], [1, 2], true],
+    [[1, 2], [2, 1], false],
+    [[], {}, false],
+    [{ 0: 'x' }, ['x'], false],
+    [null, {}, false],
+    ['تهران', 'تهران', true],
+  ])('sameValue(%j, %j) is %s', (a, b, same) => {
+    expect(sameValue(a, b)).toBe(same)
   })
 })
 
@@ -275,6 +392,26 @@ describe('the filter', () => {
       destination_city_id: null,
       date: null,
     })
+  })
+
+  it('tells whether the choices, applied, change the filter in force', async () => {
+    const { m } = await openedList()
+    expect(m.changesFilter()).toBe(false)
+    m.city_id.sender = 301
+    expect(m.changesFilter()).toBe(true)
+    await m.SetFilter()
+    // Applied: the dialog is cleared, which now would lift the filter.
+    expect(m.changesFilter()).toBe(true)
+    m.city_id.sender = 301
+    expect(m.changesFilter()).toBe(false)
+    m.city_id.sender = '301'
+    expect(m.changesFilter()).toBe(true)
+    m.city_id.sender = 301
+    m.filterDate.value = '1405/10/02'
+    expect(m.changesFilter()).toBe(true)
+    m.filterDate.value = null
+    m.city_id.receiver = 401
+    expect(m.changesFilter()).toBe(true)
   })
 
   it('"لغو " closes the dialog, keeping the choices and the applied filter', async () => {

@@ -55,6 +55,69 @@ export function groupOrders(list: readonly ListedOrder[]): OrderGroups {
   return groups
 }
 
+/**
+ * Whether two values read from JSON are the same: the same primitives, lists and records. It
+ * runs over every field of every order of an answer, so primitives are compared in place and
+ * only records and lists are walked into.
+ */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false
+    for (let i = 0; i < a.length; i++) if (!sameField(a[i], b[i])) return false
+    return true
+  }
+  if (Array.isArray(b)) return false
+  const x = a as Record<string, unknown>
+  const y = b as Record<string, unknown>
+  let fields = 0
+  for (const key in x) {
+    if (!sameField(x[key], y[key]) || !Object.hasOwn(y, key)) return false
+    fields++
+  }
+  for (const key in y) if (Object.hasOwn(y, key)) fields--
+  return fields === 0
+}
+
+function sameField(a: unknown, b: unknown): boolean {
+  return a === b || (typeof a === 'object' && a !== null && sameValue(a, b))
+}
+
+/**
+ * A new answer grouped by state as `groupOrders` does, against the groups shown: an order equal
+ * to the one shown under its id is the order shown (the same object), and a group whose orders
+ * are all the ones shown, in the same order, is the group shown (the same list). So an answer
+ * that changes nothing gives back `shown`'s own lists, and the cards of the unchanged orders of
+ * an answer that changes some are left as they are.
+ */
+export function regroupOrders(shown: OrderGroups, list: readonly ListedOrder[]): OrderGroups {
+  // By the id as sent: a map tells the number 1 from the text "1".
+  const before = new Map<ListedOrder['id'], ListedOrder>()
+  for (const group of [shown.page_one, shown.page_two, shown.page_three]) {
+    for (const order of group) before.set(order.id, order)
+  }
+  const kept =
+    before.size === 0
+      ? list
+      : list.map((order) => {
+          const old = before.get(order.id)
+          return old !== undefined && sameValue(old, order) ? old : order
+        })
+  const next = groupOrders(kept)
+  return {
+    page_one: sameList(next.page_one, shown.page_one) ? shown.page_one : next.page_one,
+    page_two: sameList(next.page_two, shown.page_two) ? shown.page_two : next.page_two,
+    page_three: sameList(next.page_three, shown.page_three) ? shown.page_three : next.page_three,
+  }
+}
+
+function sameList(a: readonly ListedOrder[], b: readonly ListedOrder[]): boolean {
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false
+  return true
+}
+
 /** The badge of a card by its order's state. */
 export function badgeOf(status: unknown): { text: string; cancelled: boolean } {
   if (status === 1) return { text: 'درانتظار تایید', cancelled: false }
@@ -110,12 +173,24 @@ export function calendarDay(text: unknown): number | null {
   return Number(match[1]) * 10_000 + Number(match[2]) * 100 + Number(match[3])
 }
 
+// Each order's loading day, read once: a list sorted again and again reads no day twice.
+const loadingDays = new WeakMap<ListedOrder, number | null>()
+
+function loadingDayOf(order: ListedOrder): number | null {
+  let day = loadingDays.get(order)
+  if (day === undefined) {
+    day = calendarDay(order.start_date)
+    loadingDays.set(order, day)
+  }
+  return day
+}
+
 /**
  * The waiting orders by loading day, latest or earliest first; orders of the same day keep
  * their order. A day that does not read as a date sorts after every real one.
  */
 export function sortByLoadingDay(list: readonly ListedOrder[], newestFirst: boolean): ListedOrder[] {
-  const keyed = list.map((order, index) => ({ order, index, day: calendarDay(order.start_date) }))
+  const keyed = list.map((order, index) => ({ order, index, day: loadingDayOf(order) }))
   keyed.sort((a, b) => {
     if (a.day === null || b.day === null) {
       if (a.day === b.day) return a.index - b.index
@@ -137,6 +212,7 @@ type Side = 'sender' | 'receiver'
 export function useManageCargo(ctx: AppContext) {
   const page = ref<Tab>(1)
   // The groups are replaced whole, never changed in place; the orders themselves stay plain.
+  // Assigning a group its own list again triggers nothing.
   const order = shallowReactive<OrderGroups>({ page_one: [], page_two: [], page_three: [] })
   // One overlay for all the screen's calls, each call holding a flag of its own: the first
   // answer to arrive does not lift it (nor show an empty tab) while another call still runs.
@@ -180,7 +256,9 @@ export function useManageCargo(ctx: AppContext) {
       // Each attempt sends the filter as it stands then.
       request: () => ctx.api.allOrders({ ...OrderFilter }),
       shape: OrderList,
-      onAnswer: (list) => void Object.assign(order, groupOrders(list)),
+      // A group is replaced only when its orders changed: an answer equal to the one shown
+      // touches no card.
+      onAnswer: (list) => void Object.assign(order, regroupOrders(order, list)),
       retry: GetOrders,
     })
   }
@@ -201,6 +279,15 @@ export function useManageCargo(ctx: AppContext) {
       city[side] = []
     }
     filterDate.value = null
+  }
+
+  /** Whether the dialog's choices, applied, would ask for another list than the filter in force. */
+  function changesFilter(): boolean {
+    return (
+      city_id.sender !== OrderFilter.origin_city_id ||
+      city_id.receiver !== OrderFilter.destination_city_id ||
+      filterDate.value !== OrderFilter.date
+    )
   }
 
   function SetFilter(): Promise<boolean> {
@@ -334,6 +421,7 @@ export function useManageCargo(ctx: AppContext) {
     LoadProvinces,
     GetOrders,
     ChangeCity,
+    changesFilter,
     SetFilter,
     OpenFilter,
     CloseFilter,

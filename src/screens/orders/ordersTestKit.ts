@@ -1,6 +1,8 @@
 // Fixtures for the order screens' tests: orders in the list form, in both JSON types where the
-// service may send either, a list screen whose entry calls have been answered, and the scripted
-// contexts of the list, the detail and the payment screens.
+// service may send either, a list screen whose entry calls have been answered, the scripted
+// contexts of the list, the detail and the payment screens, and a phone's layout for the list.
+import { flushPromises } from '@vue/test-utils'
+import { vi } from 'vitest'
 import type { Driver, ListedOrder, Province } from '@/service/records'
 import { createTestContext, settle, type Reply, type TestContext } from '@/testing/fakeContext'
 import { useManageCargo, type ManageCargoModel } from './manageCargo'
@@ -140,4 +142,88 @@ export async function paymentContext(balance: unknown = 1250000): Promise<TestCo
   ctx.gateway.reply('wallet:show_history', { show_history: [], user_wallet: balance })
   await ctx.gateway.storeUserId(5012)
   return ctx
+}
+
+/** The phone's window in the list's tests: 360 × 740, as the end-to-end journeys use. */
+export const VIEWPORT = 740
+
+/**
+ * A phone's layout for the order list, which jsdom does not lay out: a window 740 px high that
+ * scrolls, and cards as tall as `heightOf` says, measured as a browser measures them (read when
+ * drawn, and told by a ResizeObserver afterwards). Call the returned `undo` after the test.
+ */
+export function phoneLayout(heightOf: (card: HTMLElement) => number) {
+  let y = 0
+  const undo: (() => void)[] = []
+  const define = (target: object, name: string, get: () => number) => {
+    const before = Object.getOwnPropertyDescriptor(target, name)
+    Object.defineProperty(target, name, { configurable: true, get })
+    undo.push(() =>
+      before ? Object.defineProperty(target, name, before) : delete (target as Record<string, unknown>)[name],
+    )
+  }
+  const height = (element: Element) =>
+    element.matches('[data-index]') ? heightOf(element as HTMLElement) : 0
+  // The page is as tall as the list in it, with the header, the tabs and the bottom bar.
+  const pageHeight = () => {
+    const list = document.querySelector<HTMLElement>('.card-list')
+    return (list ? parseFloat(list.style.blockSize) || 0 : 0) + 200
+  }
+  define(window, 'innerHeight', () => VIEWPORT)
+  define(window, 'scrollY', () => y)
+  define(window, 'pageYOffset', () => y)
+  define(document.documentElement, 'scrollHeight', pageHeight)
+  define(HTMLElement.prototype, 'offsetHeight', function (this: HTMLElement) {
+    return height(this)
+  })
+  const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(((
+    a?: number | ScrollToOptions,
+    b?: number,
+  ) => {
+    const top = typeof a === 'object' ? a.top : b
+    if (top === undefined) return
+    const to = Math.max(0, Math.min(top, pageHeight() - VIEWPORT))
+    if (to === y) return
+    y = to
+    window.dispatchEvent(new Event('scroll'))
+  }) as typeof window.scrollTo)
+  undo.push(() => scrollTo.mockRestore())
+  class FakeResizeObserver {
+    constructor(private readonly told: ResizeObserverCallback) {}
+    observe(target: Element) {
+      queueMicrotask(() => {
+        if (!target.isConnected) return
+        const entry = { target, borderBoxSize: [{ blockSize: height(target), inlineSize: 360 }] }
+        this.told([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver)
+      })
+    }
+    unobserve() {}
+    disconnect() {}
+  }
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+  undo.push(() => vi.unstubAllGlobals())
+  return {
+    undo: () =>
+      undo
+        .splice(0)
+        .reverse()
+        .forEach((step) => step()),
+    get scrollY() {
+      return y
+    },
+    /** Scrolls the page to `top` as a finger does, a few hundred pixels at a time. */
+    async scrollTo(top: number) {
+      while (y !== top) {
+        const before = y
+        window.scrollTo({ top: y < top ? Math.min(top, y + 300) : Math.max(top, y - 300) })
+        await settleList()
+        if (y === before) break
+      }
+    },
+  }
+}
+
+/** Lets the list draw, measure and draw again, as the frames after a change would. */
+export async function settleList(): Promise<void> {
+  for (let i = 0; i < 4; i++) await flushPromises()
 }

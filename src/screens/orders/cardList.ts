@@ -1,0 +1,49 @@
+// What the order list's card window keeps and decides: how far it draws beyond the view, what a
+// card is taken to measure before it is drawn, and what the screen remembers of each tab while
+// it shows another (where it was left, and every card's measured height).
+import { defaultRangeExtractor, type Range } from '@tanstack/vue-virtual'
+import type { Id } from '@/service/records'
+import type { Tab } from './manageCargo'
+
+/** Cards drawn beyond each edge of the view, so that Tab always finds the next card drawn. */
+export const OVERSCAN = 2
+
+/**
+ * A card's height until it is drawn and measured, by tab (a waiting card with its buttons, one
+ * under way with its driver and progress, a finished one): only where the list first places
+ * cards it has never drawn.
+ */
+export const ESTIMATED_HEIGHT: Record<Tab, number> = { 1: 356, 2: 493, 3: 316 }
+
+/** What the screen keeps of its tabs while it lives. */
+export interface ListMemory {
+  /** Where each tab's list was scrolled to when another tab was chosen. */
+  offsets: Record<Tab, number>
+  /** The measured height of every card drawn so far, by its order's id. */
+  heights: Map<Id | bigint, number>
+  /** How far the list starts below the page's top, once measured (0 until then). */
+  readonly top: number
+  keepTop(top: number): void
+}
+
+export function listMemory(): ListMemory {
+  let top = 0
+  return {
+    offsets: { 1: 0, 2: 0, 3: 0 },
+    heights: new Map(),
+    get top() {
+      return top
+    },
+    keepTop: (measured) => void (top = measured),
+  }
+}
+
+/**
+ * The cards to draw: those in and near the view, and the card that holds the focus wherever it
+ * is, so that scrolling away from a focused control does not drop it (and the focus with it).
+ */
+export function cardsToDraw(range: Range, focused: number | null): number[] {
+  const drawn = defaultRangeExtractor(range)
+  if (focused === null || focused >= range.count || drawn.includes(focused)) return drawn
+  return focused < drawn[0] ? [focused, ...drawn] : [...drawn, focused]
+}
