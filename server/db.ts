@@ -82,6 +82,7 @@ const prepared = new WeakMap<Db, Map<string, Database.Statement>>()
  * For what every request runs (the caller, the order list, the tickets): preparing anew each
  * time costs more than running it, and each statement left behind is a native object the
  * garbage collector must finalize, which under a steady poll shows as pauses of many ms.
+ * `sql` is a fixed text of the caller's, never one built from input: every text is kept.
  */
 export function statement<P extends unknown[] | object = unknown[], R = unknown>(
   db: Db,
