@@ -74,3 +74,23 @@ export function openDatabase(dataDir: string, parts: readonly SchemaPart[]): Db 
   }
   return db
 }
+
+const prepared = new WeakMap<Db, Map<string, Database.Statement>>()
+
+/**
+ * The connection's statement for `sql`, prepared on first use and kept with the connection.
+ * For what every request runs (the caller, the order list, the tickets): preparing anew each
+ * time costs more than running it, and each statement left behind is a native object the
+ * garbage collector must finalize, which under a steady poll shows as pauses of many ms.
+ * `sql` is a fixed text of the caller's, never one built from input: every text is kept.
+ */
+export function statement<P extends unknown[] | object = unknown[], R = unknown>(
+  db: Db,
+  sql: string,
+): Database.Statement<P, R> {
+  let own = prepared.get(db)
+  if (!own) prepared.set(db, (own = new Map()))
+  let found = own.get(sql)
+  if (!found) own.set(sql, (found = db.prepare(sql)))
+  return found as unknown as Database.Statement<P, R>
+}

@@ -1,4 +1,4 @@
-import type { Db } from './db'
+import { statement, type Db } from './db'
 import { stamp } from './clock'
 import { clockTime, jalaliDate } from './tehranTime'
 import type { UserRow } from './users'
@@ -48,18 +48,15 @@ export function addTicket(db: Db, userId: UserKey, title: string, caption: strin
  * the Jalali calendar as the app shows them.
  */
 export function ticketsOf(db: Db, userId: UserKey): TicketRecord[] {
-  const tickets = db
-    .prepare<
-      [UserKey],
-      { id: number; title: string; caption: string; created_at: string }
-    >('SELECT id, title, caption, created_at FROM tickets WHERE user_id = ? ORDER BY id DESC')
-    .all(userId)
-  const answers = db
-    .prepare<[number], { id: number; ticket_id: number; caption: string }>(
-      `SELECT a.id, a.ticket_id, a.caption FROM ticket_answers a JOIN tickets t ON t.id = a.ticket_id
-       WHERE t.user_id = ? ORDER BY a.id`,
-    )
-    .all(userId)
+  const tickets = statement<[UserKey], { id: number; title: string; caption: string; created_at: string }>(
+    db,
+    'SELECT id, title, caption, created_at FROM tickets WHERE user_id = ? ORDER BY id DESC',
+  ).all(userId)
+  const answers = statement<[number], { id: number; ticket_id: number; caption: string }>(
+    db,
+    `SELECT a.id, a.ticket_id, a.caption FROM ticket_answers a JOIN tickets t ON t.id = a.ticket_id
+     WHERE t.user_id = ? ORDER BY a.id`,
+  ).all(userId)
   const byTicket = new Map<number, { id: number; caption: string }[]>(tickets.map((t) => [t.id, []]))
   for (const { ticket_id, ...answer } of answers) byTicket.get(ticket_id)?.push(answer)
   return tickets.map((t) => {

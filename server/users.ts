@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { Db } from './db'
+import { statement, type Db } from './db'
 import type { Payload } from './envelope'
 import { HttpError } from './http'
 import { CODE_ALPHABET, randomCode } from './otp'
@@ -43,7 +43,7 @@ const WIRE_ID = /^[0-9a-f]{32}$/
 /** The user that a `user_id` names: only the issued text id does; a row number names nobody. */
 export function findUser(db: Db, id: unknown): UserRow | undefined {
   if (typeof id !== 'string' || !WIRE_ID.test(id)) return undefined
-  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE wire_id = ?').get(id)
+  return statement<[string], UserRow>(db, 'SELECT * FROM users WHERE wire_id = ?').get(id)
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Db } from '../db'
+import { statement, type Db } from '../db'
 import type { Payload } from '../envelope'
 import { readOptionalText, readRowId, rowId } from '../fields'
 import { badRequest, HttpError } from '../http'
@@ -28,20 +28,19 @@ interface OrderRow extends Omit<NewOrder, 'price'> {
 /** The caller's order of row `key`; undefined for no row or another shipper's order. */
 function ownOrder(db: Db, userId: number, key: number | null): OrderRow | undefined {
   if (key === null) return undefined
-  return db
-    .prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?')
-    .get(key, userId)
+  return statement<[number, number], OrderRow>(db, 'SELECT * FROM orders WHERE id = ? AND user_id = ?').get(
+    key,
+    userId,
+  )
 }
 
 function driverOf(db: Db, id: number | null): Pick<DriverRow, (typeof DRIVER_FIELDS)[number]> | null {
   if (id === null) return null
   // The column names are this module's fixed list; the id is a bound parameter.
-  const row = db
-    .prepare<
-      [number],
-      Pick<DriverRow, (typeof DRIVER_FIELDS)[number]>
-    >(`SELECT ${DRIVER_FIELDS.join(', ')} FROM drivers WHERE id = ?`)
-    .get(id)
+  const row = statement<[number], Pick<DriverRow, (typeof DRIVER_FIELDS)[number]>>(
+    db,
+    `SELECT ${DRIVER_FIELDS.join(', ')} FROM drivers WHERE id = ?`,
+  ).get(id)
   return row ?? null
 }
 
@@ -159,14 +158,13 @@ export const manageOrder: Endpoint = {
       const date = readOptionalText(payload, 'date')
       const day = date ? jalaliDay(date) : null
       if (date && day === null) return []
-      const rows = db
-        .prepare<[number, number | null, number | null, number | null, number | null], OrderRow>(
-          `SELECT * FROM orders WHERE user_id = ?
-             AND (? IS NULL OR origin_city_id = ?)
-             AND (? IS NULL OR destination_city_id = ?)
-           ORDER BY id DESC`,
-        )
-        .all(user.id, origin, origin, destination, destination)
+      const rows = statement<[number, number | null, number | null, number | null, number | null], OrderRow>(
+        db,
+        `SELECT * FROM orders WHERE user_id = ?
+           AND (? IS NULL OR origin_city_id = ?)
+           AND (? IS NULL OR destination_city_id = ?)
+         ORDER BY id DESC`,
+      ).all(user.id, origin, origin, destination, destination)
       // The posting day is the Jalali day in Tehran of the order's stamp.
       const kept = day === null ? rows : rows.filter((o) => jalaliDate(new Date(o.created_at)) === day)
       return kept.map((order) => listed(db, order))
