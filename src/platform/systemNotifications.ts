@@ -29,7 +29,8 @@ const tapHandlers = new Set<(target: string) => void>()
 const tapped = (target: string) => tapHandlers.forEach((handler) => handler(target))
 
 const native = async () => (await import('@capacitor/core')).Capacitor.isNativePlatform()
-const plugin = async () => (await import('@capacitor/local-notifications')).LocalNotifications
+// The module is awaited, never the plugin: a plugin proxy answers every property, `then` too.
+const pluginModule = () => import('@capacitor/local-notifications')
 
 const webApi = (): typeof Notification | null =>
   typeof window !== 'undefined' && 'Notification' in window ? window.Notification : null
@@ -38,9 +39,9 @@ let listeningOnPhone: Promise<unknown> | null = null
 
 /** The phone's taps reach the handlers; one that started the app is held by the plugin until then. */
 function listenOnPhone() {
-  listeningOnPhone ??= plugin()
-    .then((notifications) =>
-      notifications.addListener('localNotificationActionPerformed', (action) => {
+  listeningOnPhone ??= pluginModule()
+    .then(({ LocalNotifications }) =>
+      LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
         const target = (action.notification.extra as { target?: unknown } | undefined)?.target
         tapped(typeof target === 'string' ? target : '')
       }),
@@ -58,7 +59,7 @@ export const deviceNotifications: SystemNotifications = {
   async permission() {
     try {
       if (!(await native())) return webPermission()
-      const { display } = await (await plugin()).checkPermissions()
+      const { display } = await (await pluginModule()).LocalNotifications.checkPermissions()
       return display === 'granted' || display === 'denied' ? display : 'prompt'
     } catch {
       return 'unavailable'
@@ -66,7 +67,7 @@ export const deviceNotifications: SystemNotifications = {
   },
   async requestPermission() {
     try {
-      if (await native()) await (await plugin()).requestPermissions()
+      if (await native()) await (await pluginModule()).LocalNotifications.requestPermissions()
       else await webApi()?.requestPermission()
     } catch {
       // refused or impossible: nothing is shown later, and nothing else changes
@@ -76,9 +77,9 @@ export const deviceNotifications: SystemNotifications = {
     try {
       if (await native()) {
         listenOnPhone()
-        const notifications = await plugin()
-        if ((await notifications.checkPermissions()).display !== 'granted') return false
-        await notifications.schedule({
+        const { LocalNotifications } = await pluginModule()
+        if ((await LocalNotifications.checkPermissions()).display !== 'granted') return false
+        await LocalNotifications.schedule({
           notifications: [
             { id: notice.id, title: notice.title, body: notice.body, extra: { target: notice.target } },
           ],
