@@ -38,12 +38,20 @@ describe('the pace of a background refresh', () => {
   })
 
   it.each<[string, RefreshOutcome[], number[]]>([
-    ['nothing changes: each wait twice the last, up to 60 s', ['same'], [15, 45, 105, 165, 225]],
-    ['a change starts again at 15 s', ['same', 'same', 'changed', 'same'], [15, 45, 105, 120, 150]],
     [
-      'a failed refresh keeps the wait; the next one tries again',
-      ['same', 'failed', 'failed', 'same'],
-      [15, 45, 75, 105, 165],
+      'nothing changes: 15 s for a minute, 30 s for two more, then 60 s',
+      ['same'],
+      [15, 30, 45, 60, 90, 120, 150, 180, 240, 300],
+    ],
+    [
+      'a change starts again at 15 s',
+      ['same', 'same', 'same', 'same', 'same', 'changed', 'same'],
+      [15, 30, 45, 60, 90, 120, 135, 150, 165, 180, 210],
+    ],
+    [
+      'a failed refresh counts for nothing; the next one tries again',
+      ['same', 'same', 'same', 'failed', 'failed', 'same'],
+      [15, 30, 45, 60, 75, 90, 120],
     ],
   ])('%s', async (_, outcomes, times) => {
     const { asked } = paced(outcomes)
@@ -63,9 +71,8 @@ describe('the pace of a background refresh', () => {
     presence.set(back)
     await seconds(0)
     expect(asked).toEqual([15, 615])
-    await seconds(60)
-    // The wait went on from where it stood: 30 s after the first, then 60 s.
-    expect(asked).toEqual([15, 615, 675])
+    await seconds(30)
+    expect(asked).toEqual([15, 615, 630, 645])
   })
 
   it('a window that only lost the focus is still on the screen: the pace goes on', async () => {
@@ -96,11 +103,12 @@ describe('the pace of a background refresh', () => {
 
   it('a load the shipper asked for starts the wait again from 15 s', async () => {
     const { pace, asked } = paced()
-    await seconds(15)
+    await seconds(60)
+    // Four answers that changed nothing: the next is 30 s away, but the shipper loads now.
     await seconds(20)
     pace.restart()
     await seconds(15)
-    expect(asked).toEqual([15, 50])
+    expect(asked).toEqual([15, 30, 45, 60, 95])
   })
 
   it('coming back while a refresh is still out sends no second one', async () => {

@@ -5,6 +5,17 @@ import type { Clock } from '../clock'
 /** The wait after an answer that changed something, and the longest wait while nothing changes. */
 export const PACE_MS = { first: 15_000, slowest: 60_000 } as const
 
+/**
+ * The wait after `unchanged` answers in a row that changed nothing: 15 s for the first minute
+ * (a driver takes a new order within minutes, and the shipper is waiting for just that), 30 s
+ * for the two minutes after, then 60 s.
+ */
+export function waitAfter(unchanged: number): number {
+  if (unchanged < 4) return PACE_MS.first
+  if (unchanged < 8) return 2 * PACE_MS.first
+  return PACE_MS.slowest
+}
+
 /** What one refresh found: something changed, nothing did, or no answer was read. */
 export type RefreshOutcome = 'changed' | 'same' | 'failed'
 
@@ -28,14 +39,15 @@ export interface Pace {
 
 /**
  * The pace of a screen's background refresh: 15 s after the screen's own load, then after each
- * answer 15 s again if it changed something, else twice the last wait, up to 60 s. Nothing is
+ * answer 15 s again if it changed something, else slower as it keeps changing nothing
+ * (`waitAfter`), up to 60 s. Nothing is
  * asked while the app is in the background, while the device is offline or while there is
  * nothing to follow; the app coming back to the foreground or the network coming back asks at
  * once. A failed refresh keeps the wait as it was: the next one tries again.
  */
 export function startPace(deps: PaceDeps): Pace {
   const { clock, presence } = deps
-  let wait: number = PACE_MS.first
+  let unchanged = 0
   let timer: number | null = null
   let running = false
   let stopped = false
@@ -49,7 +61,7 @@ export function startPace(deps: PaceDeps): Pace {
 
   function schedule() {
     cancel()
-    if (!stopped && !running && present() && deps.live()) timer = clock.setTimeout(step, wait)
+    if (!stopped && !running && present() && deps.live()) timer = clock.setTimeout(step, waitAfter(unchanged))
   }
 
   async function step() {
@@ -63,8 +75,8 @@ export function startPace(deps: PaceDeps): Pace {
       outcome = 'failed'
     }
     running = false
-    if (outcome === 'changed') wait = PACE_MS.first
-    else if (outcome === 'same') wait = Math.min(PACE_MS.slowest, wait * 2)
+    if (outcome === 'changed') unchanged = 0
+    else if (outcome === 'same') unchanged++
     schedule()
   }
 
@@ -78,14 +90,14 @@ export function startPace(deps: PaceDeps): Pace {
   })
   const stopLive = watch(deps.live, (live) => {
     if (!live) return cancel()
-    wait = PACE_MS.first
+    unchanged = 0
     schedule()
   })
   schedule()
 
   return {
     restart() {
-      wait = PACE_MS.first
+      unchanged = 0
       schedule()
     },
     stop() {
