@@ -57,9 +57,14 @@ export function stateChanges(before: ReadonlyMap<Id, unknown>, list: readonly Or
   return changes
 }
 
-/** A whole number for an order's notice: the same order's next notice takes the place of its last. */
+/**
+ * A whole number for an order's notice (the phone's notices are named by one), the same for the
+ * order's id as a number or as its digits (the list sends one, the detail's route the other): the
+ * same order's next notice takes the place of its last.
+ */
 export function noticeId(id: Id): number {
-  if (typeof id === 'number' && Number.isSafeInteger(id) && id >= 0) return id % 2_147_483_647
+  const digits = typeof id === 'number' ? id : /^\d{1,15}$/.test(id) ? Number(id) : NaN
+  if (Number.isSafeInteger(digits) && digits >= 0) return digits % 2_147_483_647
   let hash = 7
   for (const char of String(id)) hash = (hash * 31 + char.charCodeAt(0)) % 2_147_483_647
   return hash
