@@ -1,19 +1,19 @@
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, phonePage } from './browser'
-import { type LocalService, signInPage, startService } from './service'
+import { type LocalService, type ServiceOptions, signInPage, startService } from './service'
 
 /**
  * One browser and one local service for the journeys of a test file, closed when the file is
  * done. Call it at the top of the file; the pages a test opens through it close after that test.
  */
-export function useJourney() {
+export function useJourney(options: ServiceOptions = {}) {
   let browser: Browser | undefined
   let service: LocalService | undefined
   const contexts: BrowserContext[] = []
   beforeAll(async () => {
     browser = await launchBrowser()
-    service = await startService()
+    service = await startService(options)
   })
   afterEach(async () => {
     for (const context of contexts.splice(0)) await context.close()

@@ -4,8 +4,16 @@ import { diagnostic } from './diagnostics'
 import { deviceLifecycle, type Lifecycle } from './lifecycle'
 import { openOutside } from './outside'
 import type { PositionService } from './position'
+import type { Presence } from './presence'
 import type { ShareContent, ShareOutcome } from './share'
 import { browserStore, memoryStore, type KeyValueStore } from './storage'
+import type { SystemNotice, SystemNotifications } from './systemNotifications'
+
+/** Whether the shipper can see the app and is online, and the system's notifications. */
+export interface Attention {
+  presence: Presence
+  notifications: SystemNotifications
+}
 
 /** Every device facility the app uses, one small module each. */
 export interface Platform {
@@ -21,6 +29,8 @@ export interface Platform {
   lifecycle: Lifecycle
   openOutside(url: string): void
   diagnostic(message: string, detail?: unknown): void
+  /** Loaded when a screen that refreshes itself first opens. */
+  attention(): Promise<Attention>
 }
 
 // The position facility's code loads when a screen first asks for a fix: the first screen never does.
@@ -55,7 +65,17 @@ export function devicePlatform(): Platform {
     lifecycle: deviceLifecycle,
     openOutside,
     diagnostic,
+    attention: () => import('./attention'),
   }
 }
 
-export type { KeyValueStore, Lifecycle, PositionService, ShareContent, ShareOutcome }
+export type {
+  KeyValueStore,
+  Lifecycle,
+  PositionService,
+  Presence,
+  ShareContent,
+  ShareOutcome,
+  SystemNotice,
+  SystemNotifications,
+}

@@ -27,46 +27,46 @@ export interface ServiceCall<T> {
    * names the screen's operation here, so that another tap finds it.
    */
   operation?: object
+  /**
+   * A background refresh: the same call in a quiet form, made through `quietCall`
+   * (./refresh/quietCall), which gives it no loading flag and notices that show nothing. It is
+   * not sent while a call of its operation is in flight; a call the shipper makes meanwhile goes
+   * ahead of it, and the quiet answer is then left unread.
+   */
+  quiet?: boolean
 }
 
 /**
  * The calls in flight, each under its operation. The operations are the screens' own
  * functions, made anew with each screen, so a screen opened again never waits on a call of the
  * one before it; the table holds them weakly.
- *
- * A background refresh is meant to be the same call in a quiet form (no overlay, no dialog). It
- * belongs in this table under the same operation, so that a refresh never doubles a call the
- * shipper made, nor a tap a refresh on its way.
  */
-const inFlight = new WeakSet<object>()
-
-/**
- * Runs `send` unless a call of `operation` is already in flight; a tap meanwhile sends nothing
- * and resolves false at once. Once that call's answer is handled (or its failure reported), the
- * next tap sends again, so a retry after the answer works.
- */
-async function oncePerOperation(operation: object, send: () => Promise<boolean>): Promise<boolean> {
-  if (inFlight.has(operation)) return false
-  inFlight.add(operation)
-  try {
-    return await send()
-  } finally {
-    inFlight.delete(operation)
-  }
-}
+const inFlight = new WeakMap<object, { quiet?: boolean }>()
 
 /**
  * The common failure rule, in one place, for every call the screens make. A call with no answer
  * at all opens `warning_network` with the retry; an HTTP error, a missing signed-in id or a
  * failure in the handling opens `error_phone`, and so does an answer of another shape than the
- * one the screen reads. The loading flag is cleared before either. A call whose operation is in
- * flight is not sent again. Resolves true when the answer was handled.
+ * one the screen reads. The loading flag is cleared before either. Resolves true when the answer
+ * was handled.
+ *
+ * While a call of the same operation is in flight, a tap sends nothing and resolves false at
+ * once; once that call's answer is handled (or its failure reported) the next tap sends again,
+ * so a retry after the answer works. Only a quiet call in flight lets the shipper's own go ahead.
  */
-export function serviceCall<T>(notices: Notices, call: ServiceCall<T>): Promise<boolean> {
-  return oncePerOperation(call.operation ?? call.retry, () => send(notices, call))
+export async function serviceCall<T>(notices: Notices, call: ServiceCall<T>): Promise<boolean> {
+  const operation = call.operation ?? call.retry
+  const running = inFlight.get(operation)
+  if (running && (call.quiet || !running.quiet)) return false
+  inFlight.set(operation, call)
+  try {
+    return await send(notices, call, operation)
+  } finally {
+    if (inFlight.get(operation) === call) inFlight.delete(operation)
+  }
 }
 
-async function send<T>(notices: Notices, call: ServiceCall<T>): Promise<boolean> {
+async function send<T>(notices: Notices, call: ServiceCall<T>, operation: object): Promise<boolean> {
   if (call.loading && call.showLoading !== false) call.loading.value = true
   let received: unknown
   try {
@@ -75,6 +75,8 @@ async function send<T>(notices: Notices, call: ServiceCall<T>): Promise<boolean>
     fail(notices, call, error)
     return false
   }
+  // A quiet call that the shipper's own went ahead of: its answer is older than theirs.
+  if (inFlight.get(operation) !== call) return false
   if (call.loading) call.loading.value = false
   try {
     const answer = checkAnswer(call.shape, received)

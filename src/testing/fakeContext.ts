@@ -1,8 +1,9 @@
 import { ServiceApi } from '@/service/api'
 import { createPayloadCipher } from '@/service/cipher'
 import { NETWORK_ERROR, ServiceError, ServiceGateway, type Payload } from '@/service/gateway'
-import type { Platform, ShareOutcome } from '@/platform'
+import type { Attention, Platform, ShareOutcome, SystemNotice } from '@/platform'
 import type { Fix, PermissionState } from '@/platform/position'
+import type { NotificationPermission } from '@/platform/systemNotifications'
 import { memoryStore } from '@/platform/storage'
 import type { Settings } from '@/config'
 import { systemClock } from '@/shell/clock'
@@ -141,6 +142,87 @@ export interface FakePosition {
   settingsOpened: number
 }
 
+/** Whether the app is shown and online, moved by a test; each move tells the listeners. */
+export interface FakePresence {
+  isShown: boolean
+  isOnline: boolean
+  /** Whether the app's window holds the focus (while shown). */
+  focused: boolean
+  listeners: Set<() => void>
+  /** Moves one of the three and tells the listeners. */
+  set(changes: Partial<Pick<FakePresence, 'isShown' | 'isOnline' | 'focused'>>): void
+}
+
+/** The system's notifications: the permission a test sets, the questions put and the notices shown. */
+export interface FakeNotifications {
+  permissionNow: NotificationPermission
+  /** What the shipper answers the question with (the permission after it). */
+  answer: NotificationPermission
+  requests: number
+  shown: SystemNotice[]
+  /** The shipper taps a notice shown with `target`. */
+  tap(target: string): void
+}
+
+export interface FakeAttention {
+  presence: FakePresence
+  notifications: FakeNotifications
+  /** What the app's code takes. */
+  attention: Attention
+}
+
+export function fakeAttention(): FakeAttention {
+  const presence: FakePresence = {
+    isShown: true,
+    isOnline: true,
+    focused: true,
+    listeners: new Set(),
+    set(changes) {
+      Object.assign(presence, changes)
+      presence.listeners.forEach((listener) => listener())
+    },
+  }
+  const taps = new Set<(target: string) => void>()
+  const notifications: FakeNotifications = {
+    permissionNow: 'prompt',
+    answer: 'granted',
+    requests: 0,
+    shown: [],
+    tap: (target) => taps.forEach((handler) => handler(target)),
+  }
+  return {
+    presence,
+    notifications,
+    attention: {
+      presence: {
+        shown: () => presence.isShown,
+        online: () => presence.isOnline,
+        inFront: () => presence.isShown && presence.focused,
+        onChange: (handler) => {
+          presence.listeners.add(handler)
+          return () => void presence.listeners.delete(handler)
+        },
+      },
+      notifications: {
+        permission: async () => notifications.permissionNow,
+        requestPermission: async () => {
+          notifications.requests++
+          if (notifications.permissionNow === 'prompt') notifications.permissionNow = notifications.answer
+        },
+        show: async (notice) => {
+          if (notifications.permissionNow !== 'granted') return false
+          notifications.shown.push(notice)
+          return true
+        },
+        onTap: (handler) => {
+          taps.add(handler)
+          return () => void taps.delete(handler)
+        },
+      },
+    },
+  }
+}
+
 export interface FakePlatform extends Platform {
   name: string
   exits: number
@@ -159,6 +241,8 @@ export interface FakePlatform extends Platform {
   backgroundHandlers: Set<() => void>
   /** The app goes to the background: every handler runs. */
   goBackground(): void
+  /** Whether the app is shown and online, and the system's notifications. */
+  fake: FakeAttention
 }
 
 export function fakePlatform(): FakePlatform {
@@ -171,8 +255,11 @@ export function fakePlatform(): FakePlatform {
   }
   const settle = <T>(value: T | Error) =>
     value instanceof Error ? Promise.reject(value) : Promise.resolve(value)
+  const fake = fakeAttention()
   const platform: FakePlatform = {
     name: 'web',
+    fake,
+    attention: () => Promise.resolve(fake.attention),
     exits: 0,
     diagnostics: [],
     alerts: [],

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { modals, settle, unreachable } from '@/testing/fakeContext'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
+import { PACE_MS } from '@/shell/refresh/pace'
 import { signedInAt } from './accountTestKit'
 import { FIXED_HEADING, ticketHeading, useTicketPage } from './ticketPage'
 
@@ -69,5 +70,54 @@ describe('TicketPage', () => {
     ['an empty subject', { title: ' ' }, FIXED_HEADING],
   ])('the heading of a ticket with %s', (_name, title, heading) => {
     expect(ticketHeading({ ...TICKETS[1], ...title })).toBe(heading)
+  })
+})
+
+describe('TicketPage while a ticket waits for its answer', () => {
+  const stops: (() => void)[] = []
+  afterEach(() => stops.splice(0).forEach((stop) => stop()))
+
+  const answered = (list: typeof TICKETS) =>
+    list.map((t) => ({ ...t, answer: t.answer.length ? t.answer : [{ id: 7, caption: 'لغو شد' }] }))
+
+  it('asks again at the pace, shows the answer written meanwhile, then asks no more', async () => {
+    const { ctx, page } = await tickets()
+    await page.open()
+    stops.push(page.follow())
+    await settle()
+    ctx.gateway.reply('ticket:show', { show_ticket: TICKETS }, { show_ticket: answered(TICKETS) })
+    await vi.advanceTimersByTimeAsync(PACE_MS.first)
+    const shown = page.ticket.value
+    expect(ctx.gateway.requests('ticket:show')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(2 * PACE_MS.first)
+    expect(ctx.gateway.requests('ticket:show')).toHaveLength(3)
+    expect(page.ticket.value).not.toBe(shown)
+    expect(page.ticket.value[0].answer).toEqual([{ id: 7, caption: 'لغو شد' }])
+    // Every ticket answered: nothing waits, nothing is asked.
+    await vi.advanceTimersByTimeAsync(10 * PACE_MS.slowest)
+    expect(ctx.gateway.requests('ticket:show')).toHaveLength(3)
+    expect([modals(ctx), page.loading.value]).toEqual([[], false])
+  })
+
+  it('an equal answer leaves the list shown as it is; a failed one shows nothing', async () => {
+    const { ctx, page } = await tickets()
+    await page.open()
+    const shown = page.ticket.value
+    ctx.gateway.reply('ticket:show', unreachable(), { show_ticket: TICKETS })
+    expect(await page.RefreshTickets()).toBe('failed')
+    expect(await page.RefreshTickets()).toBe('same')
+    expect(page.ticket.value).toBe(shown)
+    expect(modals(ctx)).toEqual([])
+  })
+
+  it('pulled down, loads the list without the overlay; a failure follows the common rule', async () => {
+    const { ctx, page } = await tickets()
+    await page.open()
+    ctx.gateway.reply('ticket:show', unreachable())
+    const pulled = page.PullTickets()
+    expect([page.pulling.value, page.loading.value]).toEqual([true, false])
+    await pulled
+    expect(page.pulling.value).toBe(false)
+    expect(modals(ctx)).toEqual([['warning', NETWORK_MESSAGE]])
   })
 })

@@ -1,6 +1,10 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { SupportTicket } from '@/service/records'
 import type { AppContext } from '@/shell/context'
+import { followService, type Following } from '@/shell/refresh/follow'
+import type { RefreshOutcome } from '@/shell/refresh/pace'
+import { quietCall } from '@/shell/refresh/quietCall'
+import { sameValue } from '@/shell/refresh/sameValue'
 import { serviceCall } from '@/shell/serviceCall'
 import { TicketsAnswer } from '@/service/shapes/account'
 
@@ -21,21 +25,69 @@ export function useTicketPage(ctx: AppContext) {
   /** Nothing to list, and nothing on its way. */
   const empty = computed(() => !loading.value && ticket.value.length === 0)
 
-  function LoadTickets(): Promise<boolean> {
+  /** The shipper's reload by pulling the list down: its indicator, not the overlay. */
+  const pulling = ref(false)
+  let following: Following | null = null
+
+  /** An answer shown; answers whether it differs from the list shown before. */
+  function showTickets(list: SupportTicket[]): boolean {
+    if (sameValue(ticket.value, list)) return false
+    ticket.value = list
+    return true
+  }
+
+  /** The shipper's load of the list, its flag the overlay's or the pull's indicator. */
+  function loadTickets(flag: typeof loading): Promise<boolean> {
     return serviceCall(ctx.notices, {
-      loading,
+      loading: flag,
       request: () => ctx.api.tickets(),
       shape: TicketsAnswer,
       onAnswer: (answer) => {
-        ticket.value = answer.show_ticket
+        showTickets(answer.show_ticket)
+        following?.restart()
       },
       retry: LoadTickets,
+      operation: LoadTickets,
     })
+  }
+
+  function LoadTickets(): Promise<boolean> {
+    return loadTickets(loading)
+  }
+
+  /** Pull to refresh: the shipper's own load, shown by the pull's indicator. */
+  function PullTickets(): Promise<boolean> {
+    return loadTickets(pulling)
+  }
+
+  /** The background refresh: the same request in the quiet form; an answer written meanwhile shows. */
+  async function RefreshTickets(): Promise<RefreshOutcome> {
+    let changed = false
+    const handled = await quietCall({
+      request: () => ctx.api.tickets(),
+      shape: TicketsAnswer,
+      onAnswer: (answer) => void (changed = showTickets(answer.show_ticket)),
+      retry: LoadTickets,
+    })
+    return handled ? (changed ? 'changed' : 'same') : 'failed'
+  }
+
+  /** Whether a ticket still waits for its first answer: only then is the list followed. */
+  const live = computed(() => ticket.value.some((item) => item.answer.length === 0))
+
+  /** The list follows the service while the screen shows; answers what stops it. */
+  function follow(): () => void {
+    const followed = followService(ctx, () => live.value, RefreshTickets)
+    following = followed
+    return () => {
+      followed.stop()
+      if (following === followed) following = null
+    }
   }
 
   function open() {
     return LoadTickets()
   }
 
-  return { ticket, loading, empty, open, LoadTickets }
+  return { ticket, loading, pulling, empty, live, open, LoadTickets, PullTickets, RefreshTickets, follow }
 }

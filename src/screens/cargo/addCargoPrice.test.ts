@@ -213,8 +213,12 @@ describe('CheckCargo', () => {
     expect(setup.m.loading.value).toBe(false)
     expect(setup.m.success_dialog.value).toBe(true)
     expect(setup.ctx.nav.opened).toEqual([])
+    // The notification permission is not asked before the shipper has left the dialog.
+    expect(setup.ctx.platform.fake.notifications.requests).toBe(0)
     setup.m.leaveToOrders()
     expect(setup.ctx.nav.opened).toEqual([{ name: 'manageCargo' }])
+    await settle()
+    expect(setup.ctx.platform.fake.notifications.requests).toBe(1)
   })
 
   it('another status says "دوباره تلاش کنید" and keeps the page and its values for another try', async () => {

@@ -3,6 +3,7 @@ import type { Money, OrderForm } from '@/service/records'
 import { KmPriceAnswer } from '@/service/shapes/cargo'
 import { StatusAnswer } from '@/service/shapes/common'
 import type { AppContext } from '@/shell/context'
+import { askNotificationsOnce } from '@/shell/refresh/notificationPermission'
 import { serviceCall } from '@/shell/serviceCall'
 import { wholeAmount } from '@/ui/money'
 import type { CargoLoading } from './cargoLoading'
@@ -135,6 +136,8 @@ export function useCargoPrice(ctx: AppContext, deps: CargoPriceDeps) {
 
   /** The order-registered dialog's only way out. */
   function leaveToOrders() {
+    // The shipper will want to hear when a driver takes it: asked on this tap, once.
+    void askNotificationsOnce(ctx.platform)
     success_dialog.value = false
     ctx.nav.open('manageCargo')
   }

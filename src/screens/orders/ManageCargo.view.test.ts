@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { TestContext } from '@/testing/fakeContext'
+import { unreachable, type TestContext } from '@/testing/fakeContext'
+import { NETWORK_MESSAGE } from '@/shell/serviceCall'
+import { PACE_MS } from '@/shell/refresh/pace'
 import { buttonNamed, mountScreen, toastTexts } from '@/testing/screenHarness'
 import { SERVER_MESSAGE } from '@/shell/serviceCall'
+import { STATE_MESSAGES } from './orderAlerts'
 import bar60 from '@/img/status_bar_60.svg'
 import bar100 from '@/img/status_bar_100.svg'
 import userPicture from '@/img/user.svg'
@@ -357,5 +360,106 @@ describe('ManageCargo with a long list', () => {
     const cardsAfter = wrapper.findAllComponents(OrderCard).map((card) => card.props('order'))
     expect(cardsAfter).toHaveLength(cardsBefore.length)
     cardsAfter.forEach((order, i) => expect(order).toBe(cardsBefore[i]))
+  })
+
+  it('a background refresh keeps the tab and the place: a card that leaves above the view moves no card in it', async () => {
+    const { ctx, wrapper } = await longList()
+    await layout.scrollTo(3600)
+    const inView = numbers(wrapper)
+    // The first waiting order is taken by a driver: it leaves tab 1, from above the view.
+    ctx.gateway.reply(
+      'manage_order:all_order',
+      answer().map((order) => (order.id === 0 ? { ...order, status: 2, driver: DRIVER } : order)),
+    )
+    await vi.advanceTimersByTimeAsync(PACE_MS.first)
+    await settleList()
+    expect(ctx.gateway.requests('manage_order:all_order')).toHaveLength(2)
+    expect(tab(wrapper, 1).attributes('aria-selected')).toBe('true')
+    expect(wrapper.find('loading-bar-stub').exists()).toBe(false)
+    expect(layout.scrollY).toBe(3600 - 350)
+    expect(numbers(wrapper)).toEqual(inView)
+    expect(toastTexts(wrapper)).toEqual([STATE_MESSAGES.accepted('W-0')])
+  })
+
+  it('at the top of the list, a card that comes first shows', async () => {
+    const { ctx, wrapper } = await longList()
+    ctx.gateway.reply('manage_order:all_order', [listed({ id: 'new', orders_number: 'W-new' }), ...answer()])
+    await vi.advanceTimersByTimeAsync(PACE_MS.first)
+    await settleList()
+    expect(layout.scrollY).toBe(0)
+    expect(numbers(wrapper)[0]).toBe('W-new')
+  })
+})
+
+describe('pulling the order list down', () => {
+  /** A finger on the list: down at `from`, drawn to `to`, then lifted. */
+  function touch(wrapper: VueWrapper, type: string, y?: number) {
+    const area = wrapper.find('.pull-area').element
+    const touches = y === undefined ? [] : [{ clientY: y }]
+    area.dispatchEvent(Object.assign(new Event(type), { touches }))
+  }
+
+  it('past the threshold at the top, reloads the list with its own indicator, not the overlay', async () => {
+    const { ctx, wrapper } = await listScreen([listed()])
+    const release = ctx.gateway.hold('manage_order:all_order')
+    touch(wrapper, 'touchstart', 200)
+    touch(wrapper, 'touchmove', 260)
+    await flushPromises()
+    expect(wrapper.find('.pull-indicator').classes()).not.toContain('ready')
+    touch(wrapper, 'touchmove', 340)
+    await flushPromises()
+    expect(wrapper.find('.pull-indicator').classes()).toContain('ready')
+    touch(wrapper, 'touchend')
+    await flushPromises()
+    expect(ctx.gateway.requests('manage_order:all_order')).toHaveLength(2)
+    expect(wrapper.find('.pull-indicator').classes()).toContain('turning')
+    expect(wrapper.find('loading-bar-stub').exists()).toBe(false)
+    // Pulled again while it turns: nothing more is sent.
+    touch(wrapper, 'touchstart', 200)
+    touch(wrapper, 'touchmove', 400)
+    touch(wrapper, 'touchend')
+    expect(ctx.gateway.requests('manage_order:all_order')).toHaveLength(2)
+    release([listed({ status: 2 })])
+    await flushPromises()
+    expect(wrapper.find('.pull-indicator').exists()).toBe(false)
+    expect(cards(wrapper)).toHaveLength(0)
+  })
+
+  it.each([
+    ['short of the threshold', 200, 300, 0],
+    ['pushed back up', 200, 150, 0],
+  ])('%s, asks nothing', async (_, from, to) => {
+    const { ctx, wrapper } = await listScreen([listed()])
+    touch(wrapper, 'touchstart', from)
+    touch(wrapper, 'touchmove', to)
+    touch(wrapper, 'touchend')
+    await flushPromises()
+    expect(ctx.gateway.requests('manage_order:all_order')).toHaveLength(1)
+  })
+
+  it('the page scrolled down: a finger drawn down scrolls, it does not pull', async () => {
+    const { ctx, wrapper } = await listScreen([listed()])
+    const before = Object.getOwnPropertyDescriptor(window, 'scrollY')
+    Object.defineProperty(window, 'scrollY', { configurable: true, get: () => 120 })
+    try {
+      touch(wrapper, 'touchstart', 200)
+      touch(wrapper, 'touchmove', 400)
+      touch(wrapper, 'touchend')
+    } finally {
+      if (before) Object.defineProperty(window, 'scrollY', before)
+      else delete (window as { scrollY?: number }).scrollY
+    }
+    await flushPromises()
+    expect(wrapper.find('.pull-indicator').exists()).toBe(false)
+    expect(ctx.gateway.requests('manage_order:all_order')).toHaveLength(1)
+  })
+
+  it('without the gesture, the same reload is a button; a failure follows the common rule', async () => {
+    const { ctx, wrapper } = await listScreen([listed()])
+    ctx.gateway.reply('manage_order:all_order', unreachable())
+    await buttonNamed(wrapper, 'به روز رسانی سفارش ها').trigger('click')
+    await flushPromises()
+    expect(ctx.gateway.requests('manage_order:all_order')).toHaveLength(2)
+    expect(ctx.notices.modals.map((n) => n.message)).toEqual([NETWORK_MESSAGE])
   })
 })

@@ -1,8 +1,8 @@
 // What the order list's card window keeps and decides: how far it draws beyond the view, what a
 // card is taken to measure before it is drawn, and what the screen remembers of each tab while
 // it shows another (where it was left, and every card's measured height).
-import { defaultRangeExtractor, type Range } from '@tanstack/vue-virtual'
-import type { Id } from '@/service/records'
+import { defaultRangeExtractor, type Range, type VirtualItem } from '@tanstack/vue-virtual'
+import type { Id, ListedOrder } from '@/service/records'
 import type { Tab } from './manageCargo'
 
 /** Cards drawn beyond each edge of the view, so that Tab always finds the next card drawn. */
@@ -46,4 +46,38 @@ export function cardsToDraw(range: Range, focused: number | null): number[] {
   const drawn = defaultRangeExtractor(range)
   if (focused === null || focused >= range.count || drawn.includes(focused)) return drawn
   return focused < drawn[0] ? [focused, ...drawn] : [...drawn, focused]
+}
+
+/** A card drawn in view: its key and where it starts on the page. */
+export interface CardInView {
+  key: VirtualItem['key']
+  start: number
+}
+
+/**
+ * The cards drawn that show at least in part below what stays at the top of the page (the list
+ * starts just under it), first to last: the page at `scrollY`, the list starting at `listTop`.
+ */
+export function cardsInView(drawn: readonly VirtualItem[], scrollY: number, listTop: number): CardInView[] {
+  return drawn
+    .filter((item) => item.end - scrollY > listTop)
+    .map((item) => ({ key: item.key, start: item.start }))
+}
+
+/**
+ * How far the page must scroll so that the first of the cards that were in view and are still
+ * in the list stands where it stood: how far the cards above it moved it. 0 when none is left.
+ */
+export function anchorShift(
+  inView: readonly CardInView[],
+  orders: readonly Pick<ListedOrder, 'id'>[],
+  measured: readonly Pick<VirtualItem, 'start'>[],
+): number {
+  for (const card of inView) {
+    const index = orders.findIndex((order) => order.id === card.key)
+    if (index < 0) continue
+    const now = measured[index]
+    return now ? now.start - card.start : 0
+  }
+  return 0
 }

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settle, unreachable } from '@/testing/fakeContext'
+import { modals, settle, toasts, unreachable } from '@/testing/fakeContext'
+import { PACE_MS } from '@/shell/refresh/pace'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
 import { useDetailPage } from './detailPage'
+import { STATE_MESSAGES } from './orderAlerts'
 import { DETAIL, detailContext } from './ordersTestKit'
 
 beforeEach(() => void vi.useFakeTimers())
@@ -57,5 +59,58 @@ describe('DetailPage', () => {
       'https://maps.test/maps?q=35.6997,51.338',
       'https://maps.test/maps?q=32.6544,51.6755',
     ])
+  })
+})
+
+describe('DetailPage of an order waiting or under way, refreshed in the background', () => {
+  const stops: (() => void)[] = []
+  afterEach(() => stops.splice(0).forEach((stop) => stop()))
+
+  async function followed(...answers: unknown[]) {
+    const ctx = await detailContext(...answers)
+    const m = useDetailPage(ctx, '17')
+    await m.Load()
+    stops.push(m.follow())
+    await settle()
+    return { ctx, m }
+  }
+  const detailRequests = (ctx: Awaited<ReturnType<typeof detailContext>>) =>
+    ctx.gateway.requests('manage_order:detail_order')
+
+  it('asks again at the pace; a taken order is told, and an equal answer changes nothing', async () => {
+    const waiting = { ...DETAIL, status: 1 }
+    const taken = { ...DETAIL, status: 2, is_pay_p: 'پرداخت نشده' }
+    const { ctx, m } = await followed(waiting, taken, { ...taken })
+    await vi.advanceTimersByTimeAsync(PACE_MS.first)
+    expect(detailRequests(ctx)).toHaveLength(2)
+    expect(m.order.value).toEqual(taken)
+    expect(toasts(ctx)).toEqual([['success', STATE_MESSAGES.accepted(DETAIL.orders_number)]])
+    const shown = m.order.value
+    await vi.advanceTimersByTimeAsync(PACE_MS.first)
+    expect(detailRequests(ctx)).toHaveLength(3)
+    expect(m.order.value).toBe(shown)
+    expect(m.loading.value).toBe(false)
+  })
+
+  it.each([
+    ['delivered', 3],
+    ['cancelled', 4],
+    ['of no state the answer names', undefined],
+  ])('an order %s is not followed', async (_, status) => {
+    const { ctx } = await followed({ ...DETAIL, status })
+    await vi.advanceTimersByTimeAsync(10 * PACE_MS.slowest)
+    expect(detailRequests(ctx)).toHaveLength(1)
+  })
+
+  it('a failed refresh shows nothing and keeps the order shown; the next one is delivered news', async () => {
+    const { ctx, m } = await followed({ ...DETAIL, status: 2 }, unreachable(), { ...DETAIL, status: 3 })
+    await vi.advanceTimersByTimeAsync(PACE_MS.first)
+    expect([modals(ctx), m.order.value?.status]).toEqual([[], 2])
+    await vi.advanceTimersByTimeAsync(PACE_MS.first)
+    expect(m.order.value?.status).toBe(3)
+    expect(toasts(ctx)).toEqual([['success', STATE_MESSAGES.delivered(DETAIL.orders_number)]])
+    // Delivered, it is followed no more.
+    await vi.advanceTimersByTimeAsync(10 * PACE_MS.slowest)
+    expect(detailRequests(ctx)).toHaveLength(3)
   })
 })

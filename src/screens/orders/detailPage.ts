@@ -1,15 +1,39 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import type { OrderDetail } from '@/service/records'
 import { OrderDetail as OrderDetailShape } from '@/service/shapes/orders'
 import type { AppContext } from '@/shell/context'
+import { followService, type Following } from '@/shell/refresh/follow'
+import type { RefreshOutcome } from '@/shell/refresh/pace'
+import { quietCall } from '@/shell/refresh/quietCall'
 import { serviceCall } from '@/shell/serviceCall'
+import { sameValue } from '@/shell/refresh/sameValue'
 import { orderMapLinks } from './mapPage'
+import { openTappedNotices, stateChange, tellChanges } from './orderAlerts'
 
 /** `DetailPage`: one order, read only, as the service holds it; `id` is the route's text. */
 export function useDetailPage(ctx: AppContext, id: string) {
   /** Null until the answer arrives. */
   const order = shallowRef<OrderDetail | null>(null)
   const loading = ref(false)
+  let following: Following | null = null
+
+  /**
+   * An answer applied: an answer equal to the one shown changes nothing; a change of the
+   * order's state since the answer before is told. Answers whether anything changed.
+   */
+  function apply(answer: OrderDetail): boolean {
+    const shown = order.value
+    if (shown && sameValue(shown, answer)) return false
+    order.value = answer
+    const change = shown ? stateChange(shown.status, answer.status) : null
+    if (change) {
+      // The detail form carries no id of its own: the order is the route's.
+      tellChanges(ctx, following?.attention ?? null, [
+        { order: { id, orders_number: answer.orders_number }, change },
+      ])
+    }
+    return true
+  }
 
   function Load(): Promise<boolean> {
     return serviceCall(ctx.notices, {
@@ -17,13 +41,46 @@ export function useDetailPage(ctx: AppContext, id: string) {
       request: () => ctx.api.detailOrder(id),
       shape: OrderDetailShape,
       onAnswer: (answer) => {
-        order.value = answer
+        apply(answer)
+        following?.restart()
       },
       retry: Load,
     })
   }
 
-  return { id, order, loading, Load, ...orderMapLinks(ctx) }
+  /** The background refresh: the same request in the quiet form. */
+  async function Refresh(): Promise<RefreshOutcome> {
+    let changed = false
+    const handled = await quietCall({
+      request: () => ctx.api.detailOrder(id),
+      shape: OrderDetailShape,
+      onAnswer: (answer) => void (changed = apply(answer)),
+      retry: Load,
+    })
+    return handled ? (changed ? 'changed' : 'same') : 'failed'
+  }
+
+  /**
+   * Whether the order waits for a driver or is under way, as far as the answer says: only then
+   * is it followed (an answer without its state is not).
+   */
+  const live = computed(() => order.value?.status === 1 || order.value?.status === 2)
+
+  /** The order follows the service while the screen shows; answers what stops it. */
+  function follow(): () => void {
+    const followed = followService(ctx, () => live.value, Refresh)
+    following = followed
+    void ctx.platform.attention().then(
+      (attention) => openTappedNotices(ctx, attention),
+      () => undefined,
+    )
+    return () => {
+      followed.stop()
+      if (following === followed) following = null
+    }
+  }
+
+  return { id, order, loading, live, Load, Refresh, follow, ...orderMapLinks(ctx) }
 }
 
 export type DetailPageModel = ReturnType<typeof useDetailPage>

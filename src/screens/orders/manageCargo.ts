@@ -1,19 +1,33 @@
-import { computed, reactive, ref, shallowReactive } from 'vue'
+import { computed, reactive, ref, shallowReactive, watch } from 'vue'
 import type { City, Driver, Id, ListedOrder, OrderFilter, Province } from '@/service/records'
 import { StatusAnswer } from '@/service/shapes/common'
 import { OrderList } from '@/service/shapes/orders'
 import { ProvinceList } from '@/service/shapes/places'
 import type { AppContext } from '@/shell/context'
+import { followService, type Following } from '@/shell/refresh/follow'
+import type { RefreshOutcome } from '@/shell/refresh/pace'
+import { quietCall } from '@/shell/refresh/quietCall'
 import { serviceCall } from '@/shell/serviceCall'
+import { sameValue } from '@/shell/refresh/sameValue'
 import { toLatinDigits } from '@/ui/digits'
 import { useRatingPrompt } from '@/screens/home/ratingPrompt'
 import { orderMapLinks } from './mapPage'
+import {
+  openTappedNotices,
+  stateChanges,
+  statesOf,
+  takeTappedTab,
+  tappedTab,
+  tellChanges,
+} from './orderAlerts'
 
 export const MANAGE_MESSAGES = {
   cancelled: 'سفارش شما با موفقیت لغو شد',
   tryAgain: 'مجددا تلاش کنید',
   phoneCopied: 'شماره راننده با موفقیت کپی شد',
 } as const
+
+export { sameValue }
 
 export type Tab = 1 | 2 | 3
 
@@ -56,35 +70,6 @@ export function groupOrders(list: readonly ListedOrder[]): OrderGroups {
 }
 
 /**
- * Whether two values read from JSON are the same: the same primitives, lists and records. It
- * runs over every field of every order of an answer, so primitives are compared in place and
- * only records and lists are walked into.
- */
-export function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false
-  if (Array.isArray(a)) {
-    if (!Array.isArray(b) || a.length !== b.length) return false
-    for (let i = 0; i < a.length; i++) if (!sameField(a[i], b[i])) return false
-    return true
-  }
-  if (Array.isArray(b)) return false
-  const x = a as Record<string, unknown>
-  const y = b as Record<string, unknown>
-  let fields = 0
-  for (const key in x) {
-    if (!sameField(x[key], y[key]) || !Object.hasOwn(y, key)) return false
-    fields++
-  }
-  for (const key in y) if (Object.hasOwn(y, key)) fields--
-  return fields === 0
-}
-
-function sameField(a: unknown, b: unknown): boolean {
-  return a === b || (typeof a === 'object' && a !== null && sameValue(a, b))
-}
-
-/**
  * A new answer grouped by state as `groupOrders` does, against the groups shown: an order equal
  * to the one shown under its id is the order shown (the same object), and a group whose orders
  * are all the ones shown, in the same order, is the group shown (the same list). So an answer
@@ -112,7 +97,7 @@ export function regroupOrders(shown: OrderGroups, list: readonly ListedOrder[]):
   }
 }
 
-function sameList(a: readonly ListedOrder[], b: readonly ListedOrder[]): boolean {
+export function sameList(a: readonly ListedOrder[], b: readonly ListedOrder[]): boolean {
   if (a.length !== b.length) return false
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false
   return true
@@ -210,7 +195,8 @@ type Side = 'sender' | 'receiver'
  * driver rating prompt. One loading overlay serves all its calls.
  */
 export function useManageCargo(ctx: AppContext) {
-  const page = ref<Tab>(1)
+  // A tapped notice of the system's opens the list on the tab of its order.
+  const page = ref<Tab>(takeTappedTab() ?? 1)
   // The groups are replaced whole, never changed in place; the orders themselves stay plain.
   // Assigning a group its own list again triggers nothing.
   const order = shallowReactive<OrderGroups>({ page_one: [], page_two: [], page_three: [] })
@@ -236,6 +222,13 @@ export function useManageCargo(ctx: AppContext) {
   }
   // The driver rating prompt, on this screen's overlay.
   const ratingPrompt = useRatingPrompt(ctx, flags.rating)
+  /** The shipper's own reload by pulling the list down: its indicator, not the overlay. */
+  const pulling = ref(false)
+  /** The sort in force (latest first or earliest), until the shipper loads the list again. */
+  let sortedNewestFirst: boolean | null = null
+  /** Each order's state in the last answer, null before the first: what a change is told against. */
+  let lastStates: Map<Id, unknown> | null = null
+  let following: Following | null = null
 
   function LoadProvinces(): Promise<boolean> {
     return serviceCall(ctx.notices, {
@@ -250,17 +243,91 @@ export function useManageCargo(ctx: AppContext) {
     })
   }
 
-  function GetOrders(): Promise<boolean> {
+  /**
+   * An answer of the list applied: a group is replaced only when its orders changed, so an
+   * answer equal to the one shown touches no card. The shipper's own load ends the sort, as any
+   * load of the list does; a background refresh keeps it, and keeps the tab, the filter and the
+   * dialogs too. A change of an order's state since the answer before is told. Answers whether
+   * anything shown changed.
+   */
+  function applyOrders(list: ListedOrder[], background: boolean): boolean {
+    const next = regroupOrders(order, list)
+    if (background && sortedNewestFirst !== null) {
+      const sorted = sortByLoadingDay(next.page_one, sortedNewestFirst)
+      next.page_one = sameList(sorted, order.page_one) ? order.page_one : sorted
+    } else if (!background) sortedNewestFirst = null
+    const changed =
+      next.page_one !== order.page_one ||
+      next.page_two !== order.page_two ||
+      next.page_three !== order.page_three
+    Object.assign(order, next)
+    if (lastStates) tellChanges(ctx, following?.attention ?? null, stateChanges(lastStates, list))
+    lastStates = statesOf(list)
+    return changed
+  }
+
+  /** The shipper's load of the list, its flag the overlay's or the pull's indicator. */
+  function loadOrders(flag: typeof pulling): Promise<boolean> {
     return serviceCall(ctx.notices, {
-      loading: flags.orders,
+      loading: flag,
       // Each attempt sends the filter as it stands then.
       request: () => ctx.api.allOrders({ ...OrderFilter }),
       shape: OrderList,
-      // A group is replaced only when its orders changed: an answer equal to the one shown
-      // touches no card.
-      onAnswer: (list) => void Object.assign(order, regroupOrders(order, list)),
+      onAnswer: (list) => {
+        applyOrders(list, false)
+        following?.restart()
+      },
+      retry: GetOrders,
+      operation: GetOrders,
+    })
+  }
+
+  function GetOrders(): Promise<boolean> {
+    return loadOrders(flags.orders)
+  }
+
+  /** Pull to refresh: the shipper's own load, shown by the pull's indicator; a tap meanwhile sends nothing. */
+  function PullOrders(): Promise<boolean> {
+    return loadOrders(pulling)
+  }
+
+  /**
+   * The background refresh: the same request in the quiet form, with the filter in force. A
+   * failure shows nothing (the next one tries again); the shipper's own load goes ahead of it.
+   */
+  async function RefreshOrders(): Promise<RefreshOutcome> {
+    let changed = false
+    const handled = await quietCall({
+      request: () => ctx.api.allOrders({ ...OrderFilter }),
+      shape: OrderList,
+      onAnswer: (list) => void (changed = applyOrders(list, true)),
       retry: GetOrders,
     })
+    return handled ? (changed ? 'changed' : 'same') : 'failed'
+  }
+
+  /** Whether any order shown waits for a driver or is under way: only then is the list followed. */
+  const live = computed(() => order.page_one.length > 0 || order.page_two.length > 0)
+
+  /**
+   * The list follows the service while the screen shows: a quiet refresh at the pace, the
+   * changes of state told, a tapped notice's tab shown. Answers what stops it.
+   */
+  function follow(): () => void {
+    const followed = followService(ctx, () => live.value, RefreshOrders)
+    following = followed
+    const stopTaps = watch(tappedTab, (tab) => {
+      if (tab !== null) page.value = takeTappedTab() ?? tab
+    })
+    void ctx.platform.attention().then(
+      (attention) => openTappedNotices(ctx, attention),
+      () => undefined,
+    )
+    return () => {
+      followed.stop()
+      stopTaps()
+      if (following === followed) following = null
+    }
   }
 
   /** A province was chosen: its cities become the choices of that side ("cat1" origin, "cat2" destination). */
@@ -318,11 +385,13 @@ export function useManageCargo(ctx: AppContext) {
   }
 
   function NewestDrugs() {
+    sortedNewestFirst = true
     order.page_one = sortByLoadingDay(order.page_one, true)
     CloseMenu()
   }
 
   function OldestDrugs() {
+    sortedNewestFirst = false
     order.page_one = sortByLoadingDay(order.page_one, false)
     CloseMenu()
   }
@@ -406,6 +475,8 @@ export function useManageCargo(ctx: AppContext) {
     page,
     order,
     loading,
+    pulling,
+    live,
     filter_dialog,
     dialog,
     close_page,
@@ -420,6 +491,9 @@ export function useManageCargo(ctx: AppContext) {
     open,
     LoadProvinces,
     GetOrders,
+    PullOrders,
+    RefreshOrders,
+    follow,
     ChangeCity,
     changesFilter,
     SetFilter,

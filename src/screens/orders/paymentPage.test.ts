@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settle, toasts, unreachable } from '@/testing/fakeContext'
+import { modals, settle, toasts, unreachable } from '@/testing/fakeContext'
+import { PACE_MS } from '@/shell/refresh/pace'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
 import { TOAST_MS } from '@/shell/notices/notices'
 import { paymentContext } from './ordersTestKit'
@@ -106,5 +107,36 @@ describe('PaymentPage', () => {
     await m.LoadBalance()
     expect(ctx.gateway.requests('wallet:show_history')).toHaveLength(1)
     expect(ctx.notices.modals.map((n) => [n.kind, n.message])).toEqual([['error', SERVER_MESSAGE]])
+  })
+})
+
+describe('PaymentPage refreshing the balance in the background', () => {
+  const stops: (() => void)[] = []
+  afterEach(() => stops.splice(0).forEach((stop) => stop()))
+
+  it('shows a top-up made meanwhile, says nothing of a failure, and keeps the choice', async () => {
+    const { ctx, m } = await paymentPage(100000)
+    m.payment.value = 'cash'
+    stops.push(m.follow())
+    await settle()
+    ctx.gateway.reply('wallet:show_history', unreachable(), { show_history: [], user_wallet: 600000 })
+    await vi.advanceTimersByTimeAsync(PACE_MS.first)
+    expect([m.balanceText(), modals(ctx), m.loading.value]).toEqual(['100000 تومان', [], false])
+    await vi.advanceTimersByTimeAsync(PACE_MS.first)
+    expect(m.balanceText()).toBe('600000 تومان')
+    expect(m.payment.value).toBe('cash')
+    expect(ctx.gateway.requests('wallet:show_history')).toHaveLength(3)
+  })
+
+  it('asks nothing while the app is in the background, and at once on its return', async () => {
+    const { ctx, m } = await paymentPage(100000)
+    stops.push(m.follow())
+    await settle()
+    ctx.platform.fake.presence.set({ isShown: false })
+    await vi.advanceTimersByTimeAsync(10 * PACE_MS.slowest)
+    expect(ctx.gateway.requests('wallet:show_history')).toHaveLength(1)
+    ctx.platform.fake.presence.set({ isShown: true })
+    await settle()
+    expect(ctx.gateway.requests('wallet:show_history')).toHaveLength(2)
   })
 })

@@ -2,6 +2,10 @@ import { ref } from 'vue'
 import { StatusAnswer } from '@/service/shapes/common'
 import { WalletHistory } from '@/service/shapes/wallet'
 import type { AppContext } from '@/shell/context'
+import { followService, type Following } from '@/shell/refresh/follow'
+import type { RefreshOutcome } from '@/shell/refresh/pace'
+import { quietCall } from '@/shell/refresh/quietCall'
+import { sameValue } from '@/shell/refresh/sameValue'
 import { serviceCall } from '@/shell/serviceCall'
 
 export const PAYMENT_MESSAGES = {
@@ -22,6 +26,14 @@ export function usePaymentPage(ctx: AppContext, id: string) {
   /** The balance as the service sent it. */
   const inventory = ref<unknown>('')
   const loading = ref(false)
+  let following: Following | null = null
+
+  /** The balance of an answer shown; answers whether it differs from the one shown before. */
+  function showBalance(balance: unknown): boolean {
+    const changed = !sameValue(inventory.value, balance)
+    inventory.value = balance
+    return changed
+  }
 
   function LoadBalance(): Promise<boolean> {
     return serviceCall(ctx.notices, {
@@ -29,10 +41,39 @@ export function usePaymentPage(ctx: AppContext, id: string) {
       request: () => ctx.api.walletHistory(),
       shape: WalletHistory,
       onAnswer: (answer) => {
-        inventory.value = answer.user_wallet ?? ''
+        showBalance(answer.user_wallet ?? '')
+        following?.restart()
       },
       retry: LoadBalance,
     })
+  }
+
+  /**
+   * The background refresh of the balance, in the quiet form: a top-up made meanwhile (in the
+   * phone's browser, on another device) shows without leaving the screen.
+   */
+  async function RefreshBalance(): Promise<RefreshOutcome> {
+    let changed = false
+    const handled = await quietCall({
+      request: () => ctx.api.walletHistory(),
+      shape: WalletHistory,
+      onAnswer: (answer) => void (changed = showBalance(answer.user_wallet ?? '')),
+      retry: LoadBalance,
+    })
+    return handled ? (changed ? 'changed' : 'same') : 'failed'
+  }
+
+  /**
+   * The balance follows the service while the screen shows. The screen is opened only for an
+   * order under way that its sender has still to pay, which it stays while the screen shows.
+   */
+  function follow(): () => void {
+    const followed = followService(ctx, () => true, RefreshBalance)
+    following = followed
+    return () => {
+      followed.stop()
+      if (following === followed) following = null
+    }
   }
 
   function PayOrder(): Promise<boolean> {
@@ -64,7 +105,18 @@ export function usePaymentPage(ctx: AppContext, id: string) {
   /** The balance line: the balance exactly as sent, then " تومان". */
   const balanceText = () => `${String(inventory.value)} تومان`
 
-  return { id, payment, inventory, loading, balanceText, LoadBalance, PayOrder, OpenWallet }
+  return {
+    id,
+    payment,
+    inventory,
+    loading,
+    balanceText,
+    LoadBalance,
+    RefreshBalance,
+    follow,
+    PayOrder,
+    OpenWallet,
+  }
 }
 
 export type PaymentPageModel = ReturnType<typeof usePaymentPage>

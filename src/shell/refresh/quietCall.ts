@@ -1,0 +1,27 @@
+import type { Notices } from '../notices/notices'
+import { serviceCall, type ServiceCall } from '../serviceCall'
+
+const nothing = () => undefined
+
+/** Notices that show nothing: a background refresh that fails says nothing; the next one tries again. */
+const SILENT: Notices = {
+  s_succsessful: nothing,
+  s_warning: nothing,
+  warning_network: nothing,
+  error_phone: nothing,
+  warning: nothing,
+  question_exit: nothing,
+}
+
+/**
+ * A screen's call in its quiet form, for a background refresh: no loading overlay, no dialog on
+ * a failure, not sent while a call of the same operation is in flight, and left unread when the
+ * shipper's own call of that operation goes out meanwhile (see `serviceCall`). Give it the
+ * screen's operation (`operation`, or the `retry` it is known by) so it shares the in-flight
+ * table with the shipper's calls. Resolves true when the answer was handled.
+ */
+export function quietCall<T>(
+  call: Omit<ServiceCall<T>, 'loading' | 'showLoading' | 'quiet'>,
+): Promise<boolean> {
+  return serviceCall(SILENT, { ...call, quiet: true })
+}
