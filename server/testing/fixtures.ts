@@ -6,9 +6,9 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach } from 'vitest'
 import Database from 'better-sqlite3'
 import { buildServer, type BuildOptions } from '../app'
-import { DATABASE_FILE, type Db } from '../db'
+import { DATABASE_FILE, type Db } from '../db/db'
 import { loadSettings, type Settings } from '../settings'
-import { wireIdOfRow } from '../users'
+import { wireIdOfRow } from '../signin/users'
 
 /** Keys of the tests, unlike the local service's own, so nothing passes by reading .env.localservice. */
 export const TEST_KEYS = {
