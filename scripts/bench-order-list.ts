@@ -13,7 +13,7 @@ import { buildApp } from '../e2e/support/build'
 import { launchBrowser, phonePage } from '../e2e/support/browser'
 import { signInPage, startService, type LocalService } from '../e2e/support/service'
 import { stepOrder } from '../server/drivers/driverSim'
-import { payOrder } from '../server/orders/manage_order'
+import { payOrder } from '../server/wallet/orderPayment'
 import { placeOrder } from '../server/testing/orders'
 import { median } from './median'
 

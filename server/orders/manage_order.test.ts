@@ -1,27 +1,11 @@
-import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { setClock } from '../clock'
 import { stepOrder } from '../drivers/driverSim'
-import { post, testServer, wireIdOf } from '../testing/fixtures'
+import { post, testServer, twoShippers, wireIdOf } from '../testing/fixtures'
 import { addShipper, orderState as order, placeOrder, tehranAndIsfahan } from '../testing/orders'
-import { balanceOf, credit, movementsOf } from '../wallet/balance'
+import { balanceOf, credit } from '../wallet/balance'
 
 afterEach(() => setClock(null))
-
-/** Posts "pay_order" for `orderId`, sent as given (a number or its text). */
-const payOrder = (app: FastifyInstance, payType: string, orderId: unknown, userId: unknown) =>
-  post(app, 'manage_order', { action: 'pay_order', pay_type: payType, order_id: orderId }, userId)
-
-/** Two shippers, each with one order; "mine" already under way with a driver. */
-function twoShippers() {
-  const server = testServer()
-  const { db } = server
-  const me = addShipper(db, '09120000001')
-  const other = addShipper(db, '09120000002', 'دیگری')
-  const mine = placeOrder(db, me)
-  const theirs = placeOrder(db, other)
-  return { ...server, me, other, mine, theirs, as: (user: number) => wireIdOf(db, user) }
-}
 
 describe('manage_order for the caller’s own orders only', () => {
   it('"all_order" lists the caller’s orders in the list form, never another shipper’s', async () => {
@@ -158,73 +142,5 @@ describe('manage_order "cansel_order"', () => {
     expect(await cancel(waiting)).not.toBe('ok')
     expect(await cancel(taken)).not.toBe('ok')
     expect(order(db, taken).status).toBe(2)
-  })
-})
-
-describe('manage_order "pay_order"', () => {
-  it('a wallet payment takes the price off the balance, records it and marks the order paid', async () => {
-    const { app, db, me, mine, as } = twoShippers()
-    stepOrder(db, mine)
-    credit(db, me, 200_000, 'افزایش موجودی')
-    const answer = await payOrder(app, 'wallet', String(mine), as(me))
-    expect(answer.json()).toEqual({ status: 'ok' })
-    expect(balanceOf(db, me)).toBe(50_000)
-    expect(order(db, mine)).toMatchObject({ is_pay: 1, pay_type: 'wallet' })
-    expect(movementsOf(db, me)[0]).toMatchObject({ type: 'decrease', amount: 150_000, order_id: mine })
-  })
-
-  it('a payment the balance cannot cover changes nothing and answers "error_price"', async () => {
-    const { app, db, me, mine, as } = twoShippers()
-    stepOrder(db, mine)
-    credit(db, me, 149_999, 'افزایش موجودی')
-    const answer = await payOrder(app, 'wallet', String(mine), as(me))
-    expect(answer.json()).toEqual({ status: 'error_price' })
-    expect(balanceOf(db, me)).toBe(149_999)
-    expect(movementsOf(db, me)).toHaveLength(1)
-    expect(order(db, mine)).toMatchObject({ is_pay: 0, pay_type: null })
-  })
-
-  it('paying twice, or two payments sent together, charges the order once', async () => {
-    const { app, db, me, mine, as } = twoShippers()
-    stepOrder(db, mine)
-    credit(db, me, 1_000_000, 'افزایش موجودی')
-    const pay = () => payOrder(app, 'wallet', String(mine), as(me))
-    const answers = await Promise.all([pay(), pay(), pay()])
-    expect((await pay()).json().status).toBe('ok')
-    expect(answers.map((a) => a.json().status)).toEqual(['ok', 'ok', 'ok'])
-    expect(balanceOf(db, me)).toBe(850_000)
-    expect(movementsOf(db, me).filter((m) => m.type !== 'increase')).toHaveLength(1)
-  })
-
-  it('"cash" marks the order paid without touching the wallet', async () => {
-    const { app, db, me, mine, as } = twoShippers()
-    stepOrder(db, mine)
-    credit(db, me, 500_000, 'افزایش موجودی')
-    const answer = await payOrder(app, 'cash', mine, as(me))
-    expect(answer.json()).toEqual({ status: 'ok' })
-    expect(order(db, mine)).toMatchObject({ is_pay: 1, pay_type: 'cash' })
-    expect(balanceOf(db, me)).toBe(500_000)
-  })
-
-  it.each([
-    ['paid at the destination', { pay_side: 'destination' }, true, 'error_side'],
-    ['still waiting for a driver', {}, false, 'error'],
-  ])('an order %s is not paid (%s)', async (_name, changes, taken, status) => {
-    const { app, db } = testServer()
-    const me = addShipper(db, '09120000001')
-    const id = placeOrder(db, me, changes)
-    if (taken) stepOrder(db, id)
-    credit(db, me, 1_000_000, 'افزایش موجودی')
-    const answer = await payOrder(app, 'wallet', String(id), wireIdOf(db, me))
-    expect(answer.json()).toEqual({ status })
-    expect(balanceOf(db, me)).toBe(1_000_000)
-    expect(order(db, id).is_pay).toBe(0)
-  })
-
-  it('an unknown caller is refused with 401', async () => {
-    const { app, db, mine } = twoShippers()
-    const answer = await payOrder(app, 'cash', String(mine), 'nobody')
-    expect(answer.statusCode).toBe(401)
-    expect(order(db, mine).is_pay).toBe(0)
   })
 })

@@ -3,11 +3,10 @@ import type { Payload } from '../http/envelope'
 import { readOptionalText, readRowId, rowId } from '../http/fields'
 import { badRequest, HttpError } from '../http/httpError'
 import { editOrder } from './orderEdit'
-import { priceAmount } from '../wallet/orderPrice'
 import type { NewOrder } from './orders'
 import { DRIVER_FIELDS, type DriverRow } from '../drivers/tables'
 import { jalaliDate } from '../tehranTime'
-import { debit } from '../wallet/balance'
+import { payOrderRequest } from '../wallet/orderPayment'
 import type { Endpoint } from '../http/endpoint'
 
 /** An order row as the list and the detail read it: the posted form and what happened since. */
@@ -117,36 +116,8 @@ function detailed(order: OrderRow) {
   }
 }
 
-export type PayOutcome = 'ok' | 'error_side' | 'error_price' | 'error'
-
 /**
- * Pays the caller's order under way. A wallet payment takes the price off the balance and
- * marks the order paid in one transaction, so it is charged once however often it is sent:
- * an order already paid answers "ok" and charges nothing. The charge is the stored price
- * itself; a price that names no whole amount (one stored before prices were checked, such as
- * "300,000") is "error" and nothing changes. A price of 0 is paid without a movement.
- */
-export function payOrder(db: Db, userId: number, orderId: number | null, payType: string): PayOutcome {
-  const pay = db.transaction((): PayOutcome => {
-    const order = ownOrder(db, userId, orderId)
-    if (!order || order.status !== 2) return 'error'
-    if (order.pay_side === 'destination') return 'error_side'
-    if (order.is_pay === 1) return 'ok'
-    if (payType === 'wallet') {
-      const amount = priceAmount(order.price)
-      if (amount === null) return 'error'
-      const reason = `پرداخت سفارش ${order.orders_number}`
-      if (amount > 0 && !debit(db, userId, amount, reason, order.id)) return 'error_price'
-    }
-    db.prepare('UPDATE orders SET is_pay = 1, pay_type = ? WHERE id = ?').run(payType, order.id)
-    return 'ok'
-  })
-  // IMMEDIATE takes the write lock first, so a second connection's payment waits for this one.
-  return pay.immediate()
-}
-
-/**
- * The caller's orders: listed, shown, cancelled while waiting and paid. Every action reads
+ * The caller's orders: listed, shown, edited and cancelled while waiting, and paid. Every action reads
  * only orders of the shipper whom `user_id` names; another shipper's order is as unknown.
  */
 export const manageOrder: Endpoint = {
@@ -185,11 +156,7 @@ export const manageOrder: Endpoint = {
       return { status: changes === 1 ? 'ok' : 'error' }
     },
     edit_order: editOrder,
-    pay_order: ({ db, payload, requireUser }) => {
-      const user = requireUser()
-      const payType = payload.pay_type
-      if (payType !== 'cash' && payType !== 'wallet') throw badRequest('pay_type must be cash or wallet')
-      return { status: payOrder(db, user.id, readRowId(payload, 'order_id'), payType) }
-    },
+    // The payment of an order is the wallet's (wallet/orderPayment.ts), "cash" as well.
+    pay_order: payOrderRequest,
   },
 }
