@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core'
 import { DATABASE_FILE, type Db } from '../../server/db/db'
 import { encipher, sealEnvelope, type Payload } from '../../server/http/envelope'
 import { loadSettings } from '../../server/settings'
-import { findUser } from '../../server/signin/users'
+import { findUser } from '../../server/http/caller'
 import { builtApp, repoRoot } from './paths'
 
 const settings = loadSettings()

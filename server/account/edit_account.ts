@@ -1,7 +1,8 @@
 import type { Db } from '../db/db'
 import { readText } from '../http/fields'
 import { HttpError } from '../http/httpError'
-import { NAME_MAX, type UserRow } from '../signin/users'
+import type { UserRow } from '../http/caller'
+import { NAME_MAX } from '../signin/users'
 import type { Endpoint } from '../http/endpoint'
 
 /**

@@ -1,7 +1,7 @@
 import { statement, type Db } from '../db/db'
 import { stamp } from '../clock'
 import { clockTime, jalaliDate } from '../tehranTime'
-import type { UserRow } from '../signin/users'
+import type { UserRow } from '../http/caller'
 
 /** A user as the tables refer to one: the row's own id, never the id the app holds. */
 type UserKey = UserRow['id']

@@ -6,7 +6,7 @@ import { stepOrder } from '../drivers/driverSim'
 import { post, testServer, wireIdOf } from '../testing/fixtures'
 import { addShipper, placeOrder } from '../testing/orders'
 import { addTicket, answerTicket } from '../account/tickets'
-import { findUser } from '../signin/users'
+import { findUser } from '../http/caller'
 
 afterEach(() => vi.restoreAllMocks())
 

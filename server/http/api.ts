@@ -4,7 +4,7 @@ import type { Endpoint, EndpointContext, Handler } from './endpoint'
 import { openEnvelope, type Payload } from './envelope'
 import { HttpError } from './httpError'
 import type { Settings } from '../settings'
-import { requireUser } from '../signin/users'
+import { requireUser } from './caller'
 
 export interface ApiOptions {
   db: Db

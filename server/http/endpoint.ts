@@ -1,7 +1,7 @@
 import type { Db } from '../db/db'
 import type { Payload } from './envelope'
 import type { Settings } from '../settings'
-import type { UserRow } from '../signin/users'
+import type { UserRow } from './caller'
 
 /** What a handler gets for one deciphered request. */
 export interface EndpointContext {

@@ -3,7 +3,8 @@ import { openDatabase, type Db, type SchemaPart } from '../db/db'
 import { schemaParts } from '../tables'
 import { coreSchema } from '../db/core'
 import { post, tempDir, testServer, wireIdOf } from '../testing/fixtures'
-import { createUser, findUser } from './users'
+import { findUser } from '../http/caller'
+import { createUser } from './users'
 
 const WIRE_ID = /^[0-9a-f]{32}$/
 const shipper = (phone: string) => ({ phone, name: 'سارا احمدی', stateId: 1, cityId: 1, refCode: null })

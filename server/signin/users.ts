@@ -1,22 +1,7 @@
 import { randomBytes } from 'node:crypto'
-import { statement, type Db } from '../db/db'
-import type { Payload } from '../http/envelope'
-import { HttpError } from '../http/httpError'
+import type { Db } from '../db/db'
+import type { UserRow } from '../http/caller'
 import { CODE_ALPHABET, randomCode } from './otp'
-
-export interface UserRow {
-  /** The row number: the service's own key, never told to the app. */
-  id: number
-  /** The id the app holds and sends back as `user_id`: 32 random hexadecimal digits. */
-  wire_id: string
-  phone: string
-  name: string
-  state_id: number | null
-  city_id: number | null
-  ref_code: string | null
-  user_code: string | null
-  created_at: string
-}
 
 /**
  * Longest account name the service keeps, at sign-up and on the profile's edit alike, taken
@@ -36,24 +21,6 @@ export interface UserInfo {
 /** A user's id as the app holds it: 128 random bits, so nobody can guess another's. */
 export function newWireId(): string {
   return randomBytes(16).toString('hex')
-}
-
-const WIRE_ID = /^[0-9a-f]{32}$/
-
-/** The user that a `user_id` names: only the issued text id does; a row number names nobody. */
-export function findUser(db: Db, id: unknown): UserRow | undefined {
-  if (typeof id !== 'string' || !WIRE_ID.test(id)) return undefined
-  return statement<[string], UserRow>(db, 'SELECT * FROM users WHERE wire_id = ?').get(id)
-}
-
-/**
- * The user that the payload's `user_id` names. A request without one, or with one that names
- * no user, is refused with 401.
- */
-export function requireUser(db: Db, payload: Payload): UserRow {
-  const user = findUser(db, payload.user_id)
-  if (!user) throw new HttpError(401, 'unknown user')
-  return user
 }
 
 export function userInfo(db: Db, user: UserRow): UserInfo {
