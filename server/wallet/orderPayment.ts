@@ -1,3 +1,6 @@
+// The payment of an order under way, from the wallet or in cash: the order's checks, its price
+// taken off the balance with the movement recorded, and the order marked paid, in one
+// transaction. `manage_order` "pay_order" hands its requests to `payOrderRequest`.
 import { statement, type Db } from '../db/db'
 import type { Handler } from '../http/endpoint'
 import { readRowId } from '../http/fields'
