@@ -1,7 +1,7 @@
 import { beforeAll, describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { placeOrder } from '../server/testing/orders'
-import { stepOrder } from '../server/driverSim'
+import { stepOrder } from '../server/drivers/driverSim'
 import { overlayGone } from './support/browser'
 import { useJourney } from './support/journey'
 import { signInPage } from './support/service'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ORDER_FIELDS } from '../server/orders'
+import { ORDER_FIELDS } from '../server/orders/orders'
 import { drag, overlayGone } from './support/browser'
 import { useJourney } from './support/journey'
 import { recordTraffic } from './support/traffic'

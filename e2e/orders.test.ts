@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { stepOrder } from '../server/driverSim'
+import { stepOrder } from '../server/drivers/driverSim'
 import { placeOrder, tehranAndIsfahan } from '../server/testing/orders'
-import { balanceOf, credit } from '../server/wallet'
+import { balanceOf, credit } from '../server/wallet/balance'
 import { overlayGone, toastShown } from './support/browser'
 import { useJourney } from './support/journey'
 

@@ -1,8 +1,8 @@
 import { relative } from 'node:path'
 import { buildServer } from './app'
 import { registerClockControl } from './clock'
-import { openDatabase } from './db'
-import { startDriverSim } from './driverSim'
+import { openDatabase } from './db/db'
+import { startDriverSim } from './drivers/driverSim'
 import { loadSettings, SettingsError, type Settings } from './settings'
 import { schemaParts } from './tables'
 

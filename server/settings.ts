@@ -35,7 +35,7 @@ export interface Settings {
    * outside map page at `map` + "/maps", the download page at `download`.
    */
   readonly outsidePaths: { readonly gateway: string; readonly map: string; readonly download: string }
-  /** The simulated driver (driverSim.ts): whether it runs, and its delays in milliseconds. */
+  /** The simulated driver (drivers/driverSim.ts): whether it runs, and its delays in milliseconds. */
   readonly driver: {
     readonly enabled: boolean
     readonly acceptMs: number

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { post, testServer, wireIdOf } from './testing/fixtures'
 import { addShipper } from './testing/orders'
 import { runSupport, USAGE } from './support'
-import { TICKET_TEXT_MAX } from './tickets'
+import { TICKET_TEXT_MAX } from './account/tickets'
 
 function withTicket() {
   const server = testServer()

@@ -1,8 +1,8 @@
-import { addCard } from '../../server/cards'
-import { stepOrder } from '../../server/driverSim'
+import { addCard } from '../../server/wallet/cards'
+import { stepOrder } from '../../server/drivers/driverSim'
 import { placeOrder } from '../../server/testing/orders'
-import { addTicket, answerTicket } from '../../server/tickets'
-import { credit } from '../../server/wallet'
+import { addTicket, answerTicket } from '../../server/account/tickets'
+import { credit } from '../../server/wallet/balance'
 import type { LocalService } from './service'
 
 /** The orders of a full account, by what each shows on the order list. */

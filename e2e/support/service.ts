@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
-import { DATABASE_FILE, type Db } from '../../server/db'
-import { encipher, sealEnvelope, type Payload } from '../../server/envelope'
+import { DATABASE_FILE, type Db } from '../../server/db/db'
+import { encipher, sealEnvelope, type Payload } from '../../server/http/envelope'
 import { loadSettings } from '../../server/settings'
-import { findUser } from '../../server/users'
+import { findUser } from '../../server/http/caller'
 import { builtApp, repoRoot } from './paths'
 
 const settings = loadSettings()

@@ -1,5 +1,5 @@
 import type { Page, Request } from 'playwright-core'
-import { openEnvelope, type Payload } from '../../server/envelope'
+import { openEnvelope, type Payload } from '../../server/http/envelope'
 import { serviceKeys } from './service'
 
 /** A request the app posted to the service, deciphered, and the service's answer once it arrives. */

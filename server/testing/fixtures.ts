@@ -6,9 +6,10 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach } from 'vitest'
 import Database from 'better-sqlite3'
 import { buildServer, type BuildOptions } from '../app'
-import { DATABASE_FILE, type Db } from '../db'
+import { DATABASE_FILE, type Db } from '../db/db'
 import { loadSettings, type Settings } from '../settings'
-import { wireIdOfRow } from '../users'
+import { wireIdOfRow } from '../signin/users'
+import { addShipper, placeOrder } from './orders'
 
 /** Keys of the tests, unlike the local service's own, so nothing passes by reading .env.localservice. */
 export const TEST_KEYS = {
@@ -119,4 +120,18 @@ export function post(
  */
 export function wireIdOf(db: Database.Database, rowId: number): unknown {
   return wireIdOfRow(db, rowId)
+}
+
+/**
+ * Two shippers on a test server, each with one order waiting for a driver (`mine` and
+ * `theirs`), and `as(row)`: the id a shipper's requests carry.
+ */
+export function twoShippers() {
+  const server = testServer()
+  const { db } = server
+  const me = addShipper(db, '09120000001')
+  const other = addShipper(db, '09120000002', 'دیگری')
+  const mine = placeOrder(db, me)
+  const theirs = placeOrder(db, other)
+  return { ...server, me, other, mine, theirs, as: (user: number) => wireIdOf(db, user) }
 }

@@ -1,6 +1,6 @@
-import type { Db } from '../db'
-import { insertOrder, ORDER_FIELDS, type NewOrder, type OrderField } from '../orders'
-import { createUser } from '../users'
+import type { Db } from '../db/db'
+import { insertOrder, ORDER_FIELDS, type NewOrder, type OrderField } from '../orders/orders'
+import { createUser } from '../signin/users'
 
 /** A shipper of the tests' own, by phone number. */
 export function addShipper(db: Db, phone: string, name = 'سارا احمدی'): number {

@@ -1,0 +1,57 @@
+import type { SchemaPart } from '../db/db'
+
+/** The number the first order gets; each later one gets the next. */
+export const FIRST_ORDERS_NUMBER = 100001
+
+const TABLES_V1 = `
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  orders_number INTEGER NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  origin_state_id INTEGER NOT NULL REFERENCES provinces (id),
+  origin_city_id INTEGER NOT NULL REFERENCES cities (id),
+  origin_lat REAL NOT NULL,
+  origin_lng REAL NOT NULL,
+  origin_address TEXT NOT NULL,
+  origin_name TEXT NOT NULL,
+  origin_phone TEXT NOT NULL,
+  destination_state_id INTEGER NOT NULL REFERENCES provinces (id),
+  destination_city_id INTEGER NOT NULL REFERENCES cities (id),
+  destination_lat REAL NOT NULL,
+  destination_lng REAL NOT NULL,
+  destination_address TEXT NOT NULL,
+  destination_name TEXT NOT NULL,
+  destination_phone TEXT NOT NULL,
+  cars_id INTEGER NOT NULL REFERENCES cars (id),
+  type TEXT NOT NULL,
+  weight TEXT NOT NULL,
+  bar_volume TEXT NOT NULL,
+  description TEXT NOT NULL,
+  start_date TEXT NOT NULL,
+  -- No declared type: these keep a number as a number and a text as a text, as sent.
+  start_time,
+  end_date TEXT,
+  end_time TEXT,
+  pay_side TEXT NOT NULL,
+  model_price TEXT NOT NULL,
+  price,
+  -- 1 waiting for a driver, 2 under way, 3 delivered, 4 cancelled.
+  status INTEGER NOT NULL DEFAULT 1,
+  -- Trip progress in percent: 0, 20, 40, 60, 80, complete beyond.
+  status_bar INTEGER NOT NULL DEFAULT 0,
+  is_pay INTEGER NOT NULL DEFAULT 0,
+  -- "cash" or "wallet" once paid.
+  pay_type TEXT,
+  driver_id INTEGER,
+  -- The order's fields as the app sent them, in their JSON types (ids and points as number or text).
+  raw_json TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS orders_by_user ON orders (user_id, id);
+`
+
+/** The shippers' cargo orders. */
+export const ordersSchema: SchemaPart = {
+  name: 'orders',
+  migrations: [TABLES_V1],
+}
