@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ORDER_FIELDS } from '../server/orders'
+import { ORDER_FIELDS } from '../server/orders/orders'
 import { sampleOrder } from '../server/testing/orders'
 import { overlayGone, toastShown } from './support/browser'
 import { useJourney } from './support/journey'
