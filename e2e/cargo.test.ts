@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { ORDER_FIELDS } from '../server/orders/orders'
 import { drag, overlayGone } from './support/browser'
+import { chooseEstimate, completeOrder, formTitle, nextPage, pick, toOrderList } from './support/cargoForm'
 import { useJourney } from './support/journey'
 import { recordTraffic } from './support/traffic'
 
 const journey = useJourney()
-
-/** The option of a picker whose label is `name`, chosen as a user would. */
-async function pick(page: Page, selector: string, name: string) {
-  await page.selectOption(selector, { label: name })
-}
-
-const next = (page: Page) => page.getByRole('button', { name: 'مرحله بعدی' }).click()
-const title = (page: Page) => page.locator('header h1').textContent()
 
 describe('posting a cargo order against the local service', () => {
   it('walks the four pages, posts the order and the service stores it as sent', async () => {
@@ -22,7 +14,7 @@ describe('posting a cargo order against the local service', () => {
     const traffic = recordTraffic(page)
 
     await page.goto(journey.service.url + '/add_cargo')
-    await expect.poll(() => title(page)).toBe('ثبت بار')
+    await expect.poll(() => formTitle(page)).toBe('ثبت بار')
     await overlayGone(page)
 
     // Page 1: the cargo.
@@ -36,10 +28,10 @@ describe('posting a cargo order against the local service', () => {
     await pick(page, '#cargo-size', sizes[0])
     await page.fill('#cargo-description', 'بار آماده ی بارگیری است')
     await page.getByLabel('درخواست برای همین الان').check()
-    await next(page)
+    await nextPage(page)
 
     // Page 2: the sender. The province moves the map there and the vendor names the place.
-    await expect.poll(() => title(page)).toBe('اطلاعات فرستنده')
+    await expect.poll(() => formTitle(page)).toBe('اطلاعات فرستنده')
     await pick(page, '#origin-state', 'تهران')
     await overlayGone(page)
     await expect.poll(() => page.inputValue('#origin-address')).not.toBe('')
@@ -57,10 +49,10 @@ describe('posting a cargo order against the local service', () => {
     await page.fill('#origin-name', 'سارا کریمی')
     await page.fill('#origin-phone', '۰۹۳۵۱۱۱۲۲۳۳')
     expect(await page.inputValue('#origin-phone')).toBe(phone)
-    await next(page)
+    await nextPage(page)
 
     // Page 3: the receiver.
-    await expect.poll(() => title(page)).toBe('اطلاعات گیرنده')
+    await expect.poll(() => formTitle(page)).toBe('اطلاعات گیرنده')
     await pick(page, '#destination-state', 'اصفهان')
     await overlayGone(page)
     await pick(page, '#destination-city', 'اصفهان')
@@ -69,17 +61,12 @@ describe('posting a cargo order against the local service', () => {
     await page.fill('#destination-name', 'رضا محمدی')
     await page.fill('#destination-phone', '09131234567')
     await pick(page, '#pay-side', 'مقصد')
-    await next(page)
+    await nextPage(page)
 
     // Page 4: the estimate by distance, then the order goes out.
-    await expect.poll(() => title(page)).toBe('برآورد هزینه')
-    await overlayGone(page)
-    await page.getByLabel('برآورد هزینه کیلومتری').check()
-    await expect.poll(() => page.locator('.estimate').textContent()).toMatch(/تومان$/)
-    await page.getByRole('button', { name: 'تکمیل سفارش' }).click()
-    await page.getByText('سفارش شما با موفقیت ثبت شد').waitFor()
-    await page.getByRole('button', { name: 'تایید' }).click()
-    await page.waitForURL('**/manage_cargo')
+    await chooseEstimate(page)
+    await completeOrder(page)
+    await toOrderList(page)
 
     const estimate = traffic.posted.find((r) => r.endpoint === 'km_price')!
     const orders = traffic.posted.filter((r) => r.endpoint === 'add_order')
@@ -196,7 +183,7 @@ describe('posting from a phone that is far from the picked cities', () => {
       l.lat === device.latitude && l.lng === device.longitude
 
     await page.goto(journey.service.url + '/add_cargo')
-    await expect.poll(() => title(page)).toBe('ثبت بار')
+    await expect.poll(() => formTitle(page)).toBe('ثبت بار')
     await overlayGone(page)
     await page.fill('#cargo-type', 'کارتن میوه')
     await page.getByLabel('500 تا 1000 کیلوگرم').check()
@@ -204,7 +191,7 @@ describe('posting from a phone that is far from the picked cities', () => {
     await pick(page, '#cargo-size', sizes[0])
     await page.fill('#cargo-description', 'بار آماده ی بارگیری است')
     await page.getByLabel('درخواست برای همین الان').check()
-    await next(page)
+    await nextPage(page)
 
     /**
      * Picks a province (by its `label`, leading to its capital `place`) or a city: the newest
@@ -230,7 +217,7 @@ describe('posting from a phone that is far from the picked cities', () => {
     }
 
     // Page 2: Tehran, then its city, another city, the first again.
-    await expect.poll(() => title(page)).toBe('اطلاعات فرستنده')
+    await expect.poll(() => formTitle(page)).toBe('اطلاعات فرستنده')
     const tehran = cityOf('تهران', 'تهران')
     const rey = cityOf('تهران', 'ری')
     await pickPlace('#origin-state', '#origin-address', 'تهران', tehran, 'تهران')
@@ -239,10 +226,10 @@ describe('posting from a phone that is far from the picked cities', () => {
     await pickPlace('#origin-city', '#origin-address', 'تهران', tehran)
     await page.fill('#origin-name', 'نگار امینی')
     await page.fill('#origin-phone', '09351112299')
-    await next(page)
+    await nextPage(page)
 
     // Page 3: Fars, Shiraz, Marvdasht, Shiraz again.
-    await expect.poll(() => title(page)).toBe('اطلاعات گیرنده')
+    await expect.poll(() => formTitle(page)).toBe('اطلاعات گیرنده')
     const shiraz = cityOf('فارس', 'شیراز')
     const marvdasht = cityOf('فارس', 'مرودشت')
     await pickPlace('#destination-state', '#destination-address', 'فارس', shiraz, 'فارس')
@@ -261,14 +248,10 @@ describe('posting from a phone that is far from the picked cities', () => {
     await pickPlace('#destination-city', '#destination-address', 'فارس', shiraz)
     await page.fill('#destination-name', 'رضا محمدی')
     await page.fill('#destination-phone', '09131234567')
-    await next(page)
+    await nextPage(page)
 
-    await expect.poll(() => title(page)).toBe('برآورد هزینه')
-    await overlayGone(page)
-    await page.getByLabel('برآورد هزینه کیلومتری').check()
-    await expect.poll(() => page.locator('.estimate').textContent()).toMatch(/تومان$/)
-    await page.getByRole('button', { name: 'تکمیل سفارش' }).click()
-    await page.getByText('سفارش شما با موفقیت ثبت شد').waitFor()
+    await chooseEstimate(page)
+    await completeOrder(page)
 
     // Priced and stored for the trip from Tehran to Shiraz, the cities' own points.
     const estimate = traffic.posted.filter((r) => r.endpoint === 'km_price').at(-1)!
@@ -304,7 +287,7 @@ describe('the loading and unloading days', () => {
   it('offers no loading day before today in Tehran and no unloading day before the loading day', async () => {
     const { page } = await journey.signedIn('09351112277', 'نگار امینی')
     await page.goto(journey.service.url + '/add_cargo')
-    await expect.poll(() => title(page)).toBe('ثبت بار')
+    await expect.poll(() => formTitle(page)).toBe('ثبت بار')
     await overlayGone(page)
     await page.getByLabel('درخواست برای زمان دیگر').check()
 

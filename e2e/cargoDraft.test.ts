@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { overlayGone, toastShown } from './support/browser'
+import { chooseEstimate, formTitle, nextPage, pick } from './support/cargoForm'
 import { useJourney } from './support/journey'
 import { signInPage } from './support/service'
 import { recordTraffic, type Traffic } from './support/traffic'
@@ -13,10 +14,6 @@ let userId: unknown
 beforeAll(async () => {
   userId = await journey.service.registerShipper('09125550181', 'سارا کریمی')
 })
-
-const title = (page: Page) => page.locator('header h1').textContent()
-const next = (page: Page) => page.getByRole('button', { name: 'مرحله بعدی' }).click()
-const pick = (page: Page, selector: string, name: string) => page.selectOption(selector, { label: name })
 
 /** Lets the lookups started so far answer. */
 async function lookupsAnswered(traffic: Traffic) {
@@ -44,7 +41,7 @@ async function pickDay(page: Page, field: string, day: number) {
 
 /** Pages 1 to 3 as a shipper fills them, both maps moved, the sender's address written by hand. */
 async function fillPagesOneToThree(page: Page, traffic: Traffic) {
-  await expect.poll(() => title(page)).toBe('ثبت بار')
+  await expect.poll(() => formTitle(page)).toBe('ثبت بار')
   await overlayGone(page)
   const vehicles = await page.locator('#cargo-cars option:not([hidden])').allTextContents()
   await pick(page, '#cargo-cars', vehicles[1])
@@ -59,9 +56,9 @@ async function fillPagesOneToThree(page: Page, traffic: Traffic) {
   await page.selectOption('#cargo-start-hour', '09')
   await pickDay(page, '#cargo-end-date', 12)
   await page.selectOption('#cargo-end-hour', '17')
-  await next(page)
+  await nextPage(page)
 
-  await expect.poll(() => title(page)).toBe('اطلاعات فرستنده')
+  await expect.poll(() => formTitle(page)).toBe('اطلاعات فرستنده')
   await pick(page, '#origin-state', 'تهران')
   await overlayGone(page)
   await pick(page, '#origin-city', 'تهران')
@@ -75,9 +72,9 @@ async function fillPagesOneToThree(page: Page, traffic: Traffic) {
   await page.fill('#origin-address', 'تهران، خیابان آزادی، کوچه ۱۲، پلاک ۳')
   await page.fill('#origin-name', 'سارا کریمی')
   await page.fill('#origin-phone', '09125550181')
-  await next(page)
+  await nextPage(page)
 
-  await expect.poll(() => title(page)).toBe('اطلاعات گیرنده')
+  await expect.poll(() => formTitle(page)).toBe('اطلاعات گیرنده')
   await pick(page, '#destination-state', 'اصفهان')
   await overlayGone(page)
   await pick(page, '#destination-city', 'اصفهان')
@@ -95,11 +92,8 @@ async function fillPagesOneToThree(page: Page, traffic: Traffic) {
 
 /** Page 3 is filled: on to the estimate, by distance, and the order goes out. Gives the request's body. */
 async function send(page: Page): Promise<string> {
-  await next(page)
-  await expect.poll(() => title(page)).toBe('برآورد هزینه')
-  await overlayGone(page)
-  await page.getByLabel('برآورد هزینه کیلومتری').check()
-  await expect.poll(() => page.locator('.estimate').textContent()).toMatch(/تومان$/)
+  await nextPage(page)
+  await chooseEstimate(page)
   const [request] = await Promise.all([
     page.waitForRequest((r) => r.url().endsWith('/api/add_order')),
     page.getByRole('button', { name: 'تکمیل سفارش' }).click(),
@@ -125,7 +119,7 @@ async function takeUp(page: Page, traffic: Traffic) {
   const question = page.getByRole('dialog')
   await question.getByText('سفارش نیمه تمامی دارید').waitFor()
   await question.getByRole('button', { name: 'ادامه سفارش قبلی' }).click()
-  await expect.poll(() => title(page)).toBe('اطلاعات گیرنده')
+  await expect.poll(() => formTitle(page)).toBe('اطلاعات گیرنده')
   await overlayGone(page)
   await page.locator('.leaflet-container').waitFor()
   expect(await page.locator('#origin-name').count()).toBe(0)

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core'
 import { ORDER_FIELDS } from '../server/orders/orders'
 import { sampleOrder } from '../server/testing/orders'
 import { overlayGone, toastShown } from './support/browser'
+import { chooseEstimate, completeOrder, formTitle, nextPage, toOrderList } from './support/cargoForm'
 import { useJourney } from './support/journey'
 import { repoRoot } from './support/paths'
 import { recordTraffic } from './support/traffic'
@@ -22,8 +23,6 @@ const SLOWEST_MS = 60_000
 
 const tab = (page: Page, title: string) => page.getByRole('tab', { name: title })
 const cards = (page: Page) => page.locator('.order-card')
-const title = (page: Page) => page.locator('header h1').textContent()
-const next = (page: Page) => page.getByRole('button', { name: 'مرحله بعدی' }).click()
 
 /**
  * The system's notices as the page sees them: a Notification of the test's own that records what
@@ -79,7 +78,7 @@ const refreshDue = (page: Page) => page.clock.fastForward(SLOWEST_MS)
 /** Posts an order through the four pages of the form, paid at the destination, and leaves by "تایید". */
 async function postOrder(page: Page) {
   await page.getByRole('button', { name: 'ثبت بار' }).click()
-  await expect.poll(() => title(page)).toBe('ثبت بار')
+  await expect.poll(() => formTitle(page)).toBe('ثبت بار')
   await overlayGone(page)
   const vehicles = await page.locator('#cargo-cars option:not([hidden])').allTextContents()
   await page.selectOption('#cargo-cars', { label: vehicles[0] })
@@ -90,9 +89,9 @@ async function postOrder(page: Page) {
   await page.selectOption('#cargo-size', { label: sizes[0] })
   await page.fill('#cargo-description', 'بار آماده ی بارگیری است')
   await page.getByLabel('درخواست برای همین الان').check()
-  await next(page)
+  await nextPage(page)
 
-  await expect.poll(() => title(page)).toBe('اطلاعات فرستنده')
+  await expect.poll(() => formTitle(page)).toBe('اطلاعات فرستنده')
   await page.selectOption('#origin-state', { label: 'تهران' })
   await overlayGone(page)
   await page.selectOption('#origin-city', { label: 'تهران' })
@@ -100,9 +99,9 @@ async function postOrder(page: Page) {
   await expect.poll(() => page.inputValue('#origin-address')).not.toBe('')
   await page.fill('#origin-name', 'سارا کریمی')
   await page.fill('#origin-phone', '09351112244')
-  await next(page)
+  await nextPage(page)
 
-  await expect.poll(() => title(page)).toBe('اطلاعات گیرنده')
+  await expect.poll(() => formTitle(page)).toBe('اطلاعات گیرنده')
   await page.selectOption('#destination-state', { label: 'اصفهان' })
   await overlayGone(page)
   await page.selectOption('#destination-city', { label: 'اصفهان' })
@@ -111,16 +110,11 @@ async function postOrder(page: Page) {
   await page.fill('#destination-name', 'رضا محمدی')
   await page.fill('#destination-phone', '09131234567')
   await page.selectOption('#pay-side', { label: 'مقصد' })
-  await next(page)
+  await nextPage(page)
 
-  await expect.poll(() => title(page)).toBe('برآورد هزینه')
-  await overlayGone(page)
-  await page.getByLabel('برآورد هزینه کیلومتری').check()
-  await expect.poll(() => page.locator('.estimate').textContent()).toMatch(/تومان$/)
-  await page.getByRole('button', { name: 'تکمیل سفارش' }).click()
-  await page.getByText('سفارش شما با موفقیت ثبت شد').waitFor()
-  await page.getByRole('button', { name: 'تایید' }).click()
-  await page.waitForURL('**/manage_cargo')
+  await chooseEstimate(page)
+  await completeOrder(page)
+  await toOrderList(page)
 }
 
 /** A finger drawn down the list from its top, as a phone pulls to refresh (touch events, not a mouse). */
