@@ -2,7 +2,7 @@ import { ref, watch } from 'vue'
 import { USER_ID_KEY } from '@/service/gateway'
 import type { AppContext } from '@/shell/context'
 import { todayJalali } from '@/ui/jalali'
-import type { CargoForm } from './addCargoForm'
+import { SERVICE_TIME_ZONE, type CargoForm } from './addCargoForm'
 import type { CargoLocation } from './addCargoLocation'
 import type { CargoPrice } from './addCargoPrice'
 import {
@@ -21,9 +21,6 @@ import {
 } from './cargoDraft'
 import { DESTINATION_START } from './addCargoLocation'
 import { ORIGIN_START } from './pointLocation'
-
-/** The calendar the service's loading days are reckoned in. */
-const SERVICE_TIME_ZONE = 'Asia/Tehran'
 
 export interface CargoDraftDeps {
   form: CargoForm

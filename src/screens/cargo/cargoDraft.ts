@@ -7,7 +7,7 @@ import type { KeyValueStore } from '@/platform/storage'
 import { ORDER_FORM_FIELDS } from '@/service/api'
 import type { CargoSize, Id, OrderForm, Province, VehicleType } from '@/service/records'
 import { Coordinate, Id as IdShape } from '@/service/shapes/common'
-import { parseJalali, type JalaliDate } from '@/ui/jalali'
+import { compareDays, parseJalali, type JalaliDate } from '@/ui/jalali'
 import { CHECK_MESSAGES, type CargoPage, type TimeChoice, type WeightChoice } from './addCargoForm'
 import type { PriceModel } from './addCargoPrice'
 import type { MapPoint } from './pointLocation'
@@ -215,9 +215,6 @@ export interface FittedDraft {
   repick: Repick | null
 }
 
-const beforeDay = (a: JalaliDate, b: JalaliDate) =>
-  a.jy !== b.jy ? a.jy < b.jy : a.jm !== b.jm ? a.jm < b.jm : a.jd < b.jd
-
 /**
  * The draft as the form can take it now: a vehicle, size, province or city the lists no longer
  * hold is emptied, and so is a loading day before `today` ("now" takes the day anew anyway). The
@@ -243,7 +240,7 @@ export function fitDraft(saved: CargoDraft, lists: DraftLists, today: JalaliDate
   }
   if (saved.time !== 'now' && form.start_date !== '') {
     const day = parseJalali(form.start_date)
-    if (day !== null && beforeDay(day, today)) {
+    if (day !== null && compareDays(day, today) < 0) {
       form.start_date = ''
       repick(1, m.startDate)
     }
