@@ -3,7 +3,7 @@ import type { SupportTicket } from '@/service/records'
 import type { AppContext } from '@/shell/context'
 import { followService, type Following } from '@/shell/refresh/follow'
 import type { RefreshOutcome } from '@/shell/refresh/pace'
-import { quietCall } from '@/shell/refresh/quietCall'
+import { quietRefresh } from '@/shell/refresh/quietCall'
 import { sameValue } from '@/shell/refresh/sameValue'
 import { serviceCall } from '@/shell/serviceCall'
 import { TicketsAnswer } from '@/service/shapes/account'
@@ -61,15 +61,13 @@ export function useTicketPage(ctx: AppContext) {
   }
 
   /** The background refresh: the same request in the quiet form; an answer written meanwhile shows. */
-  async function RefreshTickets(): Promise<RefreshOutcome> {
-    let changed = false
-    const handled = await quietCall({
+  function RefreshTickets(): Promise<RefreshOutcome> {
+    return quietRefresh({
       request: () => ctx.api.tickets(),
       shape: TicketsAnswer,
-      onAnswer: (answer) => void (changed = showTickets(answer.show_ticket)),
+      onAnswer: (answer) => showTickets(answer.show_ticket),
       retry: LoadTickets,
     })
-    return handled ? (changed ? 'changed' : 'same') : 'failed'
   }
 
   /** Whether a ticket still waits for its first answer: only then is the list followed. */

@@ -4,7 +4,7 @@ import { OrderDetail as OrderDetailShape } from '@/service/shapes/orders'
 import type { AppContext } from '@/shell/context'
 import { followService, type Following } from '@/shell/refresh/follow'
 import type { RefreshOutcome } from '@/shell/refresh/pace'
-import { quietCall } from '@/shell/refresh/quietCall'
+import { quietRefresh } from '@/shell/refresh/quietCall'
 import { serviceCall } from '@/shell/serviceCall'
 import { sameValue } from '@/shell/refresh/sameValue'
 import { orderMapLinks } from './mapPage'
@@ -49,15 +49,13 @@ export function useDetailPage(ctx: AppContext, id: string) {
   }
 
   /** The background refresh: the same request in the quiet form. */
-  async function Refresh(): Promise<RefreshOutcome> {
-    let changed = false
-    const handled = await quietCall({
+  function Refresh(): Promise<RefreshOutcome> {
+    return quietRefresh({
       request: () => ctx.api.detailOrder(id),
       shape: OrderDetailShape,
-      onAnswer: (answer) => void (changed = apply(answer)),
+      onAnswer: apply,
       retry: Load,
     })
-    return handled ? (changed ? 'changed' : 'same') : 'failed'
   }
 
   /**

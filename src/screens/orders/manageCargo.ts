@@ -6,7 +6,7 @@ import { ProvinceList } from '@/service/shapes/places'
 import type { AppContext } from '@/shell/context'
 import { followService, type Following } from '@/shell/refresh/follow'
 import type { RefreshOutcome } from '@/shell/refresh/pace'
-import { quietCall } from '@/shell/refresh/quietCall'
+import { quietRefresh } from '@/shell/refresh/quietCall'
 import { serviceCall } from '@/shell/serviceCall'
 import { sameValue } from '@/shell/refresh/sameValue'
 import { toLatinDigits } from '@/ui/digits'
@@ -295,15 +295,13 @@ export function useManageCargo(ctx: AppContext) {
    * The background refresh: the same request in the quiet form, with the filter in force. A
    * failure shows nothing (the next one tries again); the shipper's own load goes ahead of it.
    */
-  async function RefreshOrders(): Promise<RefreshOutcome> {
-    let changed = false
-    const handled = await quietCall({
+  function RefreshOrders(): Promise<RefreshOutcome> {
+    return quietRefresh({
       request: () => ctx.api.allOrders({ ...OrderFilter }),
       shape: OrderList,
-      onAnswer: (list) => void (changed = applyOrders(list, true)),
+      onAnswer: (list) => applyOrders(list, true),
       retry: GetOrders,
     })
-    return handled ? (changed ? 'changed' : 'same') : 'failed'
   }
 
   /** Whether any order shown waits for a driver or is under way: only then is the list followed. */

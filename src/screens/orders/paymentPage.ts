@@ -4,7 +4,7 @@ import { WalletHistory } from '@/service/shapes/wallet'
 import type { AppContext } from '@/shell/context'
 import { followService, type Following } from '@/shell/refresh/follow'
 import type { RefreshOutcome } from '@/shell/refresh/pace'
-import { quietCall } from '@/shell/refresh/quietCall'
+import { quietRefresh } from '@/shell/refresh/quietCall'
 import { sameValue } from '@/shell/refresh/sameValue'
 import { serviceCall } from '@/shell/serviceCall'
 
@@ -52,15 +52,13 @@ export function usePaymentPage(ctx: AppContext, id: string) {
    * The background refresh of the balance, in the quiet form: a top-up made meanwhile (in the
    * phone's browser, on another device) shows without leaving the screen.
    */
-  async function RefreshBalance(): Promise<RefreshOutcome> {
-    let changed = false
-    const handled = await quietCall({
+  function RefreshBalance(): Promise<RefreshOutcome> {
+    return quietRefresh({
       request: () => ctx.api.walletHistory(),
       shape: WalletHistory,
-      onAnswer: (answer) => void (changed = showBalance(answer.user_wallet ?? '')),
+      onAnswer: (answer) => showBalance(answer.user_wallet ?? ''),
       retry: LoadBalance,
     })
-    return handled ? (changed ? 'changed' : 'same') : 'failed'
   }
 
   /**

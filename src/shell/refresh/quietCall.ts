@@ -1,5 +1,6 @@
 import type { Notices } from '../notices/notices'
 import { serviceCall, type ServiceCall } from '../serviceCall'
+import type { RefreshOutcome } from './pace'
 
 const nothing = () => undefined
 
@@ -24,4 +25,19 @@ export function quietCall<T>(
   call: Omit<ServiceCall<T>, 'loading' | 'showLoading' | 'quiet'>,
 ): Promise<boolean> {
   return serviceCall(SILENT, { ...call, quiet: true })
+}
+
+/**
+ * A screen's background refresh as its pace reads it: the call in its quiet form, whose
+ * `onAnswer` shows the answer and says whether that changed anything shown. An answer not
+ * handled (a failure, or one left unread) is 'failed'.
+ */
+export async function quietRefresh<T>(
+  call: Omit<ServiceCall<T>, 'loading' | 'showLoading' | 'quiet' | 'onAnswer'> & {
+    onAnswer: (answer: T) => boolean
+  },
+): Promise<RefreshOutcome> {
+  let changed = false
+  const handled = await quietCall({ ...call, onAnswer: (answer) => void (changed = call.onAnswer(answer)) })
+  return handled ? (changed ? 'changed' : 'same') : 'failed'
 }
