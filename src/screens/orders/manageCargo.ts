@@ -27,8 +27,6 @@ export const MANAGE_MESSAGES = {
   phoneCopied: 'شماره راننده با موفقیت کپی شد',
 } as const
 
-export { sameValue }
-
 export type Tab = 1 | 2 | 3
 
 export const TABS: readonly { page: Tab; title: string; empty: string }[] = [
