@@ -47,6 +47,13 @@ describe('the path a link names', () => {
       '/x.test',
     ],
     ['a malformed link of the app’s scheme', 'com.kavaro.shipper://wallet_page\\..\\x', null],
+    // A browser reads "\\" in a path as "/": "/\\evil.test" would open https://evil.test.
+    [
+      'the app’s scheme with a backslash that leads to another host',
+      'com.kavaro.shipper:///\\evil.test',
+      null,
+    ],
+    ['the app’s scheme with a backslash further on', 'com.kavaro.shipper://detail_page/1\\2', null],
     ['no link at all', 'wallet_page', null],
   ])('%s: %s', (_case, link, path) => {
     expect(pathOfLink(link, SITE)).toBe(path)

@@ -61,8 +61,9 @@ export function pathOfLink(link: string, publicWebUrl: string): string | null {
     if (url.pathname !== base.path && !url.pathname.startsWith(`${base.path}/`)) return null
     path = url.pathname.slice(base.path.length) || '/'
   }
-  // The path is opened in the app's own page, where "//host" would lead out of it.
-  return path.includes('//') ? null : path
+  // The path is opened in the app's own page, where "//host" would lead out of it, and so would
+  // "/\host": a browser reads a backslash in a path as a slash.
+  return path.includes('//') || path.includes('\\') ? null : path
 }
 
 export interface LinkFollowing {
