@@ -376,6 +376,37 @@ describe('the filter', () => {
     })
   })
 
+  it.each(['first', 'last'])(
+    'applied while a pull is on its way: it is sent, and the filtered list shows whichever answer comes %s',
+    async (pullAnswers) => {
+      const { ctx, m } = await openedList([listed({ id: 1 })])
+      const answerPull = ctx.gateway.hold('manage_order:all_order')
+      const pulled = m.PullOrders()
+      await settle()
+      const answerFilter = ctx.gateway.hold('manage_order:all_order')
+      m.OpenFilter()
+      m.state_id.sender = 8
+      m.ChangeCity('cat1')
+      m.city_id.sender = 301
+      const filtered = m.SetFilter()
+      await settle()
+      const sent = ctx.gateway.requests('manage_order:all_order')
+      expect(sent.map((r) => r.payload.origin_city_id)).toEqual([null, null, 301])
+      const answers = [
+        () => answerPull([listed({ id: 1 }), listed({ id: 2 })]),
+        () => answerFilter([listed({ id: 2 })]),
+      ]
+      if (pullAnswers === 'last') answers.reverse()
+      for (const answer of answers) {
+        answer()
+        await settle()
+      }
+      await Promise.all([pulled, filtered])
+      expect(ids(m.order.page_one)).toEqual([2])
+      expect([m.loading.value, m.pulling.value, modals(ctx)]).toEqual([false, false, []])
+    },
+  )
+
   it('tells whether the choices, applied, change the filter in force', async () => {
     const { m } = await openedList()
     expect(m.changesFilter()).toBe(false)

@@ -264,29 +264,51 @@ export function useManageCargo(ctx: AppContext) {
     return changed
   }
 
-  /** The shipper's load of the list, its flag the overlay's or the pull's indicator. */
-  function loadOrders(flag: typeof pulling): Promise<boolean> {
+  /**
+   * The list asked for with the filter in force at each attempt. Its answer is read only while
+   * that filter still is the one in force: a filter applied meanwhile has its own load on its
+   * way, whose answer is the one to show, whichever comes first.
+   */
+  function ordersRequest() {
+    let sent: OrderFilter | null = null
+    return {
+      request: () => {
+        sent = { ...OrderFilter }
+        // A copy of its own: the gateway writes its keys into the request it sends.
+        return ctx.api.allOrders({ ...sent })
+      },
+      current: () => sent !== null && sameValue(sent, OrderFilter),
+    }
+  }
+
+  /**
+   * The shipper's load of the list, its flag the overlay's or the pull's indicator. A tap while
+   * the load of the same `operation` is on its way sends nothing; a filter applied is another
+   * operation than a reload or a pull, so it is sent whatever else is on its way.
+   */
+  function loadOrders(flag: typeof pulling, operation: () => Promise<boolean>): Promise<boolean> {
+    const asked = ordersRequest()
     return serviceCall(ctx.notices, {
       loading: flag,
-      // Each attempt sends the filter as it stands then.
-      request: () => ctx.api.allOrders({ ...OrderFilter }),
+      request: asked.request,
       shape: OrderList,
       onAnswer: (list) => {
+        if (!asked.current()) return
         applyOrders(list, false)
         following?.restart()
       },
       retry: GetOrders,
-      operation: GetOrders,
+      operation,
     })
   }
 
   function GetOrders(): Promise<boolean> {
-    return loadOrders(flags.orders)
+    return loadOrders(flags.orders, GetOrders)
   }
 
   /** Pull to refresh: the shipper's own load, shown by the pull's indicator; a tap meanwhile sends nothing. */
   function PullOrders(): Promise<boolean> {
-    return loadOrders(pulling)
+    return loadOrders(pulling, GetOrders)
   }
 
   /**
@@ -294,10 +316,11 @@ export function useManageCargo(ctx: AppContext) {
    * failure shows nothing (the next one tries again); the shipper's own load goes ahead of it.
    */
   function RefreshOrders(): Promise<RefreshOutcome> {
+    const asked = ordersRequest()
     return quietRefresh({
-      request: () => ctx.api.allOrders({ ...OrderFilter }),
+      request: asked.request,
       shape: OrderList,
-      onAnswer: (list) => applyOrders(list, true),
+      onAnswer: (list) => (asked.current() ? applyOrders(list, true) : null),
       retry: GetOrders,
     })
   }
@@ -357,7 +380,7 @@ export function useManageCargo(ctx: AppContext) {
     OrderFilter.origin_city_id = city_id.sender
     OrderFilter.destination_city_id = city_id.receiver
     OrderFilter.date = filterDate.value
-    const loaded = GetOrders()
+    const loaded = loadOrders(flags.orders, SetFilter)
     filter_dialog.value = false
     clearChoices()
     return loaded

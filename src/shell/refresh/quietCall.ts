@@ -29,15 +29,22 @@ export function quietCall<T>(
 
 /**
  * A screen's background refresh as its pace reads it: the call in its quiet form, whose
- * `onAnswer` shows the answer and says whether that changed anything shown. An answer not
- * handled (a failure, or one left unread) is 'failed'.
+ * `onAnswer` shows the answer and says whether that changed anything shown, or null when the
+ * screen leaves it unread (it no longer asks for what it was sent for). An answer not handled
+ * (a failure, or one left unread) is 'failed'.
  */
 export async function quietRefresh<T>(
   call: Omit<ServiceCall<T>, 'loading' | 'showLoading' | 'quiet' | 'onAnswer'> & {
-    onAnswer: (answer: T) => boolean
+    onAnswer: (answer: T) => boolean | null
   },
 ): Promise<RefreshOutcome> {
-  let changed = false
-  const handled = await quietCall({ ...call, onAnswer: (answer) => void (changed = call.onAnswer(answer)) })
-  return handled ? (changed ? 'changed' : 'same') : 'failed'
+  let outcome: RefreshOutcome = 'failed'
+  const handled = await quietCall({
+    ...call,
+    onAnswer: (answer) => {
+      const changed = call.onAnswer(answer)
+      outcome = changed === null ? 'failed' : changed ? 'changed' : 'same'
+    },
+  })
+  return handled ? outcome : 'failed'
 }
