@@ -1,3 +1,4 @@
+import { onBeforeUnmount, onMounted } from 'vue'
 import type { Attention } from '@/platform'
 import type { AppContext } from '../context'
 import { startPace, type Pace, type RefreshOutcome } from './pace'
@@ -42,4 +43,14 @@ export function followService(
       pace?.stop()
     },
   }
+}
+
+/**
+ * For a screen's view: its model's `follow` runs while the view is on the screen, from its
+ * mounting until it is taken down, and is stopped then.
+ */
+export function followWhileShown(follow: () => () => void): void {
+  let stop: (() => void) | null = null
+  onMounted(() => (stop = follow()))
+  onBeforeUnmount(() => stop?.())
 }
