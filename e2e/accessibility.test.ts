@@ -1,14 +1,19 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { OPEN_ROUTES, routes } from '../src/shell/routes'
 import { audit, axeReport, failing, settled, unseenFocus } from './support/axe'
 import { fillAccount, type FullOrders } from './support/fullAccount'
 import { useJourney } from './support/journey'
+import { artifacts } from './support/paths'
 import { signInPage } from './support/service'
 
 // axe-core on every route of the app, read from the routes table, so a screen that lands later
 // is checked with no change here, signed in for the guarded ones, with the account full of data
-// of every kind (fullAccount.ts); and a walk with the Tab key that every focused control shows it.
+// of every kind (fullAccount.ts), in the phone's light theme and in its dark one; and a walk with
+// the Tab key that every focused control shows it. Each state's screen is left under
+// .e2e-artifacts/themes to look at.
 const journey = useJourney()
 let userId: unknown
 let orders: FullOrders
@@ -27,8 +32,13 @@ function pathOf(name: string, path: string): string {
   return path.replace(/:phone/g, '09125550011').replace(/:id/g, String(order))
 }
 
-async function openAs(signedIn: boolean, path: string) {
-  const { page } = await journey.phone()
+const THEMES = ['light', 'dark'] as const
+type Theme = (typeof THEMES)[number]
+const screens = join(artifacts, 'themes')
+mkdirSync(screens, { recursive: true })
+
+async function openAs(signedIn: boolean, path: string, colorScheme: Theme) {
+  const { page } = await journey.phone({ colorScheme })
   if (signedIn) await signInPage(page, userId)
   await page.goto(journey.service.url + path)
   return page
@@ -65,17 +75,19 @@ async function withRatingPrompt(page: Page, check: (state: string) => Promise<vo
   await page.locator('.rating-prompt').waitFor({ state: 'detached' })
 }
 
-describe('accessibility of every route, with the account full', () => {
+describe.each(THEMES)('accessibility of every route, with the account full, in the %s theme', (theme) => {
   it.each(routes.map((r) => [r.name as string, r.path]))('%s (%s)', async (name, path) => {
     const address = pathOf(name, path)
-    const page = await openAs(!OPEN_ROUTES.has(name), address)
+    const page = await openAs(!OPEN_ROUTES.has(name), address, theme)
     if (name === 'splashPage') await page.locator('.version').waitFor()
     else await settled(page)
     const found: string[] = []
-    const check = async (state: string) =>
-      void found.push(
-        ...failing(await audit(page, `${name} ${address} ${state}`)).map((f) => `${state}: ${f}`),
+    const check = async (state: string) => {
+      await page.screenshot({ path: join(screens, `${theme}-${name}-${state.replace(/[\s/]+/g, '_')}.png`) })
+      found.push(
+        ...failing(await audit(page, `${theme} ${name} ${address} ${state}`)).map((f) => `${state}: ${f}`),
       )
+    }
     await STATES[name]?.(page, check)
     await check('as it settled')
     expect(found).toEqual([])
