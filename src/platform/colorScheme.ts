@@ -3,7 +3,9 @@ export type ColorScheme = 'light' | 'dark'
 
 const DARK = '(prefers-color-scheme: dark)'
 
-type MatchMedia = (query: string) => Pick<MediaQueryList, 'matches' | 'addEventListener' | 'removeEventListener'>
+type MatchMedia = (
+  query: string,
+) => Pick<MediaQueryList, 'matches' | 'addEventListener' | 'removeEventListener'>
 
 /**
  * Calls `apply` with the phone's theme now and again each time the shipper changes it; returns
@@ -11,7 +13,9 @@ type MatchMedia = (query: string) => Pick<MediaQueryList, 'matches' | 'addEventL
  */
 export function watchColorScheme(
   apply: (scheme: ColorScheme) => void,
-  matchMedia: MatchMedia | undefined = globalThis.matchMedia?.bind(globalThis),
+  matchMedia: MatchMedia | null = typeof globalThis.matchMedia === 'function'
+    ? globalThis.matchMedia.bind(globalThis)
+    : null,
 ): () => void {
   if (!matchMedia) {
     apply('light')

@@ -56,9 +56,7 @@ export const deviceLifecycle: Lifecycle = {
       .catch(ignore)
   },
   setStatusBarColor(color) {
-    import('./systemBars')
-      .then(({ settleSystemBars }) => settleSystemBars(color))
-      .catch(ignore)
+    import('./systemBars').then(({ settleSystemBars }) => settleSystemBars(color)).catch(ignore)
   },
   lockPortrait() {
     import('@capacitor/screen-orientation')
