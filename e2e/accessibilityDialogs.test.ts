@@ -113,6 +113,19 @@ describe.each(THEMES)('accessibility of the dialogs and notices in the %s theme'
       },
     ]),
     [
+      'the date picker of the order list filter',
+      true,
+      '/manage_cargo',
+      async (page) => {
+        await page.locator('.rating-prompt').waitFor()
+        await page.getByRole('button', { name: 'بستن' }).click()
+        await settled(page)
+        await page.getByRole('button', { name: 'فیلتر' }).click()
+        await page.locator('.cdp-field').click()
+        await page.locator('.cdp-sheet').waitFor()
+      },
+    ],
+    [
       'the add-card dialog of the settlement screen',
       true,
       '/wallet_settlement',
