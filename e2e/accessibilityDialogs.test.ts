@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { audit, axeReport, failing, settled } from './support/axe'
+import { audit, axeReport, failing, lowContrastText, settled } from './support/axe'
 import { fillAccount } from './support/fullAccount'
 import { useJourney } from './support/journey'
 import { artifacts } from './support/paths'
@@ -167,6 +167,7 @@ describe.each(THEMES)('accessibility of the dialogs and notices in the %s theme'
     await open(page)
     await shot(page, theme, title)
     expect(failing(await audit(page, `${theme} ${title}`))).toEqual([])
+    expect(await lowContrastText(page)).toEqual([])
   })
 
   it('the update overlay of the splash', async () => {
@@ -177,6 +178,7 @@ describe.each(THEMES)('accessibility of the dialogs and notices in the %s theme'
       await page.getByRole('dialog', { name: 'به روز رسانی اپلیکیشن' }).waitFor()
       await shot(page, theme, 'the update overlay of the splash')
       expect(failing(await audit(page, `${theme} the update overlay of the splash`))).toEqual([])
+      expect(await lowContrastText(page)).toEqual([])
     } finally {
       // The page lets go of the second service before it stops.
       await context.close()
