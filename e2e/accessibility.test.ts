@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { OPEN_ROUTES, routes } from '../src/shell/routes'
-import { audit, axeReport, failing, settled, unseenFocus } from './support/axe'
+import { audit, axeReport, failing, lowContrastText, settled, unseenFocus } from './support/axe'
 import { fillAccount, type FullOrders } from './support/fullAccount'
 import { useJourney } from './support/journey'
 import { artifacts } from './support/paths'
@@ -86,6 +86,8 @@ describe.each(THEMES)('accessibility of every route, with the account full, in t
       await page.screenshot({ path: join(screens, `${theme}-${name}-${state.replace(/[\s/]+/g, '_')}.png`) })
       found.push(
         ...failing(await audit(page, `${theme} ${name} ${address} ${state}`)).map((f) => `${state}: ${f}`),
+        // The texts of a dialog over the screen (the rating prompt), which axe's contrast rule skips.
+        ...(await lowContrastText(page)).map((f) => `${state}: low contrast ${f}`),
       )
     }
     await STATES[name]?.(page, check)
