@@ -8,6 +8,7 @@ import { fillAccount, type FullOrders } from './support/fullAccount'
 import { useJourney } from './support/journey'
 import { artifacts } from './support/paths'
 import { signInPage } from './support/service'
+import { meanLightness } from './support/theme'
 
 // axe-core on every route of the app, read from the routes table, so a screen that lands later
 // is checked with no change here, signed in for the guarded ones, with the account full of data
@@ -22,8 +23,10 @@ beforeAll(async () => {
   userId = await journey.service.registerShipper('09125550011', 'نرگس رضایی')
   orders = await fillAccount(journey.service, userId)
 })
+const lightnesses: string[] = []
 afterAll(async () => {
   console.log(`axe-core on every route:\n${axeReport.join('\n')}`)
+  console.log(`how light each screen is:\n${lightnesses.join('\n')}`)
 })
 
 /** A sensible value for each route parameter: the order each screen shows at its fullest. */
@@ -83,7 +86,14 @@ describe.each(THEMES)('accessibility of every route, with the account full, in t
     else await settled(page)
     const found: string[] = []
     const check = async (state: string) => {
-      await page.screenshot({ path: join(screens, `${theme}-${name}-${state.replace(/[\s/]+/g, '_')}.png`) })
+      const shot = await page.screenshot({
+        path: join(screens, `${theme}-${name}-${state.replace(/[\s/]+/g, '_')}.png`),
+      })
+      // A screen on the dark theme is dark on the whole: the light ones read above 0.6, the dark ones below 0.3.
+      const lightness = await meanLightness(page, shot)
+      if (theme === 'dark' && lightness > 0.4)
+        found.push(`${state}: light on the dark theme (${lightness.toFixed(2)})`)
+      lightnesses.push(`${theme} ${name} ${state}: ${lightness.toFixed(2)}`)
       found.push(
         ...failing(await audit(page, `${theme} ${name} ${address} ${state}`)).map((f) => `${state}: ${f}`),
         // The texts of a dialog over the screen (the rating prompt), which axe's contrast rule skips.

@@ -7,6 +7,7 @@ import { fillAccount } from './support/fullAccount'
 import { useJourney } from './support/journey'
 import { artifacts } from './support/paths'
 import { signInPage, startService } from './support/service'
+import { meanLightness } from './support/theme'
 
 // axe-core on the dialogs, notices and overlays the screens open, in the phone's light theme and
 // in its dark one. A dialog of a screen that lands later is covered by a row of the table below.
@@ -15,8 +16,13 @@ const journey = useJourney()
 const THEMES = ['light', 'dark'] as const
 const screens = join(artifacts, 'themes')
 mkdirSync(screens, { recursive: true })
-const shot = (page: Page, theme: string, title: string) =>
-  page.screenshot({ path: join(screens, `${theme}-dialog-${title.replace(/[\s/]+/g, '_')}.png`) })
+/** Leaves the screen to look at; on the dark theme it must be dark on the whole, dialog and all. */
+async function shot(page: Page, theme: string, title: string) {
+  const png = await page.screenshot({
+    path: join(screens, `${theme}-dialog-${title.replace(/[\s/]+/g, '_')}.png`),
+  })
+  if (theme === 'dark') expect(await meanLightness(page, png)).toBeLessThan(0.4)
+}
 let userId: unknown
 
 beforeAll(async () => {
