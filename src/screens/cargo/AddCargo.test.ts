@@ -196,7 +196,11 @@ describe('AddCargo', () => {
     const phone = w.get<HTMLInputElement>('#origin-phone')
     await phone.setValue('۰۹۱۲۱۲۳۴۵۶۷')
     expect(phone.element.value).toBe('09121234567')
-    expect(phone.attributes('maxlength')).toBe('11')
+    // No length limit, so nothing pasted is cut before it is read.
+    expect(phone.attributes('maxlength')).toBeUndefined()
+    await phone.setValue('+98 912 123 4567')
+    await phone.trigger('change')
+    expect(phone.element.value).toBe('09121234567')
     await buttonNamed(w, 'مرحله بعدی').trigger('click')
 
     // Page 3.
