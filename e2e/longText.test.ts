@@ -81,8 +81,7 @@ describe('long texts wrap and never make a page scroll sideways at 360 px', () =
       await overlayGone(opened.page)
       measured[name] = await widths(opened.page)
       cut[name] = await cutBoxes(opened.page)
-      if (process.env.SHOTS)
-        await opened.page.screenshot({ path: `/tmp/i26b-${path.split('/')[1]}.png`, fullPage: false })
+      await opened.page.screenshot({ path: `/tmp/i26b-${path.split('/')[1]}.png`, fullPage: false })
     }
     // The under-way tab: the driver's block and the payment control beside the long texts.
     await opened.page.goto(`${journey.service.url}/manage_cargo`)
@@ -92,8 +91,6 @@ describe('long texts wrap and never make a page scroll sideways at 360 px', () =
     await opened.page.locator('.order-card .driver').first().waitFor()
     measured['the order list, under way'] = await widths(opened.page)
     cut['the order list, under way'] = await cutBoxes(opened.page)
-
-    if (process.env.SHOTS) console.log(measured, cut)
     for (const [name, { scroll, window }] of Object.entries(measured)) {
       expect(scroll, name).toBeLessThanOrEqual(window)
     }
