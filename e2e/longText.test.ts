@@ -81,7 +81,6 @@ describe('long texts wrap and never make a page scroll sideways at 360 px', () =
       await overlayGone(opened.page)
       measured[name] = await widths(opened.page)
       cut[name] = await cutBoxes(opened.page)
-      await opened.page.screenshot({ path: `/tmp/i26b-${path.split('/')[1]}.png`, fullPage: false })
     }
     // The under-way tab: the driver's block and the payment control beside the long texts.
     await opened.page.goto(`${journey.service.url}/manage_cargo`)
