@@ -4,6 +4,7 @@ import { stepOrder } from '../server/drivers/driverSim'
 import { placeOrder } from '../server/testing/orders'
 import { addCard } from '../server/wallet/cards'
 import { credit } from '../server/wallet/balance'
+import { addTicket, answerTicket } from '../server/account/tickets'
 import { overlayGone } from './support/browser'
 import { useJourney } from './support/journey'
 import { signInPage } from './support/service'
@@ -26,13 +27,16 @@ const widths = (page: Page) =>
 const cutBoxes = (page: Page) =>
   page.evaluate(() =>
     [...document.querySelectorAll('body *')]
-      .filter((el) => !el.matches('input, textarea, select, svg, svg *, img, .leaflet-container *'))
+      .filter(
+        (el) =>
+          !el.matches('input, textarea, select, svg, svg *, img, .leaflet-container, .leaflet-container *'),
+      )
       .filter((el) => el.clientWidth > 2 && el.clientHeight > 2 && el.scrollWidth > el.clientWidth + 1)
       .map((el) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`),
   )
 
 describe('long texts wrap and never make a page scroll sideways at 360 px', () => {
-  it('on the order list, the detail, the profile, its editing, the wallet and the settlement screen', async () => {
+  it('on the order list, the detail, the profile, its editing, the wallet, the settlement, the tickets and the order editing', async () => {
     const userId = await journey.service.registerShipper('09351239001', LONG_NAME)
     const { db } = journey.service
     const row = journey.service.rowOf(userId)
@@ -49,6 +53,7 @@ describe('long texts wrap and never make a page scroll sideways at 360 px', () =
     stepOrder(db, underWay)
     stepOrder(db, underWay)
     credit(db, row, 500_000, LONG_TEXT)
+    answerTicket(db, addTicket(db, row, 'بروز مشکل در سفارش', LONG_TEXT), LONG_LATIN)
     addCard(db, row, {
       name: LONG_NAME,
       bank_name: unbroken('ملت', 40),
@@ -72,6 +77,12 @@ describe('long texts wrap and never make a page scroll sideways at 360 px', () =
       ],
       ['the wallet', '/wallet_page', shows('.movement')],
       ['the settlement', '/wallet_settlement', shows('.card')],
+      ['the tickets', '/ticket_page', shows('.ticket .reply')],
+      [
+        'the order editing',
+        `/edit_cargo/${String(waiting)}`,
+        (page) => expect.poll(() => page.inputValue('#edit-destination-name')).toBe(LONG_RECEIVER),
+      ],
     ]
     const cut: Record<string, string[]> = {}
     const measured: Record<string, { scroll: number; window: number }> = {}
