@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Db } from '../db/db'
+import { ORDER_TEXT_LIMITS } from '../../src/service/limits'
 import { ORDER_FIELDS } from './orders'
 import { post, testServer, wireIdOf } from '../testing/fixtures'
 import { sampleOrder } from '../testing/orders'
@@ -83,6 +84,17 @@ describe('add_order', () => {
     })
   })
 
+  it('stores free texts as long as the form lets them be', async () => {
+    const { app, db } = testServer()
+    const userId = addUser(db)
+    const longest = Object.fromEntries(
+      Object.entries(ORDER_TEXT_LIMITS).map(([field, max]) => [field, 'ب'.repeat(max)]),
+    )
+    const response = await post(app, 'add_order', { ...orderForm(db), ...longest }, wireIdOf(db, userId))
+    expect(response.json()).toStrictEqual({ status: 'ok' })
+    expect(orders(db)).toHaveLength(1)
+  })
+
   it('stores an order whose paying side was never chosen', async () => {
     const { app, db } = testServer()
     const userId = addUser(db)
@@ -133,6 +145,23 @@ describe('add_order', () => {
     ['an unknown paying side', { pay_side: 'both' }],
     ['no price model', { model_price: '' }],
     ['a description of 2001 letters', { description: 'ب'.repeat(2001) }],
+    [
+      'a receiver name one letter past its limit',
+      { destination_name: 'ب'.repeat(ORDER_TEXT_LIMITS.destination_name + 1) },
+    ],
+    [
+      'a sender name one letter past its limit',
+      { origin_name: 'ب'.repeat(ORDER_TEXT_LIMITS.origin_name + 1) },
+    ],
+    ['a cargo kind one letter past its limit', { type: 'ب'.repeat(ORDER_TEXT_LIMITS.type + 1) }],
+    [
+      'a description one letter past its limit',
+      { description: 'ب'.repeat(ORDER_TEXT_LIMITS.description + 1) },
+    ],
+    [
+      'an address one letter past its limit',
+      { origin_address: 'ب'.repeat(ORDER_TEXT_LIMITS.origin_address + 1) },
+    ],
   ])('answers status error for %s and stores nothing', async (_case, change) => {
     const { app, db } = testServer()
     const userId = addUser(db)

@@ -4,7 +4,14 @@ import type { Payload } from '../http/envelope'
 import { rowId } from '../http/fields'
 import { badRequest } from '../http/httpError'
 import { priceAmount } from '../wallet/orderPrice'
-import { insertOrder, ORDER_FIELDS, ORDER_TEXT_MAX, type NewOrder, type OrderField } from './orders'
+import {
+  insertOrder,
+  ORDER_FIELDS,
+  ORDER_TEXT_MAX,
+  orderTextMax,
+  type NewOrder,
+  type OrderField,
+} from './orders'
 import { findCity, findProvince } from '../places/places'
 import type { Endpoint } from '../http/endpoint'
 
@@ -56,7 +63,7 @@ class OrderReader {
     const value = this.field(name)
     this.kindOf(name, value, ['string'])
     const text = value as string
-    if ((required && text.trim() === '') || text.length > ORDER_TEXT_MAX) throw new NotTaken()
+    if ((required && text.trim() === '') || text.length > orderTextMax(name)) throw new NotTaken()
     return text
   }
 

@@ -4,7 +4,7 @@ import type { Handler } from '../http/endpoint'
 import type { Payload } from '../http/envelope'
 import { readRowId } from '../http/fields'
 import { badRequest } from '../http/httpError'
-import { ORDER_TEXT_MAX } from './orders'
+import { orderTextMax } from './orders'
 
 /** The fields an edit of a waiting order carries after `order_id`, in the order the app sends them. */
 export const EDIT_FIELDS = [
@@ -54,7 +54,7 @@ function readEdit(payload: Payload): Edited | null {
       else edited[field] = degrees
     } else {
       if (typeof value !== 'string') throw badRequest(`${field} must be a text`)
-      if (value.length === 0 || value.length > ORDER_TEXT_MAX) taken = false
+      if (value.length === 0 || value.length > orderTextMax(field)) taken = false
       edited[field] = value
     }
   }

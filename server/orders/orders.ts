@@ -1,9 +1,16 @@
 import { stamp } from '../clock'
 import type { Db } from '../db/db'
+import { ORDER_TEXT_LIMITS } from '../../src/service/limits'
 import { FIRST_ORDERS_NUMBER } from './tables'
 
 /** Longest text the service keeps in one field of an order, posted or edited. */
 export const ORDER_TEXT_MAX = 2000
+
+/** Longest text of `field`: the free texts have their own figure, shared with the app's fields. */
+export const orderTextMax = (field: string): number =>
+  Object.hasOwn(ORDER_TEXT_LIMITS, field)
+    ? ORDER_TEXT_LIMITS[field as keyof typeof ORDER_TEXT_LIMITS]
+    : ORDER_TEXT_MAX
 
 /** The fields of an order form, in the order in which the app sends them. */
 export const ORDER_FIELDS = [

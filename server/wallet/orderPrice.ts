@@ -1,3 +1,5 @@
+import { MONEY_MAX } from '../../src/service/limits'
+
 /**
  * The price of an order, in whole toman: what `add_order` stores and what a wallet payment
  * charges. One rule serves both, so an order is charged exactly the amount it shows.
@@ -8,7 +10,7 @@
  * numbers (JavaScript's, on both sides of the wire) hold exactly. The wallet's INTEGER columns
  * hold more, so a wallet can hold any price up to this one.
  */
-export const PRICE_MAX = Number.MAX_SAFE_INTEGER
+export const PRICE_MAX = MONEY_MAX
 
 /**
  * A price the app sends: the `km_price` estimate (a JSON number) or the shipper's entry (a text

@@ -23,3 +23,21 @@ export function latinInput(event: Event): string {
   if (text !== input.value) rewriteField(input, text)
   return text
 }
+
+/**
+ * The `input` handler of a field that holds its number the way it is sent (a sheba, a card
+ * number): the field's text is rewritten as `read` reads it, gaps taken out as they are typed
+ * or pasted, and the caret stays after the same character it followed.
+ */
+export function readingInput(event: Event, read: (text: string) => string): string {
+  const input = event.target as HTMLInputElement
+  const typed = input.value
+  const text = read(typed)
+  if (text === typed) return text
+  const caret = input.selectionEnd ?? typed.length
+  const at = Math.min(text.length, read(typed.slice(0, caret)).length)
+  const focused = document.activeElement === input
+  input.value = text
+  if (focused) input.setSelectionRange(at, at)
+  return text
+}

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
+import { ORDER_TEXT_LIMITS } from '@/service/limits'
 import NoticesHost from '@/shell/notices/NoticesHost.vue'
 import { APP_CONTEXT } from '@/shell/context'
 import { createTestContext, type TestContext } from '@/testing/fakeContext'
@@ -165,6 +166,9 @@ describe('AddCargo', () => {
     await w.get('input[value="500_1000"]').setValue(true)
     await w.get('#cargo-size').setValue('متوسط')
     await typeInto(w, '#cargo-description', 'بار آماده است')
+    expect(
+      ['cargo-type', 'cargo-description'].map((id) => Number(w.get(`#${id}`).attributes('maxlength'))),
+    ).toEqual([ORDER_TEXT_LIMITS.type, ORDER_TEXT_LIMITS.description])
     await w.get('input[value="custom"][name="cargo-time"]').setValue(true)
     expect(w.find('#cargo-start-date').exists()).toBe(true)
     await w.get('#cargo-start-hour').setValue('08')
@@ -196,7 +200,15 @@ describe('AddCargo', () => {
     const phone = w.get<HTMLInputElement>('#origin-phone')
     await phone.setValue('۰۹۱۲۱۲۳۴۵۶۷')
     expect(phone.element.value).toBe('09121234567')
-    expect(phone.attributes('maxlength')).toBe('11')
+    // No length limit, so nothing pasted is cut before it is read.
+    expect(phone.attributes('maxlength')).toBeUndefined()
+    // The free texts take at most what the service keeps, its own figures.
+    expect(
+      ['origin-name', 'origin-address'].map((id) => Number(w.get(`#${id}`).attributes('maxlength'))),
+    ).toEqual([ORDER_TEXT_LIMITS.origin_name, ORDER_TEXT_LIMITS.origin_address])
+    await phone.setValue('+98 912 123 4567')
+    await phone.trigger('change')
+    expect(phone.element.value).toBe('09121234567')
     await buttonNamed(w, 'مرحله بعدی').trigger('click')
 
     // Page 3.

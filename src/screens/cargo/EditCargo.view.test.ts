@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { mountScreen, toastTexts, typeInto } from '@/testing/screenHarness'
+import { ORDER_TEXT_LIMITS } from '@/service/limits'
 import { TOAST_MS } from '@/shell/notices/notices'
 import { scriptedGeocode } from './cargoTestKit'
 import EditCargo from './EditCargo.vue'
@@ -142,6 +143,34 @@ describe('EditCargo', () => {
     expect(toastTexts(w)).toEqual(['ویرایش اطلاعات با موفقیت انجام شد'])
     vi.advanceTimersByTime(TOAST_MS)
     expect(ctx.nav.reloads).toEqual(['/manage_cargo'])
+  })
+
+  it('each free text takes at most what the service keeps; the numbers take any paste, shown as read once left', async () => {
+    const { ctx, w } = await openScreen()
+    const limits = Object.fromEntries(
+      (
+        [
+          'origin_name',
+          'origin_address',
+          'destination_name',
+          'destination_address',
+          'type',
+          'description',
+        ] as const
+      ).map((field) => [
+        field,
+        (w.get(`#edit-${field.replace('_', '-')}`).element as HTMLInputElement).maxLength,
+      ]),
+    )
+    expect(limits).toEqual(ORDER_TEXT_LIMITS)
+    const phone = w.get<HTMLInputElement>('#edit-destination-phone')
+    expect(phone.element.maxLength).toBe(-1)
+    typeInto(phone.element, '+98 913 765 4321', 'insertFromPaste')
+    await phone.trigger('change')
+    expect(phone.element.value).toBe('09137654321')
+    await save(w).trigger('click')
+    await flushPromises()
+    expect(ctx.gateway.requests('manage_order:edit_order')[0].payload.destination_phone).toBe('09137654321')
   })
 
   it('the cancel control goes back, dropping the changes', async () => {

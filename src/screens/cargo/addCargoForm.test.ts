@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ORDER_TEXT_LIMITS } from '@/service/limits'
+import { TOO_LONG_MESSAGES } from './cargoTexts'
 import type { OrderForm } from '@/service/records'
 import { ORDER_FORM_FIELDS } from '@/service/api'
 import { createTestContext, settle, unreachable } from '@/testing/fakeContext'
@@ -305,6 +307,16 @@ describe('ChangePage', () => {
       },
       M.cars,
     ],
+    [
+      'a kind of cargo longer than the service keeps',
+      (m) => void (m.form.type = 'ب'.repeat(ORDER_TEXT_LIMITS.type + 1)),
+      TOO_LONG_MESSAGES.type,
+    ],
+    [
+      'a description longer than the service keeps',
+      (m) => void (m.form.description = 'ب'.repeat(ORDER_TEXT_LIMITS.description + 1)),
+      TOO_LONG_MESSAGES.description,
+    ],
   ]
 
   it.each(page1)('page 1 with %s stays and says so', async (_, spoil, message) => {
@@ -339,7 +351,16 @@ describe('ChangePage', () => {
     ['a 10-character phone', (m) => void (m.form.origin_phone = '0912123456'), M.originPhone],
     ['a phone starting 08', (m) => void (m.form.origin_phone = '08121234567'), M.originPhone],
     ['a phone starting 9', (m) => void (m.form.origin_phone = '91212345678'), M.originPhone],
-    ['a space before the phone', (m) => void (m.form.origin_phone = ' 0912123456'), M.originPhone],
+    ['a space before a 10-digit phone', (m) => void (m.form.origin_phone = ' 0912123456'), M.originPhone],
+    // Never cut to 11: a digit too many is a wrong number.
+    ['a 12-digit phone', (m) => void (m.form.origin_phone = '091212345678'), M.originPhone],
+    ['a 13-digit phone in two scripts', (m) => void (m.form.origin_phone = '۰۹۱۲ 123 45۶۷۸۹'), M.originPhone],
+    ['a phone with a letter', (m) => void (m.form.origin_phone = '0912123456a'), M.originPhone],
+    [
+      'a name longer than the service keeps',
+      (m) => void (m.form.origin_name = 'ب'.repeat(ORDER_TEXT_LIMITS.origin_name + 1)),
+      TOO_LONG_MESSAGES.origin_name,
+    ],
   ]
 
   it.each(page2)('page 2 with %s stays and says so', async (_, spoil, message) => {
@@ -359,6 +380,16 @@ describe('ChangePage', () => {
     ['a blank address', (m) => void (m.form.destination_address = ''), M.destinationAddress],
     ['no receiver name', (m) => void (m.form.destination_name = ''), M.destinationName],
     ['a 10-character phone', (m) => void (m.form.destination_phone = '0913123456'), M.destinationPhone],
+    [
+      'a receiver name longer than the service keeps',
+      (m) => void (m.form.destination_name = 'ب'.repeat(ORDER_TEXT_LIMITS.destination_name + 1)),
+      TOO_LONG_MESSAGES.destination_name,
+    ],
+    [
+      'an address longer than the service keeps',
+      (m) => void (m.form.destination_address = 'ب'.repeat(ORDER_TEXT_LIMITS.destination_address + 1)),
+      TOO_LONG_MESSAGES.destination_address,
+    ],
   ]
 
   it.each(page3)(
@@ -376,6 +407,23 @@ describe('ChangePage', () => {
       expect(setup.ctx.gateway.requests('km_price')).toHaveLength(1)
       expect(toasts(setup)).toEqual([message])
       expect(setup.m.page.value).toBe(3)
+    },
+  )
+
+  it.each([' 0912 333 4455 ', '+989123334455', '0098-912-333-4455', '۰۹۱۲۳۳۳۴۴۵۵'])(
+    'the numbers %j, as people paste them, pass pages 2 and 3',
+    async (phone) => {
+      const setup = await openedCargo()
+      fillCargoPage(setup.m)
+      setup.m.ChangePage()
+      fillSenderPage(setup.m)
+      setup.m.form.origin_phone = phone
+      setup.m.ChangePage()
+      fillReceiverPage(setup.m)
+      setup.m.form.destination_phone = phone
+      setup.m.ChangePage()
+      expect(toasts(setup)).toEqual([])
+      expect(setup.m.page.value).toBe(4)
     },
   )
 

@@ -6,6 +6,7 @@ import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
 import { compareDays, currentHour, parseJalali, todayJalaliText } from '@/ui/jalali'
 import { isMobileNumber } from '@/ui/phoneRule'
+import { tooLongProblem } from './cargoTexts'
 import type { CargoLoading } from './cargoLoading'
 import type { CargoDraft } from './cargoDraft'
 
@@ -141,21 +142,25 @@ export function pageProblem(
       if (time.value === '') return m.time
       if (time.value === 'custom' && form.start_date === '') return m.startDate
       if (time.value === 'custom' && form.start_time === '') return m.startTime
-      return null
+      // The fields take no more; a restored draft is checked all the same.
+      return tooLongProblem({ type: form.type, description: form.description })
     case 2:
       if (form.origin_state_id === null) return m.originState
       if (form.origin_city_id === null) return m.originCity
       if (blank(form.origin_address)) return m.originAddress
       if (blank(form.origin_name)) return m.originName
       if (!isMobileNumber(form.origin_phone)) return m.originPhone
-      return null
+      return tooLongProblem({ origin_address: form.origin_address, origin_name: form.origin_name })
     case 3:
       if (form.destination_state_id === null) return m.destinationState
       if (form.destination_city_id === null) return m.destinationCity
       if (blank(form.destination_address)) return m.destinationAddress
       if (blank(form.destination_name)) return m.destinationName
       if (!isMobileNumber(form.destination_phone)) return m.destinationPhone
-      return null
+      return tooLongProblem({
+        destination_address: form.destination_address,
+        destination_name: form.destination_name,
+      })
     default:
       return null
   }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ORDER_FORM_FIELDS } from '@/service/api'
 import { httpError, settle, unreachable } from '@/testing/fakeContext'
-import { belowMinimum, MODEL_MESSAGE, RETRY_MESSAGE } from './addCargoPrice'
+import { AMOUNT_MESSAGES } from '@/ui/money'
+import { belowMinimum, MODEL_MESSAGE, NO_PRICE_MESSAGE, RETRY_MESSAGE } from './addCargoPrice'
 import { openedCargo, toPricePage, type CargoSetup } from './cargoTestKit'
 
 beforeEach(() => void vi.useFakeTimers())
@@ -132,14 +133,85 @@ describe('CheckCargo', () => {
     expect(setup.m.price_model.dialog).toBe(false)
   })
 
-  it.each([['1000000'], [''], ['مبلغ']])('under "service" the price %j goes out unchanged', async (price) => {
+  it.each([
+    ['1000000', '1000000'],
+    ['  ۱,۵۰۰,۰۰۰  ', '1500000'],
+    ['1٬250٬000', '1250000'],
+    ['2500,000', '2500000'],
+    [1250000, '1250000'], // the estimate copied in under "kilometer", then "service" chosen
+  ])('under "service" the price %j is sent as the whole toman %j', async (price, sent) => {
     const setup = await onPricePage({ price: 1250000, min_price: '1000000' })
     setup.ctx.gateway.reply('add_order', { status: 'ok' })
     setup.m.form.model_price = 'service'
     setup.m.form.price = price
     await setup.m.CheckCargo()
-    expect(orders(setup)[0].payload.price).toBe(price)
+    expect(orders(setup)[0].payload.price).toBe(sent)
     expect(setup.m.price_model.dialog).toBe(false)
+    // The entry keeps what was typed.
+    expect(setup.m.form.price).toBe(price)
+  })
+
+  it.each([
+    ['', NO_PRICE_MESSAGE],
+    ['   ', NO_PRICE_MESSAGE],
+    [null, NO_PRICE_MESSAGE],
+    ['مبلغ', AMOUNT_MESSAGES.characters],
+    ['12ab34', AMOUNT_MESSAGES.characters],
+    ['-1500000', AMOUNT_MESSAGES.characters],
+    ['1.5', AMOUNT_MESSAGES.fraction],
+    ['1500000.5', AMOUNT_MESSAGES.fraction],
+    ['1,5', AMOUNT_MESSAGES.grouping],
+    ['99999999999999999', AMOUNT_MESSAGES.tooLarge],
+  ])('under "service" the price %j is refused with %j and nothing is sent', async (price, message) => {
+    const setup = await onPricePage({ price: 1250000, min_price: '1000' })
+    setup.ctx.gateway.reply('add_order', { status: 'ok' })
+    setup.m.form.model_price = 'service'
+    setup.m.form.price = price
+    await setup.m.CheckCargo()
+    expect(setup.ctx.notices.toasts.map((t) => t.message)).toEqual([message])
+    expect(orders(setup)).toHaveLength(0)
+    expect(setup.m.price_model.dialog).toBe(false)
+  })
+
+  it('a grouped price is held back by the minimum by its whole value, not by its first group', async () => {
+    const setup = await onPricePage({ price: 1250000, min_price: '1000000' })
+    setup.ctx.gateway.reply('add_order', { status: 'ok' })
+    setup.m.form.model_price = 'service'
+    setup.m.form.price = '۹۰۰,۰۰۰'
+    await setup.m.CheckCargo()
+    expect(setup.m.price_model.dialog).toBe(true)
+    setup.m.closeMinimumDialog()
+    setup.m.form.price = '1,100,000'
+    await setup.m.CheckCargo()
+    expect(orders(setup).map((o) => o.payload.price)).toEqual(['1100000'])
+  })
+
+  it('sends the free texts without blanks at either end and the numbers as read', async () => {
+    const setup = await onPricePage()
+    setup.ctx.gateway.reply('add_order', { status: 'ok' })
+    const { form } = setup.m
+    form.origin_name = '  علی رضایی '
+    form.destination_name = '\tمریم احمدی  '
+    form.type = ' میلگرد '
+    form.description = '\nبار آماده است\n'
+    form.origin_address = ' تهران '
+    form.destination_address = ' اصفهان '
+    form.origin_phone = '+98 912 123 4567'
+    form.destination_phone = ' 0913-123-4567 '
+    form.model_price = 'kilometer'
+    await setup.m.CheckCargo()
+    expect(orders(setup)[0].payload).toMatchObject({
+      origin_name: 'علی رضایی',
+      destination_name: 'مریم احمدی',
+      type: 'میلگرد',
+      description: 'بار آماده است',
+      origin_address: 'تهران',
+      destination_address: 'اصفهان',
+      origin_phone: '09121234567',
+      destination_phone: '09131234567',
+    })
+    // The form itself keeps what was typed.
+    expect(form.origin_phone).toBe('+98 912 123 4567')
   })
 
   it('under "kilometer" no minimum holds the order back', async () => {

@@ -5,12 +5,22 @@ import { StatusAnswer } from '@/service/shapes/common'
 import type { AppContext } from '@/shell/context'
 import { askNotificationsOnce } from '@/shell/refresh/notificationPermission'
 import { serviceCall } from '@/shell/serviceCall'
-import { wholeAmount } from '@/ui/money'
+import { AMOUNT_MESSAGES, readAmount, wholeAmount } from '@/ui/money'
+import { readMobileNumber } from '@/ui/phoneRule'
 import type { CargoLoading } from './cargoLoading'
 import type { MapPoint } from './pointLocation'
 
 export const MODEL_MESSAGE = 'لطفا روش برآورد هزینه  سفارش خود را مشخص کنید'
 export const RETRY_MESSAGE = 'دوباره تلاش کنید'
+/** Under "service", no price typed: the order would go out with no price the service could take. */
+export const NO_PRICE_MESSAGE = 'هزینه ی مدنظر خود را وارد کنید'
+
+/** Why the shipper's own price cannot be sent, as the toast says it; null when it reads as whole toman. */
+export function ownPriceProblem(price: unknown): string | null {
+  const { problem } = readAmount(price)
+  if (problem === undefined) return null
+  return problem === 'empty' ? NO_PRICE_MESSAGE : AMOUNT_MESSAGES[problem]
+}
 
 export type PriceModel = '' | 'service' | 'kilometer'
 
@@ -31,14 +41,28 @@ export interface CargoPriceDeps {
   onPosted?: () => void
 }
 
-/** The order as `add_order` carries it: the form with the two map points copied in. */
+/**
+ * The order as `add_order` carries it: the form with the two map points copied in, the free
+ * texts without blanks at either end, the two numbers as read ("+98 912 …" is "0912…") and the
+ * shipper's own price as the whole toman it reads as ("۱,۵۰۰,۰۰۰" is "1500000").
+ */
 export function orderRequest(form: OrderForm, origin: MapPoint, destination: MapPoint): OrderForm {
+  const typed = toRaw(form)
   return {
-    ...toRaw(form),
+    ...typed,
     origin_lat: origin.lat,
     origin_lng: origin.lng,
+    origin_address: typed.origin_address.trim(),
+    origin_name: typed.origin_name.trim(),
+    origin_phone: readMobileNumber(typed.origin_phone),
     destination_lat: destination.lat,
     destination_lng: destination.lng,
+    destination_address: typed.destination_address.trim(),
+    destination_name: typed.destination_name.trim(),
+    destination_phone: readMobileNumber(typed.destination_phone),
+    type: typed.type.trim(),
+    description: typed.description.trim(),
+    price: typed.model_price === 'service' ? (readAmount(typed.price).digits ?? typed.price) : typed.price,
   }
 }
 
@@ -107,14 +131,22 @@ export function useCargoPrice(ctx: AppContext, deps: CargoPriceDeps) {
     // A posted order stays posted: a press after its answer must not post it twice (a press
     // while it is on its way sends nothing, as for every call).
     if (success_dialog.value) return Promise.resolve(false)
-    const request = orderRequest(form, origin, destination)
     if (form.model_price === '') {
       ctx.notices.s_warning(MODEL_MESSAGE)
       return Promise.resolve(false)
     }
-    if (form.model_price === 'service' && belowMinimum(form.price, price_model.min)) {
-      price_model.dialog = true
-      return Promise.resolve(false)
+    const request = orderRequest(form, origin, destination)
+    if (form.model_price === 'service') {
+      // Only a price that reads whole is sent: never a part of what was typed, never nothing.
+      const problem = ownPriceProblem(form.price)
+      if (problem !== null) {
+        ctx.notices.s_warning(problem)
+        return Promise.resolve(false)
+      }
+      if (belowMinimum(request.price, price_model.min)) {
+        price_model.dialog = true
+        return Promise.resolve(false)
+      }
     }
     return serviceCall(ctx.notices, {
       loading: orderLoading,

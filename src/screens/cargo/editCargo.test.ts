@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { ORDER_EDIT_FIELDS } from '@/service/api'
+import { ORDER_TEXT_LIMITS } from '@/service/limits'
 import { TOAST_MS } from '@/shell/notices/notices'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
 import {
@@ -12,6 +13,7 @@ import {
   modals,
 } from '@/testing/fakeContext'
 import { scriptedGeocode } from './cargoTestKit'
+import { TOO_LONG_MESSAGES } from './cargoTexts'
 import { editContext, STORED_ORDER } from './editCargoTestKit'
 import {
   AFTER_EDIT_PATH,
@@ -279,8 +281,8 @@ describe('EditTheCargo', () => {
       'شماره خود را به درستی وارد کنید',
     ],
     [
-      '3 a sender number after a blank',
-      { origin_phone: ' 09121234567' },
+      '3 a sender number that starts with 9',
+      { origin_phone: '9121234567' },
       's_warning',
       'شماره خود را به درستی وارد کنید',
     ],
@@ -324,10 +326,68 @@ describe('EditTheCargo', () => {
       's_warning',
       'نام و نام خانوادگی فرستنده را وارد کنید',
     ],
-    ['a sender number of 12', { origin_phone: '091212345678' }, null, ''],
+    // A number is never cut to 11 digits: one digit more is a wrong number, and said so.
     [
-      'names of blanks and a description of one blank',
-      { origin_name: '  ', destination_name: ' ', description: ' ' },
+      '4 a sender number of 12',
+      { origin_phone: '091212345678' },
+      's_warning',
+      'ارقام شماره خود را به درستی وارد کنید',
+    ],
+    [
+      '4 a sender number of 13, pasted in two scripts',
+      { origin_phone: '۰۹۱۲ 123 45۶۷۸۹' },
+      's_warning',
+      'ارقام شماره خود را به درستی وارد کنید',
+    ],
+    [
+      '4 a sender number with a letter',
+      { origin_phone: '0912123456a' },
+      's_warning',
+      'ارقام شماره خود را به درستی وارد کنید',
+    ],
+    [
+      '9 a receiver number of 12',
+      { destination_phone: '091312345678' },
+      's_warning',
+      'ارقام شماره گیرنده را به درستی وارد کنید',
+    ],
+    // Blanks are no text: a name of blanks is no name.
+    [
+      '1 a sender name of blanks',
+      { origin_name: '  ' },
+      's_warning',
+      'نام و نام خانوادگی فرستنده را وارد کنید',
+    ],
+    [
+      '6 a receiver name of blanks',
+      { destination_name: ' ' },
+      'error_phone',
+      'نام و نام خانوادگی گیرنده را وارد کنید',
+    ],
+    ['12 a description of one blank', { description: ' ' }, 's_warning', 'جزئیات بار خود را شرح دهید'],
+    ['2 a sender number of blanks', { origin_phone: '   ' }, 's_warning', 'شماره ی فرستنده را وارد کنید'],
+    // A text stored before at more than the service now keeps.
+    [
+      'a receiver name longer than the service keeps',
+      { destination_name: 'ب'.repeat(ORDER_TEXT_LIMITS.destination_name + 1) },
+      's_warning',
+      TOO_LONG_MESSAGES.destination_name,
+    ],
+    [
+      'a description longer than the service keeps',
+      { description: 'ب'.repeat(ORDER_TEXT_LIMITS.description + 1) },
+      's_warning',
+      TOO_LONG_MESSAGES.description,
+    ],
+    // Numbers as people paste them are read as meant.
+    ['a sender number with the country code', { origin_phone: '+98 912 123 4567' }, null, ''],
+    ['a receiver number in groups', { destination_phone: ' 0913-123-4567 ' }, null, ''],
+    [
+      'texts at their limits, with blanks around them',
+      {
+        destination_name: ` ${'ب'.repeat(ORDER_TEXT_LIMITS.destination_name)} `,
+        description: ` ${'ب'.repeat(ORDER_TEXT_LIMITS.description)} `,
+      },
       null,
       '',
     ],
@@ -377,6 +437,32 @@ describe('EditTheCargo', () => {
     })
     release({ status: 'ok' })
     await saving
+  })
+
+  it('sends the texts without blanks at either end and the numbers as read; the fields keep what was typed', async () => {
+    const { ctx, m } = await opened()
+    Object.assign(m.order.value, {
+      origin_name: ' سارا احمدی ',
+      origin_phone: '+989121234567',
+      origin_address: ' تهران \n',
+      destination_name: '\tرضا کریمی',
+      destination_phone: '0098 913 123 4567',
+      destination_address: ' اصفهان ',
+      type: ' میلگرد ',
+      description: ' بار آماده است ',
+    })
+    await m.EditTheCargo()
+    expect(edits(ctx)[0].payload).toMatchObject({
+      origin_name: 'سارا احمدی',
+      origin_phone: '09121234567',
+      origin_address: 'تهران',
+      destination_name: 'رضا کریمی',
+      destination_phone: '09131234567',
+      destination_address: 'اصفهان',
+      type: 'میلگرد',
+      description: 'بار آماده است',
+    })
+    expect(m.order.value.origin_phone).toBe('+989121234567')
   })
 
   it('a stored edit shows its toast for the toast’s lifetime and only then reloads the order list', async () => {

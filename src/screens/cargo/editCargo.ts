@@ -4,7 +4,9 @@ import { StatusAnswer } from '@/service/shapes/common'
 import { EditableOrder as EditableOrderShape } from '@/service/shapes/orderEdit'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
-import { hasMobilePrefix, PHONE_LENGTH } from '@/ui/phoneRule'
+import { hasMobileDigits, hasMobilePrefix, readMobileNumber } from '@/ui/phoneRule'
+import { ORDER_TEXT_LIMITS, type OrderFreeText } from '@/service/limits'
+import { isTooLong, TOO_LONG_MESSAGES } from './cargoTexts'
 import { createCargoLoading } from './cargoLoading'
 import type { MapWidgetSettings } from './map/mapTypes'
 import {
@@ -41,7 +43,8 @@ export interface EditCheck {
 
 /**
  * The checks of an edit, in their order; the first that fails is shown and nothing is sent.
- * "Empty" is a text of length 0: blanks are not trimmed, so a name of blanks passes.
+ * They look at the edit as it will be sent (`editOf`): texts without blanks at either end, so
+ * a name of blanks is empty, and the numbers as read, so "+98 912 …" is "0912…".
  */
 export const EDIT_CHECKS: readonly EditCheck[] = [
   {
@@ -56,7 +59,7 @@ export const EDIT_CHECKS: readonly EditCheck[] = [
     message: 'شماره خود را به درستی وارد کنید',
   },
   {
-    fails: (e) => e.origin_phone.length < PHONE_LENGTH,
+    fails: (e) => !hasMobileDigits(e.origin_phone),
     member: 's_warning',
     message: 'ارقام شماره خود را به درستی وارد کنید',
   },
@@ -81,7 +84,7 @@ export const EDIT_CHECKS: readonly EditCheck[] = [
     message: 'شماره خود را به درستی وارد کنید',
   },
   {
-    fails: (e) => e.destination_phone.length < PHONE_LENGTH,
+    fails: (e) => !hasMobileDigits(e.destination_phone),
     member: 's_warning',
     message: 'ارقام شماره گیرنده را به درستی وارد کنید',
   },
@@ -92,6 +95,14 @@ export const EDIT_CHECKS: readonly EditCheck[] = [
   },
   { fails: (e) => e.type.length === 0, member: 's_warning', message: 'نوع بار خود را مشخص کنید' },
   { fails: (e) => e.description.length === 0, member: 's_warning', message: 'جزئیات بار خود را شرح دهید' },
+  // The fields take no more; an order stored before with a longer text could not be saved.
+  ...(Object.keys(ORDER_TEXT_LIMITS) as OrderFreeText[]).map(
+    (field): EditCheck => ({
+      fails: (e) => isTooLong(field, e[field]),
+      member: 's_warning',
+      message: TOO_LONG_MESSAGES[field],
+    }),
+  ),
 ]
 
 /** The record before the order arrives: empty texts, the default point. */
@@ -220,14 +231,26 @@ export function useEditCargo(ctx: AppContext, orderId: string, deps: EditCargoDe
     })
   }
 
-  /** The edit: the order as typed and the two points; the request takes its own fields from it. */
+  /**
+   * The edit as it is sent: the order's texts without blanks at either end, its two numbers as
+   * read and the two points; the request takes its own fields from it.
+   */
   function editOf(): OrderEdit {
+    const typed = order.value
     return {
-      ...order.value,
+      ...typed,
+      origin_name: typed.origin_name.trim(),
+      origin_phone: readMobileNumber(typed.origin_phone),
+      origin_address: typed.origin_address.trim(),
       origin_lat: origin.lat,
       origin_lng: origin.lng,
+      destination_name: typed.destination_name.trim(),
+      destination_phone: readMobileNumber(typed.destination_phone),
+      destination_address: typed.destination_address.trim(),
       destination_lat: destination.lat,
       destination_lng: destination.lng,
+      type: typed.type.trim(),
+      description: typed.description.trim(),
     }
   }
 

@@ -44,12 +44,13 @@ describe('PhonePage', () => {
     expect(ctx.nav.opened).toEqual([{ name: 'otpPage', params: { phone: '09123456789' } }])
   })
 
-  it('the number field: its line as label, phone keypad, 11 characters, the space key adds nothing', async () => {
+  it('the number field: its line as label, phone keypad, no cut, the space key adds nothing', async () => {
     const { wrapper, field } = await phoneScreen()
     expect(wrapper.get('label[for="phone"]').text()).toBe('جهت ورود لطفا شماره همراه خود را وارد کنید')
+    // No length limit: a pasted "+98 912 333 4455" must reach the reader whole.
     expect([field.getAttribute('inputmode'), field.maxLength, field.placeholder]).toEqual([
       'tel',
-      11,
+      -1,
       '09*********',
     ])
 
@@ -66,6 +67,19 @@ describe('PhonePage', () => {
     typeInto(field, '0912', 'insertText', '2')
     typeInto(field, '0912 ', 'insertText', ' ')
     expect(field.value).toBe('0912')
+  })
+
+  it('a pasted number is kept whole, shown as read once the field is left, and sent so', async () => {
+    const { ctx, wrapper, field } = await phoneScreen()
+    typeInto(field, '+98 912 333 4455', 'insertFromPaste')
+    expect(field.value).toBe('+98 912 333 4455')
+    field.dispatchEvent(new Event('change'))
+    await flushPromises()
+    expect(field.value).toBe('09123334455')
+    await wrapper.get('#accept').setValue(true)
+    await buttonNamed(wrapper, 'ارسال کد').trigger('click')
+    await flushPromises()
+    expect(ctx.gateway.requests('login_phone')[0].payload.phone).toBe('09123334455')
   })
 
   it('the acceptance line reads as one sentence; its links open the dialogs without ticking the box', async () => {

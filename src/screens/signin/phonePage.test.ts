@@ -24,10 +24,15 @@ describe('SendPhone checks, in their order', () => {
     ['9123456789', true, PHONE_MESSAGES.prefix],
     ['9', false, PHONE_MESSAGES.prefix],
     ['08123456789', true, PHONE_MESSAGES.prefix],
-    [' 09123456789', true, PHONE_MESSAGES.prefix],
     ['0', true, PHONE_MESSAGES.prefix],
+    ['+1 415 555 0100', true, PHONE_MESSAGES.prefix],
     ['0912345678', true, PHONE_MESSAGES.short],
     ['09', false, PHONE_MESSAGES.short],
+    // A digit too many is a wrong number: nothing is cut to make it fit.
+    ['091234567890', true, PHONE_MESSAGES.short],
+    ['۰۹۱۲ 123 45۶۷۸۹', true, PHONE_MESSAGES.short],
+    ['09ab cd-efgh', true, PHONE_MESSAGES.short],
+    ['+98 912', true, PHONE_MESSAGES.short],
     [NUMBER, false, PHONE_MESSAGES.notAccepted],
   ])('%j with the box ticked %s: "%s", nothing sent', async (typed, accepted, message) => {
     const { ctx, page } = phonePage()
@@ -41,15 +46,23 @@ describe('SendPhone checks, in their order', () => {
     expect(page.loading.value).toBe(false)
   })
 
-  it('only the first two characters and the length are looked at: "09ab cd-efg" is sent as typed', async () => {
+  it.each([
+    [' 0912 333 4455 ', '09123334455'],
+    ['+989123334455', '09123334455'],
+    ['0098 912 333 4455', '09123334455'],
+    ['0912-333-4455', '09123334455'],
+    ['۰۹۱۲۳۳۳۴۴۵۵', '09123334455'],
+  ])('%j is read as meant: %j is sent and taken on to the code screen', async (typed, sent) => {
     const { ctx, page } = phonePage()
-    page.phone.value = '09ab cd-efg'
+    page.phone.value = typed
     page.accepted.value = true
     await page.SendPhone()
     expect(ctx.gateway.requests('login_phone')[0].payload).toEqual({
-      phone: '09ab cd-efg',
+      phone: sent,
       apikey: ctx.config.VITE_CLIENT_KEY,
     })
+    vi.advanceTimersByTime(3000)
+    expect(ctx.nav.opened).toEqual([{ name: 'otpPage', params: { phone: sent } }])
   })
 })
 

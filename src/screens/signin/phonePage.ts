@@ -2,8 +2,7 @@ import { ref } from 'vue'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
 import { StatusAnswer, TextBody } from '@/service/shapes/common'
-
-export const PHONE_LENGTH = 11
+import { hasMobileDigits, hasMobilePrefix, readMobileNumber } from '@/ui/phoneRule'
 
 export const PHONE_MESSAGES = {
   empty: 'شماره ی خود را وارد کنید',
@@ -15,13 +14,14 @@ export const PHONE_MESSAGES = {
 } as const
 
 /**
- * The checks of `SendPhone`, in their order; the first that fails gives its message.
- * Only the first two characters and the length are looked at, not whether the rest are digits.
+ * The checks of `SendPhone`, in their order; the first that fails gives its message. They judge
+ * the number as read ("+98 912 333 4455" is "09123334455"): "09" first, then exactly nine more
+ * digits, so a number with a digit too many is wrong, never cut to fit.
  */
 export function phoneCheck(phone: string, accepted: boolean): string | null {
-  if (phone.trim() === '') return PHONE_MESSAGES.empty
-  if (phone[0] !== '0' || phone[1] !== '9') return PHONE_MESSAGES.prefix
-  if (phone.length < PHONE_LENGTH) return PHONE_MESSAGES.short
+  if (readMobileNumber(phone) === '') return PHONE_MESSAGES.empty
+  if (!hasMobilePrefix(phone)) return PHONE_MESSAGES.prefix
+  if (!hasMobileDigits(phone)) return PHONE_MESSAGES.short
   if (!accepted) return PHONE_MESSAGES.notAccepted
   return null
 }
@@ -60,12 +60,13 @@ export function usePhonePage(ctx: AppContext) {
   }
 
   function SendPhone(): Promise<boolean> {
-    const typed = phone.value
-    const refusal = phoneCheck(typed, accepted.value)
+    const refusal = phoneCheck(phone.value, accepted.value)
     if (refusal) {
       ctx.notices.s_warning(refusal)
       return Promise.resolve(false)
     }
+    // The number goes out, and on to the code screen, the way the service writes it.
+    const typed = readMobileNumber(phone.value)
     return serviceCall(ctx.notices, {
       loading,
       request: () => ctx.api.loginPhone(typed),

@@ -1,3 +1,4 @@
+import { AMOUNT_MESSAGES } from '@/ui/money'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { buttonNamed, mountScreen, toastTexts, typeInto } from '@/testing/screenHarness'
@@ -5,7 +6,6 @@ import { createTestContext, type TestContext } from '@/testing/fakeContext'
 import plusPicture from '@/img/plus (3).svg'
 import minusPicture from '@/img/minus (1).svg'
 import WalletPage from './WalletPage.vue'
-import { WALLET_MESSAGES } from './walletPage'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => void vi.useFakeTimers())
@@ -90,13 +90,30 @@ describe('WalletPage', () => {
     expect(ctx.nav.outsides).toEqual(['https://pay.bank.test/p/1'])
   })
 
-  it('an amount of letters is stopped on the screen', async () => {
+  it('an amount of letters is stopped on the screen: said under the field at once, and by the button', async () => {
     const { ctx, wrapper } = await walletScreen()
-    typeInto(wrapper.get('#wallet-amount').element as HTMLInputElement, 'abc')
+    typeInto(wrapper.get('#wallet-amount').element as HTMLInputElement, '12ab34')
+    await flushPromises()
+    expect(wrapper.find('.preview').exists()).toBe(false)
+    expect(wrapper.get('.field-problem').text()).toBe(AMOUNT_MESSAGES.characters)
+    expect(wrapper.get('#wallet-amount').attributes('aria-invalid')).toBe('true')
     await buttonNamed(wrapper, 'افزایش موجودی').trigger('click')
     await flushPromises()
-    expect(toastTexts(wrapper)).toEqual([WALLET_MESSAGES.noAmount])
+    expect(toastTexts(wrapper)).toEqual([AMOUNT_MESSAGES.characters])
     expect(ctx.gateway.requests('wallet:add_wallet')).toHaveLength(0)
+  })
+
+  it('a grouped amount previews, and is sent as, the whole of it', async () => {
+    const { ctx, wrapper } = await walletScreen()
+    typeInto(wrapper.get('#wallet-amount').element as HTMLInputElement, '5,000,000')
+    await flushPromises()
+    expect(wrapper.get('.preview').text()).toBe(
+      `مبلغ مورد نظر به تومان : ${new Intl.NumberFormat().format(5000000)}`,
+    )
+    expect(wrapper.find('.field-problem').exists()).toBe(false)
+    await buttonNamed(wrapper, 'افزایش موجودی').trigger('click')
+    await flushPromises()
+    expect(ctx.gateway.requests('wallet:add_wallet')[0].payload.price).toBe('5000000')
   })
 
   it('"تقاضای تسویه" opens the settlement screen', async () => {

@@ -1,3 +1,4 @@
+import { BANK_NAME_MAX } from '@/service/limits'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { buttonNamed, mountScreen, toastTexts, typeInto } from '@/testing/screenHarness'
@@ -61,7 +62,8 @@ describe('WalletSettlement', () => {
     const sheba = wrapper.get('#card-sheba').element as HTMLInputElement
     const number = wrapper.get('#card-number').element as HTMLInputElement
     expect([holder.readOnly, holder.value]).toEqual([true, 'مریم احمدی'])
-    expect([bank.maxLength, sheba.maxLength, number.maxLength]).toEqual([20, 24, 16])
+    // The numbers' fields cut nothing: a pasted "IR12 0120 …" is read whole.
+    expect([bank.maxLength, sheba.maxLength, number.maxLength]).toEqual([BANK_NAME_MAX, -1, -1])
     expect([
       sheba.getAttribute('inputmode'),
       sheba.dir,
@@ -90,6 +92,23 @@ describe('WalletSettlement', () => {
     })
     expect(toastTexts(wrapper)).toEqual([SETTLEMENT_MESSAGES.cardAdded])
     expect(wrapper.find('#card-bank').exists()).toBe(false)
+  })
+
+  it('a pasted sheba and a card number with dashes are shown and sent whole, as digits', async () => {
+    const { ctx, wrapper } = await settlementScreen()
+    await buttonNamed(wrapper, 'اضافه کردن شماره کارت').trigger('click')
+    await wrapper.get('#card-bank').setValue('ملت')
+    const sheba = wrapper.get('#card-sheba').element as HTMLInputElement
+    const number = wrapper.get('#card-number').element as HTMLInputElement
+    typeInto(sheba, 'IR71 0570 0299 7160 1460 6410 01', 'insertFromPaste')
+    typeInto(number, '6037-9912-3456-7893', 'insertFromPaste')
+    expect([sheba.value, number.value]).toEqual([SHEBA, '6037991234567893'])
+    await buttonNamed(wrapper, 'ثبت').trigger('click')
+    await flushPromises()
+    expect(ctx.gateway.requests('pay_kart:add')[0].payload).toMatchObject({
+      shaba_number: SHEBA,
+      kart_number: '6037991234567893',
+    })
   })
 
   it('"تسویه کیف پول" with no card selected says so on the screen', async () => {

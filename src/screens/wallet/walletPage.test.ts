@@ -10,6 +10,7 @@ import {
 } from '@/testing/fakeContext'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
 import { balanceText, useWalletPage, WALLET_MESSAGES } from './walletPage'
+import { AMOUNT_MESSAGES, readAmount } from '@/ui/money'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
@@ -118,16 +119,23 @@ describe('the balance box', () => {
 })
 
 describe('the amount preview', () => {
+  const grouped = (n: number) => new Intl.NumberFormat().format(n)
   it.each([
-    ['', ''],
-    ['25000', new Intl.NumberFormat().format(25000)],
-    ['1234.9', new Intl.NumberFormat().format(1234)],
-    ['120abc', '120'],
-    ['abc', ''],
-  ])('%j previews %j', async (typed, shown) => {
+    ['', '', null],
+    ['25000', grouped(25000), null],
+    ['5,000,000', grouped(5000000), null],
+    ['2500,000', grouped(2500000), null],
+    ['۱٬۰۰۰٬۰۰۰', grouped(1000000), null],
+    // Nothing partial is previewed: what is wrong is said instead.
+    ['1234.9', '', AMOUNT_MESSAGES.fraction],
+    ['120abc', '', AMOUNT_MESSAGES.characters],
+    ['abc', '', AMOUNT_MESSAGES.characters],
+    ['5,00', '', AMOUNT_MESSAGES.grouping],
+  ])('%j previews %j, with the problem %j', async (typed, shown, problem) => {
     const { page } = await walletPage()
     page.price.value = typed
     expect(page.preview.value).toBe(shown)
+    expect(page.problem.value).toBe(problem)
   })
 })
 
@@ -135,17 +143,21 @@ describe('IncreaseWallet', () => {
   it.each([
     ['empty', '', WALLET_MESSAGES.noAmount],
     ['blanks', '   ', WALLET_MESSAGES.noAmount],
-    ['letters', 'abc', WALLET_MESSAGES.noAmount],
-    ['digits and letters', '1000تومان', WALLET_MESSAGES.noAmount],
-    ['a sign', '-5000', WALLET_MESSAGES.noAmount],
-    ['two points', '1.000.5', WALLET_MESSAGES.noAmount],
+    ['letters', 'abc', AMOUNT_MESSAGES.characters],
+    ['digits and letters', '1000تومان', AMOUNT_MESSAGES.characters],
+    ['digits around letters', '12ab34', AMOUNT_MESSAGES.characters],
+    ['a sign', '-5000', AMOUNT_MESSAGES.characters],
+    ['two points', '1.000.5', AMOUNT_MESSAGES.fraction],
+    ['a fraction', '25000.75', AMOUNT_MESSAGES.fraction],
+    ['a point at the end', '1000.', AMOUNT_MESSAGES.fraction],
+    ['a comma before one digit', '5,0', AMOUNT_MESSAGES.grouping],
     ['999', '999', WALLET_MESSAGES.belowLeast],
-    ['999.5', '999.5', WALLET_MESSAGES.belowLeast],
-    ['.5', '.5', WALLET_MESSAGES.belowLeast],
+    ['999 in Persian digits', '۹۹۹', WALLET_MESSAGES.belowLeast],
     ['1000', '1000', null],
     [' 1000 ', ' 1000 ', null],
-    ['1000.', '1000.', null],
-    ['25000.75', '25000.75', null],
+    ['grouped', '5,000,000', null],
+    ['grouped with the first mark left out', '2500,000', null],
+    ['Persian digits grouped', '  ۱,۵۰۰,۰۰۰  ', null],
   ])('%s: %s', async (_case, typed, message) => {
     const { ctx, page } = await opened()
     page.price.value = typed
@@ -158,13 +170,26 @@ describe('IncreaseWallet', () => {
       expect(Object.entries(topUps(ctx)[0].payload)).toEqual([
         ['action', 'add_wallet'],
         ['user_type', 'user'],
-        ['price', typed],
+        ['price', readAmount(typed).digits],
         ['device', 'web'],
         ['apikey', ctx.config.VITE_CLIENT_KEY],
         ['user_id', USER],
       ])
+      // What is sent is what the preview showed.
+      expect(new Intl.NumberFormat().format(Number(topUps(ctx)[0].payload.price))).toBe(page.preview.value)
     }
     expect(page.price.value).toBe(typed)
+  })
+
+  it.each([
+    ['5,000,000', '5000000'],
+    ['2500,000', '2500000'],
+    ['  ۱,۵۰۰,۰۰۰  ', '1500000'],
+  ])('%j goes out as %j', async (typed, sent) => {
+    const { ctx, page } = await opened()
+    page.price.value = typed
+    await page.IncreaseWallet()
+    expect(topUps(ctx)[0].payload.price).toBe(sent)
   })
 
   it.each([

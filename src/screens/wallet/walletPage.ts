@@ -3,7 +3,7 @@ import type { WalletEntry, WalletHistory } from '@/service/records'
 import { AddWalletAnswer, WalletHistory as WalletHistoryShape } from '@/service/shapes/wallet'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
-import { formatMoney, wholeAmount } from '@/ui/money'
+import { AMOUNT_MESSAGES, formatMoney, readAmount, wholeAmount } from '@/ui/money'
 import { gatewayAddress } from './gatewayAddress'
 
 export const WALLET_MESSAGES = {
@@ -15,18 +15,16 @@ export const WALLET_MESSAGES = {
 /** The gateway's smallest top-up, in toman. */
 export const LEAST_TOP_UP = 1000
 
-/** A decimal number as the shipper may type it: digits, with or without a fraction. */
-const DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/
-
 /**
- * The checks of `IncreaseWallet`, in their order, on the amount with blanks at either end
- * dropped. A text that is no decimal number (letters, signs) is refused like an empty one,
- * rather than sent for the service to puzzle over.
+ * The checks of `IncreaseWallet`, in their order, on the amount as read (`readAmount`: digits of
+ * either script, grouped or not, blanks at either end aside). Text that is no whole amount
+ * (letters, a sign, a fraction) is refused with what is wrong, rather than sent in part.
  */
 export function amountCheck(price: string): string | null {
-  const amount = price.trim()
-  if (amount === '' || !DECIMAL.test(amount)) return WALLET_MESSAGES.noAmount
-  if (Number(amount) < LEAST_TOP_UP) return WALLET_MESSAGES.belowLeast
+  const { digits, problem } = readAmount(price)
+  if (problem === 'empty') return WALLET_MESSAGES.noAmount
+  if (problem !== undefined) return AMOUNT_MESSAGES[problem]
+  if (Number(digits) < LEAST_TOP_UP) return WALLET_MESSAGES.belowLeast
   return null
 }
 
@@ -36,9 +34,19 @@ export function balanceText(inventory: unknown): string {
   return amount === null || amount === 0n ? ' 0 ' : formatMoney(inventory)
 }
 
-/** The preview under the amount: the whole-number value of its leading digits, grouped; "" when none. */
+/**
+ * The preview under the amount: exactly the amount that will be sent, grouped; "" while the text
+ * is no whole amount (and `amountProblem` says why).
+ */
 export function amountPreview(price: string): string {
-  return formatMoney(price.trimStart())
+  const { digits } = readAmount(price)
+  return digits === undefined ? '' : formatMoney(digits)
+}
+
+/** What is wrong with a typed amount, said at once under the field; null while it is empty or sound. */
+export function amountProblem(price: string): string | null {
+  const { problem } = readAmount(price)
+  return problem === undefined || problem === 'empty' ? null : AMOUNT_MESSAGES[problem]
 }
 
 /** Money in is drawn green with `plus (3)`, anything else red with `minus (1)`. */
@@ -51,12 +59,13 @@ export const isIncrease = (entry: WalletEntry): boolean => entry.type === 'incre
 export function useWalletPage(ctx: AppContext) {
   const history = shallowRef<WalletEntry[]>([])
   const inventory = shallowRef<WalletHistory['user_wallet']>(undefined)
-  /** The amount field's text, sent as typed. */
+  /** The amount field's text, as typed; the amount it reads as is sent. */
   const price = ref('')
   const loading = ref(false)
 
   const balance = computed(() => balanceText(inventory.value))
   const preview = computed(() => amountPreview(price.value))
+  const problem = computed(() => amountProblem(price.value))
 
   function LoadHistory(): Promise<boolean> {
     return serviceCall(ctx.notices, {
@@ -80,15 +89,16 @@ export function useWalletPage(ctx: AppContext) {
       return false
     }
     const device = platform === 'android' ? 'android' : 'web'
-    const typed = price.value
-    const refusal = amountCheck(typed)
-    if (refusal) {
-      ctx.notices.s_warning(refusal)
+    const refusal = amountCheck(price.value)
+    // The amount as read, "5,000,000" as "5000000": what the preview showed, whole.
+    const amount = readAmount(price.value).digits
+    if (refusal !== null || amount === undefined) {
+      if (refusal !== null) ctx.notices.s_warning(refusal)
       return false
     }
     return serviceCall(ctx.notices, {
       loading,
-      request: () => ctx.api.addWallet(typed, device),
+      request: () => ctx.api.addWallet(amount, device),
       shape: AddWalletAnswer,
       onAnswer: ({ status, event }) => {
         if (status !== 'ok') {
@@ -119,6 +129,7 @@ export function useWalletPage(ctx: AppContext) {
     loading,
     balance,
     preview,
+    problem,
     open,
     LoadHistory,
     IncreaseWallet,

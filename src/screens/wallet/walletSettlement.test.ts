@@ -88,6 +88,8 @@ describe('opening the screen', () => {
   })
 })
 
+const toPersian = (digits: string) => digits.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)))
+
 describe('AddCart', () => {
   it.each([
     ['no holder name', { name: '' }, M.noHolder],
@@ -102,11 +104,12 @@ describe('AddCart', () => {
     ['a card number of 15 characters', { kart_number: CARD.slice(1) }, M.badCard],
     ['a card number of 15 with a blank', { kart_number: `${CARD.slice(1)} ` }, M.badCard],
     ['nothing at all', { name: '', bank_name: '', shaba_number: '', kart_number: '' }, M.noHolder],
-    [
-      'a sheba and card of letters, of the right lengths',
-      { shaba_number: 'x'.repeat(24), kart_number: 'y'.repeat(16) },
-      null,
-    ],
+    // Letters are no digits; a digit too many is a wrong number, never cut to fit.
+    ['a sheba of letters, of the right length', { shaba_number: 'x'.repeat(24) }, M.shortSheba],
+    ['a card number of letters, of the right length', { kart_number: 'y'.repeat(16) }, M.badCard],
+    ['a sheba of 25 digits', { shaba_number: `${SHEBA}1` }, M.shortSheba],
+    ['a card number of 17 digits', { kart_number: `${CARD}1` }, M.badCard],
+    ['a card number of 17 in groups', { kart_number: `${CARD.slice(0, 4)}-${CARD.slice(4)}9` }, M.badCard],
     ['every field filled', {}, null],
   ])('%s: %s', async (_case, values, message) => {
     const { ctx, page } = await opened()
@@ -133,6 +136,26 @@ describe('AddCart', () => {
       ])
     }
     expect({ ...page.form }).toEqual(typed)
+  })
+
+  it.each([
+    [
+      'a pasted sheba in groups',
+      { shaba_number: `IR${SHEBA.slice(0, 2)} ${SHEBA.slice(2).replace(/(.{4})/g, '$1 ')}` },
+    ],
+    ['a sheba with dashes and Persian digits', { shaba_number: toPersian(SHEBA).replace(/(.{4})/g, '$1-') }],
+    ['a card number with dashes', { kart_number: CARD.replace(/(.{4})(?!$)/g, '$1-') }],
+    ['a card number with blanks', { kart_number: ` ${CARD.replace(/(.{4})(?!$)/g, '$1 ')} ` }],
+  ])('%s keeps the whole number and sends it as digits', async (_case, values) => {
+    const { ctx, page } = await opened()
+    page.openDialog()
+    fill(page, values)
+    await page.AddCart()
+    expect(toasts(ctx)).toEqual([['success', M.cardAdded]])
+    expect(ctx.gateway.requests('pay_kart:add')[0].payload).toMatchObject({
+      shaba_number: SHEBA,
+      kart_number: CARD,
+    })
   })
 
   it('"ok": "کارت ثبت شد", the dialog closes, the list is asked for again and the form keeps its values', async () => {

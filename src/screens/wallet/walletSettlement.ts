@@ -5,6 +5,8 @@ import { StatusAnswer } from '@/service/shapes/common'
 import { BankCardList } from '@/service/shapes/wallet'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
+import { BANK_NAME_MAX } from '@/service/limits'
+import { isCardDigits, isShebaDigits, readCardNumber, readSheba } from '@/ui/bankNumbers'
 
 export const SETTLEMENT_MESSAGES = {
   noHolder: 'نام و نام خانوادگی صاحب کارت را وارد کنید',
@@ -19,8 +21,12 @@ export const SETTLEMENT_MESSAGES = {
   requested: 'درخواست تسویه شما با موفقیت ثبت شد',
 } as const
 
-/** The longest texts of the card form's fields. */
-export const CARD_FIELD_LIMITS = { bank_name: 20, shaba_number: 24, kart_number: 16 } as const
+/**
+ * The longest bank name the card form takes, the service's own figure. The sheba and the card
+ * number have no limit in their fields: a pasted "IR12 0120 …" or "6037-9911-…" is longer than
+ * the number it holds, which is read first and then judged (`cardCheck`).
+ */
+export const CARD_FIELD_LIMITS = { bank_name: BANK_NAME_MAX } as const
 
 /** The wallet screen, where the app starts again after a settlement request. */
 export const WALLET_PATH = '/wallet_page'
@@ -32,18 +38,27 @@ export interface CardForm {
   kart_number: string
 }
 
+/** The card as it is sent: the sheba and the card number as read, without gaps or "IR". */
+export function cardRequest(form: CardForm): CardForm {
+  return {
+    ...form,
+    shaba_number: readSheba(form.shaba_number),
+    kart_number: readCardNumber(form.kart_number),
+  }
+}
+
 /**
- * The checks of `AddCart`, in their order, each on the text with blanks at either end dropped.
- * Only presence and length are checked here; the service checks the numbers themselves.
+ * The checks of `AddCart`, in their order: the names with blanks at either end dropped, the
+ * numbers as read (`cardRequest`), which must be 24 and 16 digits, no fewer and no more. The
+ * service checks the numbers' check digits.
  */
 export function cardCheck(form: CardForm): string | null {
-  const sheba = form.shaba_number.trim()
-  const card = form.kart_number.trim()
+  const { shaba_number: sheba, kart_number: card } = cardRequest(form)
   if (form.name.trim() === '') return SETTLEMENT_MESSAGES.noHolder
   if (form.bank_name.trim() === '') return SETTLEMENT_MESSAGES.noBank
   if (sheba === '') return SETTLEMENT_MESSAGES.noSheba
-  if (sheba.length < CARD_FIELD_LIMITS.shaba_number) return SETTLEMENT_MESSAGES.shortSheba
-  if (card.length < CARD_FIELD_LIMITS.kart_number) return SETTLEMENT_MESSAGES.badCard
+  if (!isShebaDigits(sheba)) return SETTLEMENT_MESSAGES.shortSheba
+  if (!isCardDigits(card)) return SETTLEMENT_MESSAGES.badCard
   return null
 }
 
@@ -101,8 +116,8 @@ export function useWalletSettlement(ctx: AppContext) {
   }
 
   function AddCart(): Promise<boolean> {
-    const card = { ...form }
-    const refusal = cardCheck(card)
+    const card = cardRequest(form)
+    const refusal = cardCheck(form)
     if (refusal) {
       ctx.notices.s_warning(refusal)
       return Promise.resolve(false)
