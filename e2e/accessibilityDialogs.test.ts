@@ -1,13 +1,28 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { audit, axeReport, failing, settled } from './support/axe'
+import { audit, axeReport, failing, lowContrastText, settled } from './support/axe'
 import { fillAccount } from './support/fullAccount'
 import { useJourney } from './support/journey'
+import { artifacts } from './support/paths'
 import { signInPage, startService } from './support/service'
+import { meanLightness } from './support/theme'
 
-// axe-core on the dialogs, notices and overlays the screens open. A dialog of a screen that lands
-// later is covered by a row of the table below.
+// axe-core on the dialogs, notices and overlays the screens open, in the phone's light theme and
+// in its dark one. A dialog of a screen that lands later is covered by a row of the table below.
+// Each one's screen is left under .e2e-artifacts/themes to look at.
 const journey = useJourney()
+const THEMES = ['light', 'dark'] as const
+const screens = join(artifacts, 'themes')
+mkdirSync(screens, { recursive: true })
+/** Leaves the screen to look at; on the dark theme it must be dark on the whole, dialog and all. */
+async function shot(page: Page, theme: string, title: string) {
+  const png = await page.screenshot({
+    path: join(screens, `${theme}-dialog-${title.replace(/[\s/]+/g, '_')}.png`),
+  })
+  if (theme === 'dark') expect(await meanLightness(page, png)).toBeLessThan(0.4)
+}
 let userId: unknown
 
 beforeAll(async () => {
@@ -20,7 +35,7 @@ afterAll(async () => {
   console.log(`axe-core on the dialogs and notices:\n${axeReport.join('\n')}`)
 })
 
-describe('accessibility of the dialogs and notices', () => {
+describe.each(THEMES)('accessibility of the dialogs and notices in the %s theme', (theme) => {
   const states: [string, boolean, string, (page: Page) => Promise<void>][] = [
     [
       'the network notice on the splash',
@@ -104,6 +119,19 @@ describe('accessibility of the dialogs and notices', () => {
       },
     ]),
     [
+      'the date picker of the order list filter',
+      true,
+      '/manage_cargo',
+      async (page) => {
+        await page.locator('.rating-prompt').waitFor()
+        await page.getByRole('button', { name: 'بستن' }).click()
+        await settled(page)
+        await page.getByRole('button', { name: 'فیلتر' }).click()
+        await page.locator('.cdp-field').click()
+        await page.locator('.cdp-sheet').waitFor()
+      },
+    ],
+    [
       'the add-card dialog of the settlement screen',
       true,
       '/wallet_settlement',
@@ -136,23 +164,27 @@ describe('accessibility of the dialogs and notices', () => {
   ]
 
   it.each(states)('%s', async (title, signedIn, path, open) => {
-    const { page } = await journey.phone()
+    const { page } = await journey.phone({ colorScheme: theme })
     if (signedIn) await signInPage(page, userId)
     if (title.startsWith('the network notice')) {
       await page.route('**/api/**', (route) => route.abort('internetdisconnected'))
     }
     await page.goto(journey.service.url + path)
     await open(page)
-    expect(failing(await audit(page, title))).toEqual([])
+    await shot(page, theme, title)
+    expect(failing(await audit(page, `${theme} ${title}`))).toEqual([])
+    expect(await lowContrastText(page)).toEqual([])
   })
 
   it('the update overlay of the splash', async () => {
     const newer = await startService({ version: '1.0.2' })
-    const { context, page } = await journey.phone()
+    const { context, page } = await journey.phone({ colorScheme: theme })
     try {
       await page.goto(newer.url + '/')
       await page.getByRole('dialog', { name: 'به روز رسانی اپلیکیشن' }).waitFor()
-      expect(failing(await audit(page, 'the update overlay of the splash'))).toEqual([])
+      await shot(page, theme, 'the update overlay of the splash')
+      expect(failing(await audit(page, `${theme} the update overlay of the splash`))).toEqual([])
+      expect(await lowContrastText(page)).toEqual([])
     } finally {
       // The page lets go of the second service before it stops.
       await context.close()

@@ -156,6 +156,22 @@ describe('the Android project and the app', () => {
     })
   })
 
+  it("follows the phone's dark theme: the web view tells the page from the theme, and the launch screen is dark too", () => {
+    // A light theme would make the web view answer prefers-color-scheme with light, whatever the phone says.
+    const theme = xml(join(res, 'values', 'styles.xml')).querySelector('style[name="AppTheme.NoActionBar"]')!
+    expect(theme.getAttribute('parent')).toMatch(/DayNight/)
+    const nightColour = xml(join(res, 'values-night', 'colors.xml')).querySelector(
+      'color[name="splash_background"]',
+    )!.textContent
+    // The ground of the page's own dark splash.
+    expect(readFileSync(join(repoRoot, 'index.html'), 'utf8').toLowerCase()).toContain(
+      `background-color: ${nightColour!.toLowerCase()}`,
+    )
+    const nightSplash = readFileSync(join(res, 'drawable-night', 'splash.xml'), 'utf8')
+    expect(nightSplash).toContain('@color/splash_background')
+    expect(nightSplash).not.toContain('@drawable/splash_bg')
+  })
+
   it('reads its version and App Link address from the file the sync writes, never from a number of its own', () => {
     expect(gradle).toMatch(/versionCode appSetting\('versionCode'\) as Integer/)
     expect(gradle).toMatch(/versionName appSetting\('versionName'\)/)

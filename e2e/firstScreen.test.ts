@@ -126,33 +126,76 @@ describe('the first screen loads only what it needs', () => {
   })
 })
 
+/** The colour of the screenshot's pixel at (x, y), as "r g b". */
+async function pixelOf(page: Page, screenshot: Buffer, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    async ({ data, x, y }) => {
+      const image = new Image()
+      image.src = `data:image/png;base64,${data}`
+      await image.decode()
+      const canvas = new OffscreenCanvas(image.width, image.height)
+      const context = canvas.getContext('2d')!
+      context.drawImage(image, 0, 0)
+      return [...context.getImageData(x, y, 1, 1).data.slice(0, 3)].join(' ')
+    },
+    { data: screenshot.toString('base64'), x, y },
+  )
+}
+
+/** Whether a colour "r g b" is a dark one (its lightness below a fifth). */
+const isDark = (rgb: string) => {
+  const [r, g, b] = rgb.split(' ').map(Number)
+  return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255 < 0.2
+}
+
 describe('the splash the page draws by itself', () => {
-  it('shows the splash from the page alone, and the app takes over those pixels without a change or a shift', async () => {
-    const { page } = await journey.phone()
-    await watchFrames(page)
-    const release = await holdCode(page)
-    await page.goto(journey.service.url + '/', { waitUntil: 'commit' })
-    await framePainted(page)
-    // The version text of the build's settings, in its own face.
-    expect(await page.locator('.version').textContent()).toBe(' نسخه 1.0.1')
-    expect(await versionFace(page)).toBe('block loaded')
-    const painted = await page.screenshot()
-    const drawnByPage = await page.evaluateHandle(() => document.querySelector('.splash')!)
-    expect(await page.evaluate(() => document.styleSheets.length)).toBe(1)
+  it.each(['light', 'dark'] as const)(
+    'in the %s theme, shows the splash from the page alone, and the app takes over those pixels without a change or a shift',
+    async (colorScheme) => {
+      const { page } = await journey.phone({ colorScheme })
+      await watchFrames(page)
+      const release = await holdCode(page)
+      await page.goto(journey.service.url + '/', { waitUntil: 'commit' })
+      await framePainted(page)
+      // The version text of the build's settings, in its own face.
+      expect(await page.locator('.version').textContent()).toBe(' نسخه 1.0.1')
+      expect(await versionFace(page)).toBe('block loaded')
+      const painted = await page.screenshot()
+      // The page's own frame is in the phone's theme: its ground at the top corner and the picture's middle.
+      for (const [x, y] of [
+        [4, 4],
+        [360, 1200],
+      ])
+        expect(isDark(await pixelOf(page, painted, x, y)), `${x},${y}`).toBe(colorScheme === 'dark')
+      // Its version line reads on that ground: light on the dark theme, dark on the light one.
+      const versionColour = await page.evaluate(
+        () => getComputedStyle(document.querySelector('.version')!).color,
+      )
+      expect(
+        isDark(
+          versionColour
+            .replace(/[^\d ]/g, '')
+            .replace(/ +/g, ' ')
+            .trim(),
+        ),
+      ).toBe(colorScheme === 'light')
+      const drawnByPage = await page.evaluateHandle(() => document.querySelector('.splash')!)
+      expect(await page.evaluate(() => document.styleSheets.length)).toBe(1)
 
-    release()
-    await page.waitForFunction(
-      (drawn) => !drawn.isConnected && document.querySelector('.splash') !== null,
-      drawnByPage,
-    )
-    expectSameScreen(painted, await page.screenshot(), 'splash-takeover')
-    expect(await framesSeen(page)).toEqual({ shift: 0, empty: 0 })
+      release()
+      await page.waitForFunction(
+        (drawn) => !drawn.isConnected && document.querySelector('.splash') !== null,
+        drawnByPage,
+      )
+      expectSameScreen(painted, await page.screenshot(), `splash-takeover-${colorScheme}`)
+      expect(await framesSeen(page)).toEqual({ shift: 0, empty: 0 })
 
-    // The app's own splash, whose check leads on as before, and no white page on the way.
-    await page.waitForURL('**/phone_page', { timeout: 10_000 })
-    await page.locator('#phone').waitFor()
-    expect((await framesSeen(page)).empty).toBe(0)
-  })
+      // The app's own splash, whose check leads on as before, and no white page on the way.
+      await page.waitForURL('**/phone_page', { timeout: 10_000 })
+      await page.locator('#phone').waitFor()
+      expect((await framesSeen(page)).empty).toBe(0)
+    },
+  )
 
   it('a start at another path shows the same frame until its screen is ready, and sends no version check', async () => {
     const { page: start } = await journey.phone()

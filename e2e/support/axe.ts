@@ -92,3 +92,81 @@ export async function settled(page: Page) {
   await page.waitForLoadState('networkidle')
   await overlayGone(page)
 }
+
+/**
+ * The texts of the open dialogs, menus and toasts whose colour reads below the WCAG AA contrast
+ * on the ground behind them (4.5:1, or 3:1 for large text), each as "text: ratio". axe leaves these
+ * out: its contrast rule finds nothing to check inside the app's dialog frames, so the page
+ * measures them itself: the text's colour on the first opaque ground among its boxes, the
+ * translucent ones between laid over it. A text on a picture or a gradient is left out.
+ */
+export async function lowContrastText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type Rgba = [number, number, number, number]
+    const parse = (css: string): Rgba | null => {
+      const m = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/.exec(css)
+      return m ? [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])] : null
+    }
+    const over = (top: Rgba, under: Rgba): Rgba => {
+      const a = top[3] + under[3] * (1 - top[3])
+      if (a === 0) return [0, 0, 0, 0]
+      const mix = (i: number) => (top[i] * top[3] + under[i] * under[3] * (1 - top[3])) / a
+      return [mix(0), mix(1), mix(2), a]
+    }
+    const luminance = ([r, g, b]: Rgba) => {
+      const lin = (c: number) => {
+        const s = c / 255
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+      }
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
+    }
+    /** The ground behind an element, or null where a picture or gradient lies in the way. */
+    const groundOf = (element: Element): Rgba | null => {
+      const layers: Rgba[] = []
+      for (let e: Element | null = element; e; e = e.parentElement) {
+        const style = getComputedStyle(e)
+        if (style.backgroundImage !== 'none') return null
+        const colour = parse(style.backgroundColor)
+        if (colour && colour[3] > 0) {
+          layers.push(colour)
+          if (colour[3] === 1) break
+        }
+      }
+      // The page's own ground under everything, as the browser paints it.
+      let ground = parse(getComputedStyle(document.documentElement).backgroundColor) ?? [255, 255, 255, 1]
+      if (ground[3] < 1) ground = over(ground, [255, 255, 255, 1])
+      for (const layer of layers.reverse()) ground = over(layer, ground)
+      return ground
+    }
+    const found: string[] = []
+    const scopes = document.querySelectorAll('[role="dialog"], [role="alertdialog"], [role="menu"], .toast')
+    for (const scope of scopes) {
+      for (const element of [scope, ...scope.querySelectorAll('*')]) {
+        const own = [...element.childNodes].some(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim(),
+        )
+        if (!own || element.getClientRects().length === 0) continue
+        if ((element as HTMLButtonElement).disabled || element.closest('[aria-disabled="true"]')) continue
+        const style = getComputedStyle(element)
+        if (style.visibility === 'hidden') continue
+        const ground = groundOf(element)
+        const text = parse(style.color)
+        if (!ground || !text) continue
+        let opacity = 1
+        for (let e: Element | null = element; e; e = e.parentElement)
+          opacity *= Number(getComputedStyle(e).opacity)
+        const ink = over([text[0], text[1], text[2], text[3] * opacity], ground)
+        const [light, dark] = [luminance(ink), luminance(ground)].sort((a, b) => b - a)
+        const ratio = (light + 0.05) / (dark + 0.05)
+        const size = parseFloat(style.fontSize)
+        const bold = Number(style.fontWeight) >= 700 || style.fontFamily.startsWith('iransansbold')
+        const large = size >= 24 || (bold && size >= 18.66)
+        if (ratio < (large ? 3 : 4.5))
+          found.push(
+            `"${element.textContent!.trim().slice(0, 30)}": ${ratio.toFixed(2)} (${style.color} on rgb(${ground.slice(0, 3).map(Math.round).join(', ')}))`,
+          )
+      }
+    }
+    return found
+  })
+}

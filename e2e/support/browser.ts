@@ -42,11 +42,14 @@ export async function phonePage(
     serviceWorkers?: 'allow' | 'block'
     /** Where the phone is, with the location permission granted; no position when absent. */
     geolocation?: { latitude: number; longitude: number }
+    /** The phone's theme; light when absent. */
+    colorScheme?: 'light' | 'dark'
   } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
     serviceWorkers: options.serviceWorkers ?? 'block',
+    colorScheme: options.colorScheme ?? 'light',
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
     isMobile: true,

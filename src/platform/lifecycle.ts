@@ -9,6 +9,7 @@ export interface Lifecycle {
    */
   onBackground(handler: () => void): () => void
   exitApp(): void
+  /** Colours the status bar; the system bars' icons take the phone's theme and follow it (systemBars.ts). */
   setStatusBarColor(color: string): void
   lockPortrait(): void
 }
@@ -55,9 +56,7 @@ export const deviceLifecycle: Lifecycle = {
       .catch(ignore)
   },
   setStatusBarColor(color) {
-    import('@capacitor/status-bar')
-      .then(({ StatusBar }) => StatusBar.setBackgroundColor({ color }))
-      .catch(ignore)
+    import('./systemBars').then(({ settleSystemBars }) => settleSystemBars(color)).catch(ignore)
   },
   lockPortrait() {
     import('@capacitor/screen-orientation')

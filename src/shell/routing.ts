@@ -6,6 +6,7 @@ import {
   type Router,
   type RouterHistory,
 } from 'vue-router'
+import '../ui/tokens.css'
 import './screens.css'
 import { hasSignedInId, installGuard } from './guard'
 import type { Nav } from './nav'

@@ -8,25 +8,19 @@ import './offlineBaseMap.css'
 export type OutlineFeature = Feature<MultiPolygon, { role: 'iran' | 'neighbour'; id: string }>
 export const outline = outlineData as unknown as FeatureCollection<MultiPolygon, OutlineFeature['properties']>
 
-/** The offline map's colours; the sea is the map container's background. */
-export const OFFLINE_COLOURS = {
-  sea: '#b3d4e8',
-  land: '#f4ead3',
-  border: '#a8926a',
-  neighbourLand: '#faf7f0',
-  neighbourBorder: '#cbbfa8',
-} as const
+/** The class that gives the map's container the sea's colour while the offline map is on. */
+export const SEA_CLASS = 'kv-offline-sea'
 
 const GRID_PANE = 'kvGrid'
 
+// The land's and the borders' colours are the theme's (offlineBaseMap.css): the class names them.
 function landStyle(iran: boolean): PathOptions {
   return {
     stroke: true,
     weight: iran ? 1.2 : 1,
-    color: iran ? OFFLINE_COLOURS.border : OFFLINE_COLOURS.neighbourBorder,
     fill: true,
-    fillColor: iran ? OFFLINE_COLOURS.land : OFFLINE_COLOURS.neighbourLand,
     fillOpacity: 1,
+    className: iran ? 'kv-land kv-land--iran' : 'kv-land kv-land--neighbour',
     interactive: false,
   }
 }
@@ -45,14 +39,13 @@ class GridPattern extends GridLayer {
 }
 
 /**
- * The base map that needs no network: sea-coloured background, Iran as filled land with a
+ * The base map that needs no network: sea-coloured background (the container's, by a class), Iran as filled land with a
  * thin border, the neighbouring land lighter, and the grid. Countries come from Natural
  * Earth's 1:50m outlines, so at high zoom the land is a plain colour.
  */
 export function addOfflineBaseMap(map: LeafletMap): BaseMap {
   const container = map.getContainer()
-  const seaBefore = container.style.backgroundColor
-  container.style.backgroundColor = OFFLINE_COLOURS.sea
+  container.classList.add(SEA_CLASS)
 
   // Neighbours first and Iran after them, so that Iran's border is drawn on top.
   const byRole = (role: OutlineFeature['properties']['role']) =>
@@ -76,7 +69,7 @@ export function addOfflineBaseMap(map: LeafletMap): BaseMap {
       grid.remove()
       iran.remove()
       neighbours.remove()
-      container.style.backgroundColor = seaBefore
+      container.classList.remove(SEA_CLASS)
     },
   }
 }
