@@ -99,12 +99,12 @@ export function registerWeb(app: FastifyInstance, settings: Settings): void {
       cacheControl: false,
       // The build writes a gzipped copy beside each text file; it goes to browsers that take gzip.
       preCompressed: true,
-      setHeaders(res, sent) {
+      setHeaders(reply, sent) {
         const path = sent.replace(/\.(?:gz|br)$/, '')
-        if (path.startsWith(assets)) res.setHeader('cache-control', FOREVER)
+        if (path.startsWith(assets)) reply.header('cache-control', FOREVER)
         else if (path.endsWith('.html'))
-          for (const [name, value] of htmlHeaders(APP_CSP)) res.setHeader(name, value)
-        else res.setHeader('cache-control', NO_CACHE)
+          for (const [name, value] of htmlHeaders(APP_CSP)) reply.header(name, value)
+        else reply.header('cache-control', NO_CACHE)
       },
     })
   }
@@ -115,8 +115,8 @@ export function registerWeb(app: FastifyInstance, settings: Settings): void {
     decorateReply: false,
     dotfiles: 'ignore',
     cacheControl: false,
-    setHeaders(res) {
-      res.setHeader('cache-control', 'public, max-age=86400')
+    setHeaders(reply) {
+      reply.header('cache-control', 'public, max-age=86400')
     },
   })
 
