@@ -9,8 +9,19 @@ export interface Lifecycle {
    */
   onBackground(handler: () => void): () => void
   exitApp(): void
-  setStatusBarColor(color: string): void
-  lockPortrait(): void
+  /**
+   * Keeps a phone upright, and lifts the lock on a screen 600 dp wide or more (a tablet, an
+   * unfolded phone), which the app is laid out for in either orientation and any window.
+   */
+  settleOrientation(): void
+}
+
+/** The narrowest a screen can be, across, for the app to turn with it. */
+export const LARGE_SCREEN_DP = 600
+
+/** Whether the screen is a large one, by its shorter side (CSS pixels are dp in the web view). */
+export function isLargeScreen(screen: { width: number; height: number }): boolean {
+  return Math.min(screen.width, screen.height) >= LARGE_SCREEN_DP
 }
 
 const ignore = () => undefined
@@ -54,14 +65,14 @@ export const deviceLifecycle: Lifecycle = {
       .then(({ App }) => App.exitApp())
       .catch(ignore)
   },
-  setStatusBarColor(color) {
-    import('@capacitor/status-bar')
-      .then(({ StatusBar }) => StatusBar.setBackgroundColor({ color }))
-      .catch(ignore)
-  },
-  lockPortrait() {
+  settleOrientation() {
+    // The manifest holds a phone upright from its first frame; Android 16 ignores that on a large
+    // screen, and an earlier Android is told to here.
+    const large = isLargeScreen(window.screen)
     import('@capacitor/screen-orientation')
-      .then(({ ScreenOrientation }) => ScreenOrientation.lock({ orientation: 'portrait' }))
+      .then(({ ScreenOrientation }) =>
+        large ? ScreenOrientation.unlock() : ScreenOrientation.lock({ orientation: 'portrait' }),
+      )
       .catch(ignore)
   },
 }
