@@ -3,7 +3,7 @@ import { hasPositionService, platformName } from './device'
 import { diagnostic } from './diagnostics'
 import { deviceLifecycle, type Lifecycle } from './lifecycle'
 import { openOutside } from './outside'
-import { setSystemBarsIcons, type SetSystemBarsIcons } from './systemBars'
+import type { SetSystemBarsIcons } from './systemBars'
 import type { PositionService } from './position'
 import type { Presence } from './presence'
 import type { ShareContent, ShareOutcome } from './share'
@@ -66,7 +66,8 @@ export function devicePlatform(): Platform {
     copyText: async (text) => (await import('./clipboard')).copyText(text),
     alert: systemAlert,
     lifecycle: deviceLifecycle,
-    setSystemBarsIcons,
+    // The system bars' plugin loads when the icons are first set, after the first screen.
+    setSystemBarsIcons: (icons) => void import('./systemBars').then((bars) => bars.setSystemBarsIcons(icons)),
     openOutside,
     diagnostic,
     attention: () => import('./attention'),

@@ -16,14 +16,6 @@ export interface Lifecycle {
   settleOrientation(): void
 }
 
-/** The narrowest a screen can be, across, for the app to turn with it. */
-export const LARGE_SCREEN_DP = 600
-
-/** Whether the screen is a large one, by its shorter side (CSS pixels are dp in the web view). */
-export function isLargeScreen(screen: { width: number; height: number }): boolean {
-  return Math.min(screen.width, screen.height) >= LARGE_SCREEN_DP
-}
-
 const ignore = () => undefined
 
 // Capacitor's plugins load on first use, so they stay out of the code every screen needs at start.
@@ -66,13 +58,6 @@ export const deviceLifecycle: Lifecycle = {
       .catch(ignore)
   },
   settleOrientation() {
-    // The manifest holds a phone upright from its first frame; Android 16 ignores that on a large
-    // screen, and an earlier Android is told to here.
-    const large = isLargeScreen(window.screen)
-    import('@capacitor/screen-orientation')
-      .then(({ ScreenOrientation }) =>
-        large ? ScreenOrientation.unlock() : ScreenOrientation.lock({ orientation: 'portrait' }),
-      )
-      .catch(ignore)
+    import('./orientation').then(({ settleOrientation }) => settleOrientation()).catch(ignore)
   },
 }

@@ -22,7 +22,8 @@ const android = vi.hoisted(() => {
 })
 
 import { Capacitor } from '@capacitor/core'
-import { deviceLifecycle, isLargeScreen } from './lifecycle'
+import { deviceLifecycle } from './lifecycle'
+import { isLargeScreen } from './orientation'
 import { APP_BAR_ICONS, setSystemBarsIcons } from './systemBars'
 
 const reached = (plugin: string) =>
