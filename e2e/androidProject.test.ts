@@ -377,9 +377,21 @@ describe('the Android project on Capacitor 8', () => {
   })
 
   it('takes the SDK, AndroidX, Gradle and Android Gradle plugin versions of Capacitor’s own template', () => {
-    expect(settingsOf(readFileSync(join(android, 'variables.gradle'), 'utf8'))).toEqual(
-      settingsOf(templateFile('variables.gradle')),
+    const { kotlin_version: kotlin, ...own } = settingsOf(
+      readFileSync(join(android, 'variables.gradle'), 'utf8'),
     )
+    expect(own).toEqual(settingsOf(templateFile('variables.gradle')))
+    // Beyond the template: one Kotlin Gradle plugin for every plugin written in Kotlin, the newest
+    // any of them asks for, so that no two load side by side.
+    const asked = readdirSync(join(modules, '@capacitor'))
+      .map((name) => join(modules, '@capacitor', name, 'android', 'build.gradle'))
+      .filter((file) => existsSync(file))
+      .flatMap((file) =>
+        [...readFileSync(file, 'utf8').matchAll(/ext\.kotlin_version\s*:\s*'([\d.]+)'/g)].map((m) => m[1]),
+      )
+    expect(asked.length).toBeGreaterThan(1)
+    const newest = asked.sort((a, b) => a.localeCompare(b, 'en', { numeric: true })).at(-1)
+    expect(kotlin).toBe(newest)
     expect(classpaths(readFileSync(join(android, 'build.gradle'), 'utf8'))).toEqual(
       classpaths(templateFile('build.gradle')),
     )
