@@ -17,6 +17,7 @@ import {
   propertiesText,
   versionCode,
 } from '../scripts/android-settings'
+import { adaptiveIcon, glyphDrawables, MONOCHROME_ICON, NOTIFICATION_ICON } from '../scripts/android-glyph'
 import { parseSettingsFile } from '../server/settings'
 import { linksBack } from '../src/platform/appLinks'
 import { routes } from '../src/shell/routes'
@@ -26,6 +27,8 @@ const android = join(repoRoot, 'android')
 const main = join(android, 'app', 'src', 'main')
 const res = join(main, 'res')
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android'
+const TOOLS_NS = 'http://schemas.android.com/tools'
+const modules = join(repoRoot, 'node_modules')
 
 // jsdom's XML parser reads the manifest and the resources (jsdom comes without its own types).
 const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
@@ -57,16 +60,61 @@ function intentFilters() {
   }))
 }
 
-describe('the Android manifest', () => {
-  it('asks for the internet and for fine and coarse location, without requiring location hardware', () => {
-    const permissions = [...manifest.querySelectorAll('uses-permission')].map((p) => attr(p, 'name'))
-    expect(permissions).toEqual(
-      expect.arrayContaining([
-        'android.permission.INTERNET',
-        'android.permission.ACCESS_COARSE_LOCATION',
-        'android.permission.ACCESS_FINE_LOCATION',
-      ]),
+/** The Android manifests of the installed Capacitor plugins (and Capacitor's own), which Gradle merges in. */
+function pluginManifests(): string[] {
+  const capacitor = join(modules, '@capacitor')
+  return readdirSync(capacitor)
+    .map((name) =>
+      name === 'android'
+        ? join(capacitor, name, 'capacitor', 'src', 'main', 'AndroidManifest.xml')
+        : join(capacitor, name, 'android', 'src', 'main', 'AndroidManifest.xml'),
     )
+    .filter((file) => existsSync(file))
+}
+
+const permissionsOf = (document: Document) =>
+  [...document.querySelectorAll('uses-permission')].map((p) => ({
+    name: attr(p, 'name')!,
+    removed: p.getAttributeNS(TOOLS_NS, 'node') === 'remove',
+  }))
+
+/** The permissions the built app asks for: the app's and the plugins', less what the app removes. */
+function mergedPermissions(): string[] {
+  const own = permissionsOf(manifest)
+  const removed = new Set(own.filter((p) => p.removed).map((p) => p.name))
+  const asked = [...own, ...pluginManifests().flatMap((file) => permissionsOf(xml(file)))]
+    .filter((p) => !p.removed)
+    .map((p) => p.name)
+  return [...new Set(asked)].filter((name) => !removed.has(name)).sort()
+}
+
+describe('the Android manifest', () => {
+  it('asks for the internet, fine and coarse location and notifications, and for nothing else the plugins bring', () => {
+    expect(pluginManifests().length).toBeGreaterThan(5)
+    // Shown at once and never scheduled, the app's notices need no exact alarms, no start-up
+    // broadcast to bring them back after a restart and no wake lock.
+    expect(mergedPermissions()).toEqual([
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+    ])
+  })
+
+  it('removes only permissions a plugin asks for, so a removal never hides a stale name', () => {
+    const fromPlugins = new Set(
+      pluginManifests().flatMap((file) => permissionsOf(xml(file)).map((p) => p.name)),
+    )
+    const removed = permissionsOf(manifest).filter((p) => p.removed)
+    expect(removed.map((p) => p.name).sort()).toEqual([
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.WAKE_LOCK',
+    ])
+    expect(removed.filter((p) => !fromPlugins.has(p.name))).toEqual([])
+  })
+
+  it('does not require location hardware', () => {
     // Location permissions make the store ask for location hardware unless the manifest says it
     // is not required: a phone without it can still install the app and pick points by hand.
     const features = Object.fromEntries(
@@ -79,10 +127,31 @@ describe('the Android manifest', () => {
     })
   })
 
-  it('keeps the app in portrait, under its name, in the theme of its launch screen', () => {
+  it('keeps a phone upright and states the app as resizable, under its name, in the theme of its launch screen', () => {
+    // Android 16 ignores the lock on a screen 600 dp wide or more, and the page lifts it there
+    // on an earlier Android (src/platform/lifecycle.ts): only a phone is held upright.
     expect(attr(activity, 'screenOrientation')).toBe('portrait')
+    expect(attr(activity, 'resizeableActivity')).toBe('true')
     expect(attr(activity, 'theme')).toBe('@style/AppTheme.NoActionBarLaunch')
     expect(attr(manifest.querySelector('application')!, 'label')).toBe('@string/app_name')
+  })
+
+  it('keeps the page running through a turn, a window resized or a change of display density', () => {
+    // Each change not listed restarts the activity, and the web view with it: the page would
+    // start again from its splash and lose what the shipper was typing.
+    const changes = attr(activity, 'configChanges')!.split('|')
+    for (const change of [
+      'orientation',
+      'screenSize',
+      'smallestScreenSize',
+      'screenLayout',
+      'density',
+      'uiMode',
+      'keyboardHidden',
+      'locale',
+    ]) {
+      expect(changes).toContain(change)
+    }
   })
 
   it('keeps the stored sign-in out of the phone’s backups, so a restored phone does not inherit it', () => {
@@ -135,7 +204,7 @@ describe('the Android project and the app', () => {
 
   it('has the app’s id and the name "کاوارو" of capacitor.config.ts', () => {
     expect(capacitorConfig.appName).toBe('کاوارو')
-    expect(gradle).toContain(`namespace "${capacitorConfig.appId}"`)
+    expect(gradle).toContain(`namespace = "${capacitorConfig.appId}"`)
     expect(gradle).toContain(`applicationId "${capacitorConfig.appId}"`)
     expect(resource('string', 'app_name')).toBe(capacitorConfig.appName)
     expect(resource('string', 'title_activity_main')).toBe(capacitorConfig.appName)
@@ -146,14 +215,43 @@ describe('the Android project and the app', () => {
     ).toContain(`package ${capacitorConfig.appId};`)
   })
 
-  it('colours the status bar "#39A6FA" from the first frame, and so does the status bar plugin', () => {
-    const theme = xml(join(res, 'values', 'styles.xml')).querySelector('style[name="AppTheme.NoActionBar"]')!
-    const statusBar = theme.querySelector('item[name="android:statusBarColor"]')!.textContent!
-    expect(resource('color', statusBar.replace('@color/', ''))).toBe('#39A6FA')
-    expect(capacitorConfig.plugins?.StatusBar).toMatchObject({
-      backgroundColor: '#39A6FA',
-      overlaysWebView: false,
-    })
+  it('draws the page under both system bars and hands it their insets as CSS variables', () => {
+    const styles = xml(join(res, 'values', 'styles.xml'))
+    const items = [...styles.querySelectorAll('item')].map((item) => item.getAttribute('name'))
+    // Android 16 ignores an opt-out of edge to edge and a colour of the bars: none is left to mislead.
+    for (const gone of [
+      'android:windowOptOutEdgeToEdgeEnforcement',
+      'android:statusBarColor',
+      'android:navigationBarColor',
+      'android:windowLightStatusBar',
+    ]) {
+      expect(items).not.toContain(gone)
+    }
+    expect(capacitorConfig.android).not.toHaveProperty('adjustMarginsForEdgeToEdge')
+    expect(capacitorConfig.plugins).not.toHaveProperty('StatusBar')
+    expect(existsSync(join(modules, '@capacitor', 'status-bar'))).toBe(false)
+    // "css": the insets reach the page as --safe-area-inset-* on every web view, an old one too.
+    expect(capacitorConfig.plugins?.SystemBars).toMatchObject({ insetsHandling: 'css' })
+    // Until the page sets each bar's own, the icons follow the phone's theme, as the launch
+    // screen does (light on the dark one).
+    expect(capacitorConfig.plugins?.SystemBars?.style).toBe('DEFAULT')
+    // The web view passes the insets on only to a page laid out to the display's edges.
+    const viewport = readFileSync(join(repoRoot, 'index.html'), 'utf8').match(
+      /<meta\s+name="viewport"\s+content="([^"]*)"/,
+    )![1]
+    expect(viewport).toContain('viewport-fit=cover')
+    expect(capacitorConfig.plugins?.SystemBars?.initialViewportFitValueHint).toBe('cover')
+  })
+
+  it('goes edge to edge on every Android before the bridge starts, not only where Android 15 forces it', () => {
+    const activityCode = readFileSync(
+      join(main, 'java', ...capacitorConfig.appId!.split('.'), 'MainActivity.java'),
+      'utf8',
+    )
+    const enable = activityCode.indexOf('EdgeToEdge.enable(this);')
+    expect(enable).toBeGreaterThan(-1)
+    expect(enable).toBeLessThan(activityCode.indexOf('super.onCreate('))
+    expect(activityCode).toContain('import androidx.activity.EdgeToEdge;')
   })
 
   it("follows the phone's dark theme: the web view tells the page from the theme, and the launch screen is dark too", () => {
@@ -187,6 +285,43 @@ describe('the Android project and the app', () => {
     expect(tracked.split('\n').filter((file) => /\.(jks|keystore|p12)$/.test(file))).toEqual([])
   })
 
+  it('shows its notices with the logo’s truck, white on nothing as Android wants it', () => {
+    expect(capacitorConfig.plugins?.LocalNotifications).toMatchObject({ smallIcon: NOTIFICATION_ICON })
+    const icon = xml(join(res, 'drawable', `${NOTIFICATION_ICON}.xml`))
+    expect(icon.documentElement.tagName).toBe('vector')
+    expect([attr(icon.documentElement, 'width'), attr(icon.documentElement, 'height')]).toEqual([
+      '24dp',
+      '24dp',
+    ])
+    const paths = [...icon.querySelectorAll('path')]
+    expect(paths.length).toBeGreaterThan(0)
+    // Android draws a small icon by its shape alone: a colour or a stroke would be lost or a fault.
+    expect(new Set(paths.map((path) => attr(path, 'fillColor')))).toEqual(new Set(['#FFFFFFFF']))
+    expect(paths.filter((path) => attr(path, 'strokeColor'))).toEqual([])
+  })
+
+  it('gives themed launchers the truck alone, in the adaptive icons of both shapes', () => {
+    for (const shape of ['ic_launcher', 'ic_launcher_round']) {
+      const icon = xml(join(res, 'mipmap-anydpi-v26', `${shape}.xml`))
+      expect(attr(icon.querySelector('monochrome')!, 'drawable')).toBe(`@drawable/${MONOCHROME_ICON}`)
+      expect(attr(icon.querySelector('foreground')!, 'drawable')).toBe('@mipmap/ic_launcher_foreground')
+    }
+    const layer = xml(join(res, 'drawable', `${MONOCHROME_ICON}.xml`))
+    expect([attr(layer.documentElement, 'width'), attr(layer.documentElement, 'height')]).toEqual([
+      '108dp',
+      '108dp',
+    ])
+  })
+
+  it('holds the drawings scripts/make-icons.ts makes from the glyph, as it would make them now', () => {
+    for (const [file, text] of Object.entries(glyphDrawables())) {
+      expect(readFileSync(join(res, file), 'utf8'), file).toBe(text)
+    }
+    for (const shape of ['ic_launcher', 'ic_launcher_round']) {
+      expect(readFileSync(join(res, 'mipmap-anydpi-v26', `${shape}.xml`), 'utf8')).toBe(adaptiveIcon())
+    }
+  })
+
   it('refers only to resources it has (or Android, AppCompat and the launch-screen library give)', () => {
     const names = new Set<string>()
     const files: string[] = [join(main, 'AndroidManifest.xml')]
@@ -209,6 +344,90 @@ describe('the Android project and the app', () => {
       )
     expect(references.length).toBeGreaterThan(10)
     expect([...new Set(references)].filter((reference) => !names.has(reference))).toEqual([])
+  })
+})
+
+/** A file of the Android template that ships with the installed @capacitor/cli. */
+function templateFile(path: string): string {
+  const archive = join(modules, '@capacitor', 'cli', 'assets', 'android-template.tar.gz')
+  return execFileSync('tar', ['-xzOf', archive, path], { encoding: 'utf8' })
+}
+
+/** The `name = value` lines of a Gradle `ext { }` block or a properties file. */
+const settingsOf = (text: string) =>
+  Object.fromEntries([...text.matchAll(/^\s*([\w.]+)\s*=\s*'?([^'\n]*?)'?\s*$/gm)].map((m) => [m[1], m[2]]))
+
+/** The Android Gradle plugin and the Google services plugin a build file takes. */
+const classpaths = (text: string) => [...text.matchAll(/classpath '([^']+)'/g)].map((m) => m[1]).sort()
+
+describe('the Android project on Capacitor 8', () => {
+  const packageJson = JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>
+    devDependencies: Record<string, string>
+  }
+  const capacitorPackages = Object.entries({
+    ...packageJson.dependencies,
+    ...packageJson.devDependencies,
+  }).filter(([name]) => name.startsWith('@capacitor/'))
+
+  it('pins every Capacitor package exactly, on 8, with the command line and the platform at the core’s own version', () => {
+    expect(capacitorPackages.length).toBeGreaterThan(8)
+    for (const [name, version] of capacitorPackages) {
+      expect(version, name).toMatch(/^8\.\d+\.\d+$/)
+      const installed = JSON.parse(readFileSync(join(modules, name, 'package.json'), 'utf8')) as {
+        version: string
+      }
+      expect(installed.version, name).toBe(version)
+    }
+    // The sync warns whenever the core and the platform differ by a minor version.
+    const core = packageJson.dependencies['@capacitor/core']
+    expect([
+      packageJson.dependencies['@capacitor/android'],
+      packageJson.devDependencies['@capacitor/cli'],
+    ]).toEqual([core, core])
+  })
+
+  it('targets and compiles against Android 16 (API 36), the least the store takes', () => {
+    const variables = settingsOf(readFileSync(join(android, 'variables.gradle'), 'utf8'))
+    expect(Number(variables.targetSdkVersion)).toBeGreaterThanOrEqual(36)
+    expect(Number(variables.compileSdkVersion)).toBeGreaterThanOrEqual(Number(variables.targetSdkVersion))
+  })
+
+  it('takes the SDK, AndroidX, Gradle and Android Gradle plugin versions of Capacitor’s own template', () => {
+    const { kotlin_version: kotlin, ...own } = settingsOf(
+      readFileSync(join(android, 'variables.gradle'), 'utf8'),
+    )
+    expect(own).toEqual(settingsOf(templateFile('variables.gradle')))
+    // Beyond the template: one Kotlin Gradle plugin for every plugin written in Kotlin, the newest
+    // any of them asks for, so that no two load side by side.
+    const asked = readdirSync(join(modules, '@capacitor'))
+      .map((name) => join(modules, '@capacitor', name, 'android', 'build.gradle'))
+      .filter((file) => existsSync(file))
+      .flatMap((file) =>
+        [...readFileSync(file, 'utf8').matchAll(/ext\.kotlin_version\s*:\s*'([\d.]+)'/g)].map((m) => m[1]),
+      )
+    expect(asked.length).toBeGreaterThan(1)
+    const newest = asked.sort((a, b) => a.localeCompare(b, 'en', { numeric: true })).at(-1)
+    expect(kotlin).toBe(newest)
+    expect(classpaths(readFileSync(join(android, 'build.gradle'), 'utf8'))).toEqual(
+      classpaths(templateFile('build.gradle')),
+    )
+    const wrapper = 'gradle/wrapper/gradle-wrapper.properties'
+    expect(settingsOf(readFileSync(join(android, wrapper), 'utf8'))).toEqual(
+      settingsOf(templateFile(wrapper)),
+    )
+  })
+
+  it('compiles its Java for JDK 21, as Capacitor’s platform does', () => {
+    const build = readFileSync(join(android, 'app', 'capacitor.build.gradle'), 'utf8')
+    expect(build).toContain('JavaVersion.VERSION_21')
+  })
+
+  it('assigns Gradle properties with "=", which Gradle 10 will require', () => {
+    const gradle = readFileSync(join(android, 'app', 'build.gradle'), 'utf8')
+    for (const property of ['namespace', 'compileSdk', 'ignoreAssetsPattern']) {
+      expect(gradle, property).toMatch(new RegExp(`^\\s*${property} = `, 'm'))
+    }
   })
 })
 
@@ -364,6 +583,9 @@ describe('npm run android:sync', () => {
 
   it('leaves every committed file of android/ as it is: the project is in step with the app and its plugins', () => {
     expect(sync.status, `${sync.stdout}\n${sync.stderr}`).toBe(0)
+    // A Capacitor package out of step with the others, or a plugin the platform cannot take, is
+    // a warning of the sync's.
+    expect(`${sync.stdout}${sync.stderr}`).not.toMatch(/\[warn\]|\[error\]/)
     // Nothing the sync wrote differs from what was there: in a clean checkout (CI), from what is committed.
     const after = projectFiles()
     const changed = [...new Set([...before.keys(), ...after.keys()])].filter(

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { build } from 'vite'
+import { APP_CSP_META, metaPolicy } from '../server/http/contentSecurity'
 import { REQUIRED_SETTINGS } from '../src/settingNames'
 import { repoRoot } from './support/paths'
 
@@ -51,5 +52,7 @@ describe('a production build', () => {
       .join('\n')
     expect(code).toContain(realService.VITE_SERVICE_BASE_URL)
     expect(code).not.toContain('kavaro-local-client-key-001')
+    // Served by any web host or from the Android app, the page brings its own policy.
+    expect(metaPolicy(readFileSync(join(outDir, 'index.html'), 'utf8'))).toBe(APP_CSP_META)
   }, 120_000)
 })

@@ -7,7 +7,10 @@
 //   background is the accent colour, values/ic_launcher_background.xml), the square and round
 //   icons of launchers older than Android 8, and the two pictures of the launch screen (the
 //   background that fills the screen and the logo in its middle, put together by
-//   drawable/splash.xml as the web splash puts them together).
+//   drawable/splash.xml as the web splash puts them together);
+// - the same folder's one-colour drawings of the logo's truck (scripts/android-glyph.ts): the
+//   notification's small icon and the themed launcher icon's layer, with the adaptive icons that
+//   take it (mipmap-anydpi-v26).
 //
 //   npx tsx scripts/make-icons.ts
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -15,6 +18,7 @@ import { dirname, join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { launchBrowser } from '../e2e/support/browser'
 import { repoRoot } from '../e2e/support/paths'
+import { adaptiveIcon, FOREGROUND_LOGO, glyphDrawables } from './android-glyph'
 
 const svg = (name: string) =>
   `data:image/svg+xml;base64,${readFileSync(join(repoRoot, 'src', 'img', `${name}.svg`)).toString('base64')}`
@@ -66,11 +70,6 @@ const WEB: Picture[] = [
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const
 
 const RES = 'android/app/src/main/res'
-/**
- * The adaptive icon is 108 dp, of which a launcher shows the middle 72 dp and keeps the middle
- * 66 dp whole: the logo's truck sits inside that, on the logo's own accent square.
- */
-const FOREGROUND_LOGO = 0.62
 /** The launch screen's logo, as wide as the web splash's (150 px). */
 const SPLASH_LOGO_DP = 150
 /** The splash background's own size in the web app, in CSS pixels (its viewBox). */
@@ -165,7 +164,18 @@ async function draw(page: Page, picture: Picture): Promise<void> {
   write(picture.file, await page.screenshot({ omitBackground: true }))
 }
 
+/** The drawings Android takes as text: the truck's glyph and the adaptive icons around it. */
+function writeVectorDrawables(): void {
+  for (const [file, text] of Object.entries(glyphDrawables())) {
+    write(`${RES}/${file}`, Buffer.from(text))
+  }
+  for (const icon of ['ic_launcher', 'ic_launcher_round']) {
+    write(`${RES}/mipmap-anydpi-v26/${icon}.xml`, Buffer.from(adaptiveIcon()))
+  }
+}
+
 async function main() {
+  writeVectorDrawables()
   const browser = await launchBrowser()
   try {
     const page = await browser.newPage()

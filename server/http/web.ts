@@ -3,6 +3,7 @@ import { join, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { APP_CSP_HEADER } from './contentSecurity'
 import { downloadPage } from './pages/download'
 import type { Settings } from '../settings'
 
@@ -33,19 +34,7 @@ export function isAppPath(
   return !/\.[A-Za-z0-9]{1,8}$/.test(last)
 }
 
-const APP_CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
-  "font-src 'self' data:",
-  "connect-src 'self' https:",
-  "worker-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self' https:",
-  "frame-ancestors 'none'",
-].join('; ')
+const APP_CSP = APP_CSP_HEADER
 
 const PAGE_CSP =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'"
@@ -99,12 +88,12 @@ export function registerWeb(app: FastifyInstance, settings: Settings): void {
       cacheControl: false,
       // The build writes a gzipped copy beside each text file; it goes to browsers that take gzip.
       preCompressed: true,
-      setHeaders(res, sent) {
+      setHeaders(reply, sent) {
         const path = sent.replace(/\.(?:gz|br)$/, '')
-        if (path.startsWith(assets)) res.setHeader('cache-control', FOREVER)
+        if (path.startsWith(assets)) reply.header('cache-control', FOREVER)
         else if (path.endsWith('.html'))
-          for (const [name, value] of htmlHeaders(APP_CSP)) res.setHeader(name, value)
-        else res.setHeader('cache-control', NO_CACHE)
+          for (const [name, value] of htmlHeaders(APP_CSP)) reply.header(name, value)
+        else reply.header('cache-control', NO_CACHE)
       },
     })
   }
@@ -115,8 +104,8 @@ export function registerWeb(app: FastifyInstance, settings: Settings): void {
     decorateReply: false,
     dotfiles: 'ignore',
     cacheControl: false,
-    setHeaders(res) {
-      res.setHeader('cache-control', 'public, max-age=86400')
+    setHeaders(reply) {
+      reply.header('cache-control', 'public, max-age=86400')
     },
   })
 

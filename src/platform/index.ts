@@ -3,6 +3,7 @@ import { hasPositionService, platformName } from './device'
 import { diagnostic } from './diagnostics'
 import { deviceLifecycle, type Lifecycle } from './lifecycle'
 import { openOutside } from './outside'
+import type { SetSystemBarsIcons } from './systemBars'
 import type { PositionService } from './position'
 import type { Presence } from './presence'
 import type { ShareContent, ShareOutcome } from './share'
@@ -27,6 +28,10 @@ export interface Platform {
   /** A plain system alert with one message (not one of the notices). */
   alert(message: string): void
   lifecycle: Lifecycle
+  /** The icons of the phone's status and navigation bars, light or dark for what lies under them. */
+  setSystemBarsIcons: SetSystemBarsIcons
+  /** The app's own icons in the bars, following the phone's light or dark theme. */
+  followAppBarIcons(): void
   openOutside(url: string): void
   diagnostic(message: string, detail?: unknown): void
   /** Loaded when a screen that refreshes itself first opens. */
@@ -63,6 +68,9 @@ export function devicePlatform(): Platform {
     copyText: async (text) => (await import('./clipboard')).copyText(text),
     alert: systemAlert,
     lifecycle: deviceLifecycle,
+    // The system bars' plugin loads when the icons are first set, after the first screen.
+    setSystemBarsIcons: (icons) => void import('./systemBars').then((bars) => bars.setSystemBarsIcons(icons)),
+    followAppBarIcons: () => void import('./systemBars').then((bars) => bars.followAppBarIcons()),
     openOutside,
     diagnostic,
     attention: () => import('./attention'),

@@ -18,10 +18,6 @@ const android = vi.hoisted(() => {
             ...methods(['exitApp', 'getInfo', 'getLaunchUrl', 'minimizeApp'], 'promise'),
           ],
         },
-        {
-          name: 'StatusBar',
-          methods: methods(['setBackgroundColor', 'setStyle', 'show', 'hide', 'getInfo'], 'promise'),
-        },
       ],
       nativeCallback(
         plugin: string,
@@ -121,37 +117,4 @@ describe('on Android, through @capacitor/app', () => {
     await settle()
     expect(reloaded).toEqual(['/wallet_page', '/wallet_page'])
   })
-})
-
-describe('on Android, through @capacitor/status-bar', () => {
-  afterEach(() => void vi.unstubAllGlobals())
-
-  it.each([
-    ['light', 'LIGHT', 'dark', 'DARK'],
-    ['dark', 'DARK', 'light', 'LIGHT'],
-  ])(
-    "colours the status bar and gives the bars' icons the %s theme's style, then follows the phone to %s",
-    async (first, firstStyle, then, thenStyle) => {
-      let dark = first === 'dark'
-      let changed = () => undefined as void
-      vi.stubGlobal('matchMedia', (query: string) => ({
-        get matches() {
-          return query === '(prefers-color-scheme: dark)' && dark
-        },
-        addEventListener: (_: string, listener: () => void) => void (changed = listener),
-        removeEventListener: () => undefined,
-      }))
-      const bars = () => android.calls.filter(([plugin]) => plugin === 'StatusBar')
-      deviceLifecycle.setStatusBarColor('#39A6FA')
-      await vi.waitFor(() => expect(bars()).toHaveLength(2))
-      expect(bars()).toEqual([
-        ['StatusBar', 'setBackgroundColor', { color: '#39A6FA' }],
-        ['StatusBar', 'setStyle', { style: firstStyle }],
-      ])
-      dark = then === 'dark'
-      changed()
-      await vi.waitFor(() => expect(bars()).toHaveLength(3))
-      expect(bars()[2]).toEqual(['StatusBar', 'setStyle', { style: thenStyle }])
-    },
-  )
 })

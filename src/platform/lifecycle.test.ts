@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Capacitor } from '@capacitor/core'
 import { deviceLifecycle } from './lifecycle'
+import { followAppBarIcons, setSystemBarsIcons } from './systemBars'
 
 // The same calls the Android build makes, in a browser: Capacitor's web side answers them.
 describe('the app lifecycle in a browser', () => {
@@ -16,13 +17,14 @@ describe('the app lifecycle in a browser', () => {
     expect([back.mock.calls, link.mock.calls]).toEqual([[], []])
   })
 
-  it('closing the app, colouring the status bar and locking the orientation do nothing and fail nothing', async () => {
+  it('closing the app, setting the system bars’ icons and the orientation do nothing and fail nothing', async () => {
     const unhandled = vi.fn()
     process.on('unhandledRejection', unhandled)
     try {
       deviceLifecycle.exitApp()
-      deviceLifecycle.setStatusBarColor('#39A6FA')
-      deviceLifecycle.lockPortrait()
+      setSystemBarsIcons({ statusBar: 'dark', navigationBar: 'light' })
+      followAppBarIcons()()
+      deviceLifecycle.settleOrientation()
       await new Promise((resolve) => setTimeout(resolve, 50))
       expect(unhandled).not.toHaveBeenCalled()
     } finally {

@@ -9,9 +9,11 @@ export interface Lifecycle {
    */
   onBackground(handler: () => void): () => void
   exitApp(): void
-  /** Colours the status bar; the system bars' icons take the phone's theme and follow it (systemBars.ts). */
-  setStatusBarColor(color: string): void
-  lockPortrait(): void
+  /**
+   * Keeps a phone upright, and lifts the lock on a screen 600 dp wide or more (a tablet, an
+   * unfolded phone), which the app is laid out for in either orientation and any window.
+   */
+  settleOrientation(): void
 }
 
 const ignore = () => undefined
@@ -55,12 +57,7 @@ export const deviceLifecycle: Lifecycle = {
       .then(({ App }) => App.exitApp())
       .catch(ignore)
   },
-  setStatusBarColor(color) {
-    import('./systemBars').then(({ settleSystemBars }) => settleSystemBars(color)).catch(ignore)
-  },
-  lockPortrait() {
-    import('@capacitor/screen-orientation')
-      .then(({ ScreenOrientation }) => ScreenOrientation.lock({ orientation: 'portrait' }))
-      .catch(ignore)
+  settleOrientation() {
+    import('./orientation').then(({ settleOrientation }) => settleOrientation()).catch(ignore)
   },
 }

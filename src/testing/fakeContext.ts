@@ -296,9 +296,10 @@ export function fakePlatform(): FakePlatform {
         return () => void platform.backgroundHandlers.delete(handler)
       },
       exitApp: () => void platform.exits++,
-      setStatusBarColor: () => undefined,
-      lockPortrait: () => undefined,
+      settleOrientation: () => undefined,
     },
+    setSystemBarsIcons: () => undefined,
+    followAppBarIcons: () => undefined,
     openOutside: () => undefined,
     diagnostic: (message) => void platform.diagnostics.push(message),
     alert: (message) => void platform.alerts.push(message),

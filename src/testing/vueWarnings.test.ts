@@ -30,11 +30,11 @@ describe('Vue warnings in the tests', () => {
     expect(takeUnexpectedVueWarnings()).toHaveLength(1)
   })
 
-  it('the router’s warnings count as Vue’s', () => {
+  it('the router’s warnings count as Vue’s', async () => {
     const router = createRouter({ history: createMemoryHistory(), routes: [] })
-    router.resolve('/nowhere')
+    await router.push('/nowhere')
     expect(takeUnexpectedVueWarnings()).toEqual([
-      expect.stringMatching(/No match found for location with path "\/nowhere"/),
+      expect.stringMatching(/No match found for location "\/nowhere"/),
     ])
   })
 })

@@ -2,7 +2,8 @@
 // does not resolve, a prop of the wrong type, a path no route matches) or noise that hides the
 // next one: the test setup fails a test on any Vue warning it did not say it expects.
 
-const PREFIXES = ['[Vue warn]', '[Vue Router warn]']
+// The router names each of its warnings by a code: "[VUE_ROUTER_R0004] No match found for …".
+const PREFIXES = ['[Vue warn]', '[Vue Router warn]', '[VUE_ROUTER_']
 
 /** The warnings the running test expects, and the others it met. */
 const expected: RegExp[] = []
