@@ -359,6 +359,16 @@ describe('ChangePage', () => {
     ['a blank address', (m) => void (m.form.destination_address = ''), M.destinationAddress],
     ['no receiver name', (m) => void (m.form.destination_name = ''), M.destinationName],
     ['a 10-character phone', (m) => void (m.form.destination_phone = '0913123456'), M.destinationPhone],
+    ['no paying side chosen', (m) => void (m.form.pay_side = ''), M.paySide],
+    ['a paying side the service does not know', (m) => void (m.form.pay_side = 'sender'), M.paySide],
+    [
+      'neither a phone nor a paying side',
+      (m) => {
+        m.form.destination_phone = ''
+        m.form.pay_side = ''
+      },
+      M.destinationPhone,
+    ],
   ]
 
   it.each(page3)(
@@ -379,7 +389,7 @@ describe('ChangePage', () => {
     },
   )
 
-  it('page 3 shows page 4 at once, before the estimate arrives, and no check looks at pay_side or the end', async () => {
+  it('page 3 shows page 4 at once, before the estimate arrives, and no check looks at the unloading day or hour', async () => {
     const setup = await openedCargo()
     const release = setup.ctx.gateway.hold('km_price')
     fillCargoPage(setup.m)
@@ -391,7 +401,7 @@ describe('ChangePage', () => {
     expect(setup.m.page.value).toBe(4)
     expect(setup.m.title.value).toBe('برآورد هزینه')
     expect(setup.m.loading.value).toBe(true)
-    expect(setup.m.form.pay_side).toBe('')
+    expect([setup.m.form.end_date, setup.m.form.end_time]).toEqual([null, null])
     release({ price: 900000, min_price: 700000 })
     await settle()
     expect(setup.m.loading.value).toBe(false)

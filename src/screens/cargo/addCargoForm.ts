@@ -75,7 +75,17 @@ export const CHECK_MESSAGES = {
   destinationAddress: 'آدرس گیرنده را مشخص کنید',
   destinationName: 'نام گیرنده را مشخص کنید',
   destinationPhone: 'شماره ی گیرنده را به درستی وارد کنید',
+  paySide: 'طرف پرداخت را مشخص کنید',
 } as const
+
+/** Who pays: the sender at the origin or the receiver at the destination. */
+export const PAY_SIDES: readonly string[] = ['origin', 'destination']
+
+/**
+ * Whether the paying side is one the service knows. An order without one can be taken by a
+ * driver and then never be paid, so the form asks for it like any other required choice.
+ */
+export const isPaySide = (side: string): boolean => PAY_SIDES.includes(side)
 
 /** A fresh order: every field in wire order, with its value before the user touches anything. */
 export function initialOrderForm(): OrderForm {
@@ -155,6 +165,7 @@ export function pageProblem(
       if (blank(form.destination_address)) return m.destinationAddress
       if (blank(form.destination_name)) return m.destinationName
       if (!isMobileNumber(form.destination_phone)) return m.destinationPhone
+      if (!isPaySide(form.pay_side)) return m.paySide
       return null
     default:
       return null

@@ -437,6 +437,57 @@ describe('a draft whose lists no longer hold its choices', () => {
     },
   )
 
+  it.each([
+    ['empty', ''],
+    ['one the service does not know', 'both'],
+  ])(
+    'a draft past the receiver page whose paying side is %s opens on that page and asks for it',
+    async (_, side) => {
+      const ctx = await device()
+      const first = await openForm(ctx)
+      fillWholeCargoPage(first)
+      await next(first)
+      await fillWholeSenderPage(first)
+      await next(first)
+      await fillWholeReceiverPage(first)
+      await next(first)
+      expect(first.page.value).toBe(4)
+      // As a draft kept before the form asked for the paying side holds it.
+      first.form.pay_side = side
+      await pause()
+
+      const again = await openForm(ctx)
+      await again.ContinueDraft()
+      await settle()
+      expect(again.page.value).toBe(3)
+      expect(again.form.pay_side).toBe('')
+      expect(again.form.destination_name).toBe('رضا محمدی')
+      expect(toasts(ctx)).toEqual([['warning', 'طرف پرداخت را مشخص کنید']])
+      again.ChangePage()
+      expect(again.page.value).toBe(3)
+      again.form.pay_side = 'origin'
+      again.ChangePage()
+      expect(again.page.value).toBe(4)
+    },
+  )
+
+  it('a draft on the receiver page without a paying side yet opens there without a word', async () => {
+    const ctx = await device()
+    const first = await openForm(ctx)
+    fillWholeCargoPage(first)
+    await next(first)
+    await fillWholeSenderPage(first)
+    await next(first)
+    await fillWholeReceiverPage(first)
+    first.form.pay_side = ''
+    await pause()
+    const again = await openForm(ctx)
+    await again.ContinueDraft()
+    await settle()
+    expect(again.page.value).toBe(3)
+    expect(toasts(ctx)).toEqual([])
+  })
+
   it("a lost province whose cities the pickers offered gives the first province's cities", async () => {
     const ctx = await device()
     const first = await openForm(ctx)

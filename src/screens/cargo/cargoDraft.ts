@@ -8,7 +8,7 @@ import { ORDER_FORM_FIELDS } from '@/service/api'
 import type { CargoSize, Id, OrderForm, Province, VehicleType } from '@/service/records'
 import { Coordinate, Id as IdShape } from '@/service/shapes/common'
 import { compareDays, parseJalali, type JalaliDate } from '@/ui/jalali'
-import { CHECK_MESSAGES, type CargoPage, type TimeChoice, type WeightChoice } from './addCargoForm'
+import { CHECK_MESSAGES, isPaySide, type CargoPage, type TimeChoice, type WeightChoice } from './addCargoForm'
 import type { PriceModel } from './addCargoPrice'
 import type { MapPoint } from './pointLocation'
 
@@ -260,6 +260,12 @@ export function fitDraft(saved: CargoDraft, lists: DraftLists, today: JalaliDate
   if (!known(cities, form.destination_city_id)) {
     form.destination_city_id = null
     repick(3, m.destinationCity)
+  }
+  // A draft kept past the receiver's page before the paying side was asked for has none: it is
+  // asked for there. On that page itself it is still to be chosen, in its turn.
+  if (saved.page > 3 && !isPaySide(form.pay_side)) {
+    form.pay_side = ''
+    repick(3, m.paySide)
   }
   const first = repicks[0] ?? null
   return {
