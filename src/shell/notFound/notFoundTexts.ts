@@ -1,0 +1,7 @@
+/** The texts of the screen of an address that is no route. */
+export const NOT_FOUND_TEXTS = {
+  title: 'صفحه مورد نظر پیدا نشد',
+  text: 'صفحه ای که به دنبال آن هستید در برنامه وجود ندارد.',
+  toOrders: 'رفتن به سفارش های من',
+  toSignIn: 'ورود به برنامه',
+} as const
