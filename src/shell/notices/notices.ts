@@ -51,6 +51,11 @@ export interface NoticeCenter extends Notices {
   readonly toasts: Toast[]
   /** Modals wait in line: the first is shown, the rest follow it one after another. */
   readonly modals: Modal[]
+  /**
+   * A toast with a follow-up is running: a screen moves on that way after a success (to the
+   * next screen, a reload), so until it has, the screen beneath takes no tap (App holds it).
+   */
+  readonly leading: boolean
   pauseToast(id: number): void
   resumeToast(id: number): void
   closeModal(id: number): void
@@ -135,6 +140,9 @@ export function createNoticeCenter(clock: Clock, exitApp: () => void): NoticeCen
     },
     get modals() {
       return state.modals
+    },
+    get leading() {
+      return state.toasts.some((t) => t.followUp !== undefined)
     },
     s_succsessful: (message, followUp) => toast('success', message, followUp),
     s_warning: (message, followUp) => toast('warning', message, followUp),
