@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import * as v from 'valibot'
 import { ANY_ANSWER } from '@/service/answer'
 import { createTestContext, httpError, unreachable } from '@/testing/fakeContext'
+import { BURST_GAP_MS, watchTapBursts } from '@/ui/tapBurst'
 import { NETWORK_MESSAGE, SERVER_MESSAGE, serviceCall } from './serviceCall'
 
 beforeEach(() => void vi.useFakeTimers())
@@ -215,5 +216,48 @@ describe('a call in flight is not sent again', () => {
     await first
     void operation()
     expect(sent).toBe(2)
+  })
+})
+
+describe('a tap burst', () => {
+  // A finger's tap (detail 1) on a button whose handler makes the call.
+  function tapper(call: () => unknown) {
+    watchTapBursts()
+    const button = document.createElement('button')
+    document.body.append(button)
+    button.addEventListener('click', () => void call())
+    return () =>
+      button.dispatchEvent(
+        new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1, clientX: 50, clientY: 60 }),
+      )
+  }
+
+  it.each([
+    ['a call of the shipper’s: the taps after its answer do nothing', false, 1],
+    ['a quiet call: its answer ends no burst', true, 3],
+  ])('%s', async (_, quiet, sent) => {
+    vi.advanceTimersByTime(10 * BURST_GAP_MS)
+    const ctx = createTestContext()
+    let requests = 0
+    const act = (): Promise<boolean> =>
+      serviceCall(ctx.notices, {
+        request: async () => void requests++,
+        shape: ANY_ANSWER,
+        onAnswer: () => undefined,
+        retry: act,
+        quiet,
+      })
+    const tap = tapper(act)
+    for (const gap of [0, 150, 300]) {
+      vi.advanceTimersByTime(gap)
+      tap()
+      await vi.runAllTimersAsync()
+    }
+    expect(requests).toBe(sent)
+    // A tap after the burst sends again.
+    vi.advanceTimersByTime(BURST_GAP_MS + 1)
+    tap()
+    await vi.runAllTimersAsync()
+    expect(requests).toBe(sent + 1)
   })
 })

@@ -26,10 +26,13 @@ let ended = -1
 
 const now = () => Date.now()
 
+/** Whether `at` follows `before` within a burst's pause (a clock set back ends every burst). */
+const soonAfter = (at: number, before: number) => at >= before && at - before <= BURST_GAP_MS
+
 function inBurst(tap: Tap, before: Tap | null): boolean {
   return (
     before !== null &&
-    tap.at - before.at <= BURST_GAP_MS &&
+    soonAfter(tap.at, before.at) &&
     Math.hypot(tap.x - before.x, tap.y - before.y) <= BURST_SLOP_PX
   )
 }
@@ -57,7 +60,7 @@ export function watchTapBursts(): void {
 
 /** The burst of a tap that came just now, so that what starts now is its act; null after none. */
 export function currentTapBurst(): number | null {
-  return last !== null && now() - last.at <= BURST_GAP_MS ? burst : null
+  return last !== null && soonAfter(now(), last.at) ? burst : null
 }
 
 /**

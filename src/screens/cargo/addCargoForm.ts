@@ -4,7 +4,14 @@ import { ORDER_FORM_FIELDS } from '@/service/api'
 import { CargoSizeList, ProvinceList, VehicleList } from '@/service/shapes/places'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
-import { compareDays, currentHour, parseJalali, todayJalali, todayJalaliText, type JalaliDate } from '@/ui/jalali'
+import {
+  compareDays,
+  currentHour,
+  parseJalali,
+  todayJalali,
+  todayJalaliText,
+  type JalaliDate,
+} from '@/ui/jalali'
 import { isMobileNumber } from '@/ui/phoneRule'
 import type { CargoLoading } from './cargoLoading'
 import type { CargoDraft } from './cargoDraft'

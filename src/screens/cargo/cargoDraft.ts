@@ -8,7 +8,14 @@ import { ORDER_FORM_FIELDS } from '@/service/api'
 import type { CargoSize, Id, OrderForm, Province, VehicleType } from '@/service/records'
 import { Coordinate, Id as IdShape } from '@/service/shapes/common'
 import { compareDays, parseJalali, type JalaliDate } from '@/ui/jalali'
-import { CHECK_MESSAGES, isPastLoadingHour, isPaySide, type CargoPage, type TimeChoice, type WeightChoice } from './addCargoForm'
+import {
+  CHECK_MESSAGES,
+  isPastLoadingHour,
+  isPaySide,
+  type CargoPage,
+  type TimeChoice,
+  type WeightChoice,
+} from './addCargoForm'
 import type { PriceModel } from './addCargoPrice'
 import type { MapPoint } from './pointLocation'
 
