@@ -233,9 +233,9 @@ describe('a tap burst', () => {
   }
 
   it.each([
-    ['a call of the shipper’s: the taps after its answer do nothing', false, 1],
-    ['a quiet call: its answer ends no burst', true, 3],
-  ])('%s', async (_, quiet, sent) => {
+    ['an answer told by a notice: the taps after it do nothing', true, 1],
+    ['an answer that tells nothing: the taps still send', false, 3],
+  ])('%s', async (_, told, sent) => {
     vi.advanceTimersByTime(10 * BURST_GAP_MS)
     const ctx = createTestContext()
     let requests = 0
@@ -243,21 +243,20 @@ describe('a tap burst', () => {
       serviceCall(ctx.notices, {
         request: async () => void requests++,
         shape: ANY_ANSWER,
-        onAnswer: () => undefined,
+        onAnswer: () => void (told && ctx.notices.s_succsessful('انجام شد')),
         retry: act,
-        quiet,
       })
     const tap = tapper(act)
     for (const gap of [0, 150, 300]) {
       vi.advanceTimersByTime(gap)
       tap()
-      await vi.runAllTimersAsync()
+      await vi.advanceTimersByTimeAsync(1)
     }
     expect(requests).toBe(sent)
     // A tap after the burst sends again.
     vi.advanceTimersByTime(BURST_GAP_MS + 1)
     tap()
-    await vi.runAllTimersAsync()
+    await vi.advanceTimersByTimeAsync(1)
     expect(requests).toBe(sent + 1)
   })
 })

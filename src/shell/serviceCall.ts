@@ -1,7 +1,6 @@
 import type { Ref } from 'vue'
 import { checkAnswer, type AnswerShape, type Unchecked } from '@/service/answer'
 import { NETWORK_ERROR } from '@/service/gateway'
-import { currentTapBurst, endTapBurst } from '@/ui/tapBurst'
 import type { Notices } from './notices/notices'
 
 export const NETWORK_MESSAGE = 'از اتصال دستگاه خود به اینترنت اطمینان حاصل فرمایید'
@@ -54,22 +53,16 @@ const inFlight = new WeakMap<object, { quiet?: boolean }>()
  * While a call of the same operation is in flight, a tap sends nothing and resolves false at
  * once; once that call's answer is handled (or its failure reported) the next tap sends again,
  * so a retry after the answer works. Only a quiet call in flight lets the shipper's own go ahead.
- * The taps that follow closely on the one that made the call (its tap burst: a double or triple
- * tap) do nothing even after a fast answer (ui/tapBurst).
  */
 export async function serviceCall<T>(notices: Notices, call: ServiceCall<T>): Promise<boolean> {
   const operation = call.operation ?? call.retry
   const running = inFlight.get(operation)
   if (running && (call.quiet || !running.quiet)) return false
   inFlight.set(operation, call)
-  // A tap's call: once its answer is handled, the rest of that tap burst does nothing more, so a
-  // second tap after a fast answer does not do the act again (nor what the answer put under it).
-  const burst = call.quiet ? null : currentTapBurst()
   try {
     return await send(notices, call, operation)
   } finally {
     if (inFlight.get(operation) === call) inFlight.delete(operation)
-    endTapBurst(burst)
   }
 }
 

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { endTapBurst } from '@/ui/tapBurst'
 import type { Clock } from '../clock'
 
 /** How long a toast stays before it closes by itself. */
@@ -96,6 +97,10 @@ export function createNoticeCenter(clock: Clock, exitApp: () => void): NoticeCen
     }) as Toast
     state.toasts.push(item)
     runToast(item)
+    // The outcome of an act is told: the rest of the tap burst that made it does nothing more,
+    // so a second tap after a fast answer neither does the act again nor takes what the answer
+    // put under the finger (ui/tapBurst).
+    endTapBurst()
   }
 
   type Dismissal = 'close' | 'stay' | (() => void)
@@ -132,6 +137,7 @@ export function createNoticeCenter(clock: Clock, exitApp: () => void): NoticeCen
       escape: dismissal(escape),
     }
     state.modals.push(item)
+    endTapBurst()
   }
 
   const center: NoticeCenter = {
