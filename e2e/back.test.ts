@@ -76,15 +76,15 @@ describe('Back from a screen opened by its address', () => {
 
 describe('an address that is no route', () => {
   it.each([
-    ['signed in', true, '/nonexistent', 'رفتن به سفارش های من', '/manage_cargo'],
+    ['signed in', true, '/nonexistent', 'رفتن به صفحه اصلی', '/manage_cargo'],
     [
       'signed in, under a route’s own path',
       true,
       '/manage_cargo/old/1',
-      'رفتن به سفارش های من',
+      'رفتن به صفحه اصلی',
       '/manage_cargo',
     ],
-    ['signed out', false, '/nonexistent', 'ورود به برنامه', '/phone_page'],
+    ['signed out', false, '/nonexistent', 'رفتن به صفحه اصلی', '/phone_page'],
   ])(
     '%s: says the page does not exist, and its one control leads on',
     async (_, signedIn, path, label, to) => {

@@ -63,9 +63,9 @@ describe('an address that is no route', () => {
   ])('%s, signed in %s: its screen leads to %s in its place', async (path, signedIn, first) => {
     const { router, nav } = await routedAt(path, signedIn)
     expect(router.currentRoute.value.name).toBe('notFound')
-    expect(nav.firstScreen()).toBe(first)
+    expect(nav.hasEarlier()).toBe(false)
     const length = window.history.length
-    nav.toFirstScreen()
+    nav.back()
     await settled(router)
     expect(router.currentRoute.value.name).toBe(first)
     expect(window.history.length).toBe(length)

@@ -12,10 +12,6 @@ export interface Nav {
   back(): void
   /** Whether the history holds an entry of the app's before the one shown. */
   hasEarlier(): boolean
-  /** The route of the shipper's first screen: the order list when signed in, the phone screen otherwise. */
-  firstScreen(): string
-  /** Opens the shipper's first screen in place of the one shown (which Back then skips). */
-  toFirstScreen(): void
   /** Starts the app again at a path, so the sign-in guard reads the stored id anew. */
   reload(path: string): void
   /** Replaces the app's page with an outside address. */
@@ -38,9 +34,6 @@ export function deferredNav(arrival: Promise<Nav>, openOutside: (url: string) =>
     open: (name, params) => whenRouted((arrived) => arrived.open(name, params)),
     back: () => whenRouted((arrived) => arrived.back()),
     hasEarlier: () => nav?.hasEarlier() ?? false,
-    // Before the router arrives the splash shows, which leads on by itself.
-    firstScreen: () => nav?.firstScreen() ?? 'splashPage',
-    toFirstScreen: () => whenRouted((arrived) => arrived.toFirstScreen()),
     reload: (path) => window.location.assign(path),
     outside: openOutside,
     currentPath: () => nav?.currentPath() ?? window.location.pathname,

@@ -10,20 +10,16 @@ export function routerNav(router: Router, openOutside: (url: string) => void, si
   // The router writes the address of the entry before into each entry it makes; an entry made
   // by a page load (a reload, a link, the gateway's return) has none.
   const hasEarlier = () => Boolean((router.options.history.state as { back?: unknown } | null)?.back)
-  const firstScreen = () => (signedIn ? FIRST_SCREEN.signedIn : FIRST_SCREEN.signedOut)
-  // Replaced, not added: a second Back does not lead back into the screen just left.
-  const toFirstScreen = () => void router.replace({ name: firstScreen() })
   return {
     open(name, params) {
       void router.push({ name, params })
     },
     back() {
       if (hasEarlier()) router.back()
-      else toFirstScreen()
+      // Replaced, not added: a second Back does not lead back into the screen just left.
+      else void router.replace({ name: signedIn ? FIRST_SCREEN.signedIn : FIRST_SCREEN.signedOut })
     },
     hasEarlier,
-    firstScreen,
-    toFirstScreen,
     reload(path) {
       window.location.assign(path)
     },

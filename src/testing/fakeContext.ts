@@ -109,8 +109,6 @@ export interface FakeNav extends Nav {
   backs: number
   /** Whether the history holds an entry before the screen shown (default: it does). */
   earlier: boolean
-  /** Whether the guard's copy of the id names a shipper (default: it does). */
-  signedIn: boolean
   path: string
   name: string
 }
@@ -122,15 +120,12 @@ export function fakeNav(path = '/', name = 'splashPage'): FakeNav {
     outsides: [],
     backs: 0,
     earlier: true,
-    signedIn: true,
     path,
     name,
     open: (routeName, params) =>
       void nav.opened.push(params ? { name: routeName, params } : { name: routeName }),
     back: () => void nav.backs++,
     hasEarlier: () => nav.earlier,
-    firstScreen: () => (nav.signedIn ? 'manageCargo' : 'phonePage'),
-    toFirstScreen: () => void nav.opened.push({ name: nav.firstScreen() }),
     reload: (p) => void nav.reloads.push(p),
     outside: (url) => void nav.outsides.push(url),
     currentPath: () => nav.path,

@@ -8,16 +8,13 @@ import { NOT_FOUND_TEXTS } from './notFoundTexts'
 enableAutoUnmount(afterEach)
 
 describe('the screen of an address that is no route', () => {
-  it.each([
-    [true, NOT_FOUND_TEXTS.toOrders, 'manageCargo'],
-    [false, NOT_FOUND_TEXTS.toSignIn, 'phonePage'],
-  ])('signed in %s: says so, and its one control "%s" leads to %s', async (signedIn, label, route) => {
+  it('says so, and its one control leads on, as Back does from a page loaded at an address', async () => {
     const ctx = createTestContext({ path: '/nonexistent', name: 'notFound' })
-    ctx.nav.signedIn = signedIn
+    ctx.nav.earlier = false
     const wrapper = await mountScreen(NotFoundPage, ctx, '/:unknown(.*)*', '/nonexistent')
     expect(wrapper.get('h1').text()).toBe(NOT_FOUND_TEXTS.title)
-    expect(wrapper.findAll('button')).toHaveLength(1)
-    await buttonNamed(wrapper, label).trigger('click')
-    expect(ctx.nav.opened).toEqual([{ name: route }])
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual([NOT_FOUND_TEXTS.go])
+    await buttonNamed(wrapper, NOT_FOUND_TEXTS.go).trigger('click')
+    expect(ctx.nav.backs).toBe(1)
   })
 })
