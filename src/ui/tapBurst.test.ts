@@ -84,6 +84,15 @@ describe('a tap burst', () => {
     expect([passed, clicks]).toEqual([through, through])
   })
 
+  it.each(['keydown', 'input'])('a %s between two taps ends the burst', (type) => {
+    tap()
+    endTapBurst()
+    vi.advanceTimersByTime(40)
+    window.dispatchEvent(new Event(type))
+    expect(tap()).toBe(true)
+    expect(clicks).toBe(2)
+  })
+
   it('a click of a key or a script is never taken, nor starts a burst', () => {
     tap()
     endTapBurst()

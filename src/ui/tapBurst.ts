@@ -5,7 +5,8 @@
 // card under a dialog that just closed, the button of a dialog that just opened).
 //
 // Only taps count: a click made by a key or by a script (its `detail` is 0) is never taken
-// away, and starts no burst.
+// away, and starts no burst. A key pressed or a text typed between two taps ends the burst: the
+// shipper did something else in between, and the next tap is one of its own.
 
 /** The longest pause between two taps of one burst. */
 export const BURST_GAP_MS = 500
@@ -56,6 +57,8 @@ export function watchTapBursts(): void {
   if (watching || typeof window === 'undefined') return
   watching = true
   window.addEventListener('click', onClick, { capture: true })
+  for (const type of ['keydown', 'input'])
+    window.addEventListener(type, () => (last = null), { capture: true })
 }
 
 /** The burst of a tap that came just now, so that what starts now is its act; null after none. */
