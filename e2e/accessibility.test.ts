@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { OPEN_ROUTES, routes } from '../src/shell/routes'
+import { NOT_FOUND_ROUTE, OPEN_ROUTES, routes } from '../src/shell/routes'
 import { audit, axeReport, failing, lowContrastText, settled, unseenFocus } from './support/axe'
 import { fillAccount, type FullOrders } from './support/fullAccount'
 import { useJourney } from './support/journey'
@@ -31,6 +31,8 @@ afterAll(async () => {
 
 /** A sensible value for each route parameter: the order each screen shows at its fullest. */
 function pathOf(name: string, path: string): string {
+  // The screen of an address that is no route stands at every other address.
+  if (name === NOT_FOUND_ROUTE) return '/nonexistent'
   const order = { editCargo: orders.waiting, paymentPage: orders.unpaid }[name] ?? orders.paid
   return path.replace(/:phone/g, '09125550011').replace(/:id/g, String(order))
 }

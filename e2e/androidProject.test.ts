@@ -20,7 +20,7 @@ import {
 import { adaptiveIcon, glyphDrawables, MONOCHROME_ICON, NOTIFICATION_ICON } from '../scripts/android-glyph'
 import { parseSettingsFile } from '../server/settings'
 import { linksBack } from '../src/platform/appLinks'
-import { routes } from '../src/shell/routes'
+import { NOT_FOUND_ROUTE, routes } from '../src/shell/routes'
 import { builtApp, repoRoot } from './support/paths'
 
 const android = join(repoRoot, 'android')
@@ -173,9 +173,10 @@ describe('the Android manifest', () => {
     const claimed = data
       .filter((d) => d.path || d.pathPrefix)
       .map((d) => (d.path ? `${d.path}` : `${d.pathPrefix}:`))
-    // Every route but the splash: a route with a parameter by the start of its path.
+    // Every route of the table but the splash (the unknown address's screen stands at every other
+    // path, the site's root among them): a route with a parameter by the start of its path.
     const expected = routes
-      .filter((route) => route.path !== '/')
+      .filter((route) => route.path !== '/' && route.name !== NOT_FOUND_ROUTE)
       .map((route) => {
         const parameter = route.path.indexOf(':')
         return parameter === -1

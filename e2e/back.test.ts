@@ -73,3 +73,29 @@ describe('Back from a screen opened by its address', () => {
     await page.waitForURL(journey.service.url + '/manage_cargo')
   })
 })
+
+describe('an address that is no route', () => {
+  it.each([
+    ['signed in', true, '/nonexistent', 'رفتن به صفحه اصلی', '/manage_cargo'],
+    [
+      'signed in, under a route’s own path',
+      true,
+      '/manage_cargo/old/1',
+      'رفتن به صفحه اصلی',
+      '/manage_cargo',
+    ],
+    ['signed out', false, '/nonexistent', 'رفتن به صفحه اصلی', '/phone_page'],
+  ])(
+    '%s: says the page does not exist, and its one control leads on',
+    async (_, signedIn, path, label, to) => {
+      const { page } = await journey.phone()
+      if (signedIn) await signInPage(page, userId)
+      await page.goto(journey.service.url + path)
+      await page.getByRole('heading', { name: 'صفحه مورد نظر پیدا نشد' }).waitFor()
+      await page.screenshot({ path: `/tmp/i26a-notfound-${signedIn ? 'in' : 'out'}.png` })
+      await page.getByRole('button', { name: label, exact: true }).click()
+      await page.waitForURL(journey.service.url + to)
+      await overlayGone(page)
+    },
+  )
+})

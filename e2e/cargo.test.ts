@@ -248,6 +248,7 @@ describe('posting from a phone that is far from the picked cities', () => {
     await pickPlace('#destination-city', '#destination-address', 'فارس', shiraz)
     await page.fill('#destination-name', 'رضا محمدی')
     await page.fill('#destination-phone', '09131234567')
+    await pick(page, '#pay-side', 'مبدا')
     await nextPage(page)
 
     await chooseEstimate(page)

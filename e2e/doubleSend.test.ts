@@ -76,6 +76,7 @@ async function toPricePage(page: Page) {
     await page.fill(`#${side}-name`, 'سارا کریمی')
     await page.fill(`#${side}-phone`, '09351112233')
   }
+  await page.selectOption('#pay-side', { label: 'مبدا' })
   await next()
   await expect.poll(title).toBe('برآورد هزینه')
   await overlayGone(page)

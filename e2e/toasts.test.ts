@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest'
+import { BURST_GAP_MS } from '../src/ui/tapBurst'
 import { overlayGone } from './support/browser'
 import { useJourney } from './support/journey'
 
@@ -36,7 +37,9 @@ it('a toast on the posting form rests above its step bar, and the bar’s button
   )
   expect(beside).toBe(true)
 
-  // Mending nothing and tapping again while the toast shows: the tap reaches the form.
+  // Mending nothing and tapping again while the toast shows: the tap reaches the form. (One tap
+  // burst does one act: the tap comes after the first one's burst.)
+  await page.waitForTimeout(BURST_GAP_MS + 100)
   await nextStep.click()
   await expect.poll(() => page.locator('.toast').count()).toBe(2)
 })

@@ -18,7 +18,7 @@ async function main() {
     followLinksBack({
       lifecycle: context.platform.lifecycle,
       publicWebUrl: config.VITE_PUBLIC_WEB_URL,
-      isRoute: async (path) => (await routing).router.resolve(path).matched.length > 0,
+      isRoute: async (path) => (await routing).isRoute(path),
       reload: (path) => context.nav.reload(path),
     }),
   )

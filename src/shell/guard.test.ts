@@ -5,10 +5,11 @@ import { routes } from './routes'
 
 describe('the sign-in guard', () => {
   const names = routes.map((r) => String(r.name))
-  const open = ['splashPage', 'phonePage', 'otpPage', 'registerPage']
+  const open = ['splashPage', 'phonePage', 'otpPage', 'registerPage', 'notFound']
 
-  it('has the eighteen routes', () => {
-    expect(names).toHaveLength(18)
+  it('has the eighteen routes, and last the screen of an address that is none', () => {
+    expect(names).toHaveLength(19)
+    expect(names.at(-1)).toBe('notFound')
   })
 
   it.each(names)('%s: open routes always pass, the others only with an id', (name) => {

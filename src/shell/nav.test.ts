@@ -54,6 +54,32 @@ describe('Back', () => {
   })
 })
 
+describe('an address that is no route', () => {
+  it.each([
+    ['/nonexistent', true, FIRST_SCREEN.signedIn],
+    ['/nonexistent', false, FIRST_SCREEN.signedOut],
+    ['/manage_cargo/extra', true, FIRST_SCREEN.signedIn],
+    ['/detail_page', false, FIRST_SCREEN.signedOut],
+  ])('%s, signed in %s: its screen leads to %s in its place', async (path, signedIn, first) => {
+    const { router, nav } = await routedAt(path, signedIn)
+    expect(router.currentRoute.value.name).toBe('notFound')
+    expect(nav.hasEarlier()).toBe(false)
+    const length = window.history.length
+    nav.back()
+    await settled(router)
+    expect(router.currentRoute.value.name).toBe(first)
+    expect(window.history.length).toBe(length)
+  })
+
+  it.each(['/', '/manage_cargo', '/detail_page/15', '/otp_page/0912'])(
+    '%s is a route of its own',
+    async (path) => {
+      const { router } = await routedAt(path, true)
+      expect(router.currentRoute.value.name).not.toBe('notFound')
+    },
+  )
+})
+
 describe('the hardware back button', () => {
   it.each([
     ['splashPage', false, 0],

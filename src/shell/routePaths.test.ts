@@ -1,18 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import { createRouterMatcher, START_LOCATION } from 'vue-router'
 import { appNavigations, ROUTE_PATHS } from './routePaths'
-import { routes } from './routes'
+import { NOT_FOUND_ROUTE, routes } from './routes'
 
 // The worker's list of the app's own navigations against the router's own matcher: an address
-// the router opens a screen for is the app's, any other goes to the network.
+// the router opens a screen of the table for is the app's, any other (the unknown address's
+// screen included) goes to the network.
 const matcher = createRouterMatcher(routes, {})
-const opensScreen = (address: string) =>
-  matcher.resolve({ path: address.split('?')[0] }, START_LOCATION).matched.length > 0
+const opensScreen = (address: string) => {
+  const resolved = matcher.resolve({ path: address.split('?')[0] }, START_LOCATION)
+  return resolved.matched.length > 0 && resolved.name !== NOT_FOUND_ROUTE
+}
+const tableRoutes = routes.filter((r) => r.name !== NOT_FOUND_ROUTE)
 const workerServesApp = (address: string) => appNavigations().some((pattern) => pattern.test(address))
 
 describe('the app’s own navigations', () => {
   it('are those of the routes table, each route with its path from it', () => {
-    expect(routes.map((r) => [r.name, r.path])).toEqual(Object.entries(ROUTE_PATHS))
+    expect(tableRoutes.map((r) => [r.name, r.path])).toEqual(Object.entries(ROUTE_PATHS))
   })
 
   it.each([

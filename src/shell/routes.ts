@@ -2,12 +2,19 @@ import type { RouteRecordRaw } from 'vue-router'
 import { ROUTE_PATHS as path } from './routePaths'
 import SplashPage from './splash/SplashPage.vue'
 
-/** The four routes a signed-out user may open. */
+/**
+ * The screen of an address that is no route: it says so and leads to the shipper's first screen.
+ * Not a route of the table: the web build's worker leaves such addresses to the network.
+ */
+export const NOT_FOUND_ROUTE = 'notFound'
+
+/** The routes a signed-out user may open: the four of the sign-in, and the unknown address's. */
 export const OPEN_ROUTES: ReadonlySet<string> = new Set([
   'splashPage',
   'phonePage',
   'otpPage',
   'registerPage',
+  NOT_FOUND_ROUTE,
 ])
 
 export const routes: RouteRecordRaw[] = [
@@ -61,4 +68,10 @@ export const routes: RouteRecordRaw[] = [
   { name: 'ticketPage', path: path.ticketPage, component: () => import('@/screens/account/TicketPage.vue') },
   { name: 'rulesPage', path: path.rulesPage, component: () => import('@/screens/account/RulesPage.vue') },
   { name: 'aboutUs', path: path.aboutUs, component: () => import('@/screens/account/AboutUs.vue') },
+  // Every other address, last: the router matches the routes above first.
+  {
+    name: NOT_FOUND_ROUTE,
+    path: '/:unknown(.*)*',
+    component: () => import('./notFound/NotFoundPage.vue'),
+  },
 ]

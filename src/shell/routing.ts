@@ -11,13 +11,15 @@ import './screens.css'
 import { hasSignedInId, installGuard } from './guard'
 import type { Nav } from './nav'
 import { routerNav } from './routerNav'
-import { routes } from './routes'
+import { NOT_FOUND_ROUTE, routes } from './routes'
 
 export interface Routing {
   router: Router
   nav: Nav
   /** The router's view, which shows the screen of the route. */
   RouterView: typeof RouterView
+  /** Whether the app has a screen of its own at `path` (the unknown address's is none). */
+  isRoute(path: string): boolean
 }
 
 export interface RoutingOptions {
@@ -43,5 +45,9 @@ export function createRouting(options: RoutingOptions): Routing {
     router,
     nav: routerNav(router, options.openOutside, hasSignedInId(options.signedInId)),
     RouterView,
+    isRoute: (path) => {
+      const resolved = router.resolve(path)
+      return resolved.matched.length > 0 && resolved.name !== NOT_FOUND_ROUTE
+    },
   }
 }

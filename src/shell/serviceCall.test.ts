@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import * as v from 'valibot'
 import { ANY_ANSWER } from '@/service/answer'
 import { createTestContext, httpError, unreachable } from '@/testing/fakeContext'
+import { BURST_GAP_MS, watchTapBursts } from '@/ui/tapBurst'
 import { NETWORK_MESSAGE, SERVER_MESSAGE, serviceCall } from './serviceCall'
 
 beforeEach(() => void vi.useFakeTimers())
@@ -215,5 +216,47 @@ describe('a call in flight is not sent again', () => {
     await first
     void operation()
     expect(sent).toBe(2)
+  })
+})
+
+describe('a tap burst', () => {
+  // A finger's tap (detail 1) on a button whose handler makes the call.
+  function tapper(call: () => unknown) {
+    watchTapBursts()
+    const button = document.createElement('button')
+    document.body.append(button)
+    button.addEventListener('click', () => void call())
+    return () =>
+      button.dispatchEvent(
+        new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1, clientX: 50, clientY: 60 }),
+      )
+  }
+
+  it.each([
+    ['an answer told by a notice: the taps after it do nothing', true, 1],
+    ['an answer that tells nothing: the taps still send', false, 3],
+  ])('%s', async (_, told, sent) => {
+    vi.advanceTimersByTime(10 * BURST_GAP_MS)
+    const ctx = createTestContext()
+    let requests = 0
+    const act = (): Promise<boolean> =>
+      serviceCall(ctx.notices, {
+        request: async () => void requests++,
+        shape: ANY_ANSWER,
+        onAnswer: () => void (told && ctx.notices.s_succsessful('انجام شد')),
+        retry: act,
+      })
+    const tap = tapper(act)
+    for (const gap of [0, 150, 300]) {
+      vi.advanceTimersByTime(gap)
+      tap()
+      await vi.advanceTimersByTimeAsync(1)
+    }
+    expect(requests).toBe(sent)
+    // A tap after the burst sends again.
+    vi.advanceTimersByTime(BURST_GAP_MS + 1)
+    tap()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(requests).toBe(sent + 1)
   })
 })

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import ModalFrame from './ModalFrame.vue'
+import { BURST_GAP_MS, watchTapBursts } from './tapBurst'
 
 enableAutoUnmount(afterEach)
 
@@ -50,5 +51,50 @@ describe('ModalFrame', () => {
     const wrapper = await open({ default: () => [text(), button('تایید')] })
     expect(wrapper.find('.modal-buttons').exists()).toBe(false)
     expect(document.activeElement?.textContent).toBe('تایید')
+  })
+})
+
+describe('ModalFrame under a tap burst', () => {
+  // A finger's tap at one place of the screen, on whatever stands there.
+  const tapOn = (target: Element) =>
+    target.dispatchEvent(
+      new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1, clientX: 180, clientY: 400 }),
+    )
+
+  it.each([
+    ['opened by a tap: the rest of its burst presses none of its buttons', 'open'],
+    ['closed by a tap: the rest of its burst falls on nothing beneath', 'close'],
+  ])('%s', async (_, when) => {
+    vi.useFakeTimers()
+    watchTapBursts()
+    vi.advanceTimersByTime(10 * BURST_GAP_MS)
+    const beneath = document.createElement('button')
+    document.body.append(beneath)
+    let pressed = 0
+    beneath.addEventListener('click', () => pressed++)
+    const inside = vi.fn()
+    if (when === 'close') {
+      const wrapper = await open({
+        default: () => [text(), h('button', { type: 'button', onClick: inside }, 'بله')],
+      })
+      tapOn(wrapper.get('button').element)
+      wrapper.unmount()
+    } else {
+      tapOn(beneath)
+    }
+    const wrapper =
+      when === 'open'
+        ? await open({ default: () => [text(), h('button', { type: 'button', onClick: inside }, 'بله')] })
+        : null
+    for (const gap of [40, 150, 300]) {
+      vi.advanceTimersByTime(gap)
+      tapOn(wrapper ? wrapper.get('button').element : beneath)
+    }
+    expect([pressed, inside.mock.calls.length]).toEqual(when === 'open' ? [1, 0] : [0, 1])
+    vi.advanceTimersByTime(BURST_GAP_MS + 1)
+    tapOn(wrapper ? wrapper.get('button').element : beneath)
+    expect([pressed, inside.mock.calls.length]).toEqual(when === 'open' ? [1, 1] : [1, 1])
+    beneath.remove()
+    vi.useRealTimers()
   })
 })

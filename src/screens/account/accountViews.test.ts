@@ -139,7 +139,8 @@ describe('SupportPage', () => {
       caption: 'بار نرسید',
     })
     expect(toastTexts(wrapper)).toEqual(['تیکت ارسال شد'])
-    expect((wrapper.get('textarea').element as HTMLTextAreaElement).value).toBe('بار نرسید')
+    expect((wrapper.get('textarea').element as HTMLTextAreaElement).value).toBe('')
+    expect((radios[1].element as HTMLInputElement).checked).toBe(true)
 
     await buttonNamed(wrapper, 'تماس مستقیم').trigger('click')
     await flushPromises()

@@ -46,26 +46,44 @@ describe('SendProblem', () => {
   )
 
   it.each([
-    [{ status: 'ok' }, ['success', SUPPORT_MESSAGES.sent]],
-    [{ status: 'error' }, ['warning', SUPPORT_MESSAGES.notSent]],
-    [{ status: 0 }, ['warning', SUPPORT_MESSAGES.notSent]],
-  ])('%j: %j, subject and description kept', async (answer, toast) => {
+    [{ status: 'ok' }, ['success', SUPPORT_MESSAGES.sent], ''],
+    [{ status: 'error' }, ['warning', SUPPORT_MESSAGES.notSent], 'سفارش ۱۲ را لغو کنید'],
+    [{ status: 0 }, ['warning', SUPPORT_MESSAGES.notSent], 'سفارش ۱۲ را لغو کنید'],
+  ])('%j: %j, the subject kept, the description now %j', async (answer, toast, left) => {
     const { ctx, page } = await support()
     ctx.gateway.reply('ticket:add', answer)
     page.problem.value = TICKET_SUBJECTS[3]
     page.description.value = 'سفارش ۱۲ را لغو کنید'
     await page.SendProblem()
     expect(toasts(ctx)).toEqual([toast])
-    expect([page.problem.value, page.description.value]).toEqual(['لغو سفارش', 'سفارش ۱۲ را لغو کنید'])
+    expect([page.problem.value, page.description.value]).toEqual(['لغو سفارش', left])
   })
 
-  it('pressed again after "تیکت ارسال شد", it sends a second, identical ticket', async () => {
+  it('pressed again after "تیکت ارسال شد", it sends nothing until a new description is typed', async () => {
     const { ctx, page } = await support()
     page.problem.value = 'انتقاد و پیشنهاد'
     page.description.value = 'پیشنهاد'
     await page.SendProblem()
     await page.SendProblem()
-    expect(added(ctx).map((r) => r.payload)).toEqual([added(ctx)[0].payload, added(ctx)[0].payload])
+    expect(added(ctx)).toHaveLength(1)
+    expect(toasts(ctx).at(-1)).toEqual(['warning', SUPPORT_MESSAGES.noDescription])
+    page.description.value = 'پیشنهاد دوم'
+    await page.SendProblem()
+    expect(added(ctx).map((r) => [r.payload.title, r.payload.caption])).toEqual([
+      ['انتقاد و پیشنهاد', 'پیشنهاد'],
+      ['انتقاد و پیشنهاد', 'پیشنهاد دوم'],
+    ])
+  })
+
+  it('a description changed while the ticket was on its way stays for the next one', async () => {
+    const { ctx, page } = await support()
+    const release = ctx.gateway.hold('ticket:add')
+    page.description.value = 'مشکل'
+    const sending = page.SendProblem()
+    page.description.value = 'مشکل، و یک نکته ی دیگر'
+    release({ status: 'ok' })
+    await sending
+    expect(page.description.value).toBe('مشکل، و یک نکته ی دیگر')
   })
 
   it('a lost ticket is sent again from the notice; a record without status is error_phone', async () => {
@@ -78,6 +96,7 @@ describe('SendProblem', () => {
     await settle()
     expect(toasts(ctx)).toEqual([['success', SUPPORT_MESSAGES.sent]])
     ctx.gateway.reply('ticket:add', 'ok')
+    page.description.value = 'مشکل دیگر'
     await page.SendProblem()
     expect(ctx.notices.modals.map((m) => m.message)).toEqual([SERVER_MESSAGE])
   })

@@ -47,7 +47,7 @@ export function useSupportPage(ctx: AppContext) {
     dialog.value = false
   }
 
-  /** Sends the chosen subject and the description as typed; both stay for another ticket. */
+  /** Sends the chosen subject and the description as typed; a sent one leaves the box empty. */
   function SendProblem(): Promise<boolean> {
     const title = problem.value
     const caption = description.value
@@ -60,8 +60,14 @@ export function useSupportPage(ctx: AppContext) {
       request: () => ctx.api.addTicket(title, caption),
       shape: StatusAnswer,
       onAnswer: ({ status }) => {
-        if (status === 'ok') ctx.notices.s_succsessful(SUPPORT_MESSAGES.sent)
-        else ctx.notices.s_warning(SUPPORT_MESSAGES.notSent)
+        if (status === 'ok') {
+          // A sent ticket empties its box: another tap sends nothing more, and the next ticket
+          // is the shipper's next text. The subject stays chosen.
+          if (description.value === caption) description.value = ''
+          ctx.notices.s_succsessful(SUPPORT_MESSAGES.sent)
+        } else {
+          ctx.notices.s_warning(SUPPORT_MESSAGES.notSent)
+        }
       },
       retry: SendProblem,
     })

@@ -218,7 +218,9 @@ describe('AddCargo', () => {
     await typeInto(w, '#destination-address', 'اصفهان، میدان نقش جهان')
     await typeInto(w, '#destination-name', 'مریم احمدی')
     await typeInto(w, '#destination-phone', '09131234567')
-    expect(w.get<HTMLSelectElement>('#pay-side').element.selectedIndex).toBe(-1)
+    // Nothing is chosen at first: the picker shows its placeholder.
+    const paySide = w.get<HTMLSelectElement>('#pay-side').element
+    expect([paySide.value, paySide.selectedOptions[0]?.textContent]).toEqual(['', 'انتخاب'])
     await w.get('#pay-side').setValue('origin')
     const releasePrice = ctx.gateway.hold('km_price')
     await buttonNamed(w, 'مرحله بعدی').trigger('click')

@@ -1,7 +1,7 @@
 import { ref, watch } from 'vue'
 import { USER_ID_KEY } from '@/service/gateway'
 import type { AppContext } from '@/shell/context'
-import { todayJalali } from '@/ui/jalali'
+import { currentHour, todayJalali } from '@/ui/jalali'
 import { SERVICE_TIME_ZONE, type CargoForm } from './addCargoForm'
 import type { CargoLocation } from './addCargoLocation'
 import type { CargoPrice } from './addCargoPrice'
@@ -115,9 +115,10 @@ export function useCargoDraft(ctx: AppContext, deps: CargoDraftDeps) {
     draft_question.value = false
     await f.listsArrived
     if (left) return
-    const today = todayJalali(ctx.clock.today(), SERVICE_TIME_ZONE)
+    const now = ctx.clock.today()
+    const today = todayJalali(now, SERVICE_TIME_ZONE)
     const lists = { state: f.state.value, cars: f.cars.value, bars: f.bars.value }
-    const { draft, repick } = fitDraft(saved, lists, today)
+    const { draft, repick } = fitDraft(saved, lists, today, currentHour(now, SERVICE_TIME_ZONE))
     f.restore(draft)
     location.restorePoints(draft)
     drafting.value = true

@@ -157,12 +157,16 @@ describe('the weight rule and its notice', () => {
 })
 
 describe('the sending-time rule', () => {
+  // Tehran is 3:30 ahead of UTC, whatever zone the phone is set to.
   it.each([
-    [new Date(2026, 0, 5, 9, 5), '1404/10/15', 9],
-    [new Date(2026, 2, 28, 0, 30), '1405/1/8', 0],
-    [new Date(2026, 2, 20, 23, 59), '1404/12/29', 23],
-  ])('"now" at %s takes today "%s" and the hour %i as a number', async (now, today, hour) => {
-    vi.setSystemTime(now)
+    ['2026-01-05T05:35:00Z', '1404/10/15', 9],
+    ['2026-03-27T21:00:00Z', '1405/1/8', 0],
+    ['2026-03-20T20:29:00Z', '1404/12/29', 23],
+    // Still 20 March by UTC, already the first day of the year in Tehran.
+    ['2026-03-20T20:31:00Z', '1405/1/1', 0],
+    ['2026-04-13T20:00:00Z', '1405/1/24', 23],
+  ])('"now" at %s takes Tehran’s today "%s" and its hour %i as a number', async (now, today, hour) => {
+    vi.setSystemTime(new Date(now))
     const { m } = await openedCargo()
     m.time.value = 'now'
     expect(m.form.start_date).toBe(today)
@@ -171,7 +175,7 @@ describe('the sending-time rule', () => {
   })
 
   it('"custom" then empties the hour but keeps the date, so only the hour check fails', async () => {
-    vi.setSystemTime(new Date(2026, 0, 5, 9, 5))
+    vi.setSystemTime(new Date('2026-01-05T05:35:00Z'))
     const setup = await openedCargo()
     const { m } = setup
     fillCargoPage(m)
@@ -186,6 +190,44 @@ describe('the sending-time rule', () => {
     m.time.value = 'now'
     // The unloading date and hour stay as picked, even with the block hidden.
     expect([m.form.end_date, m.form.end_time]).toEqual(['1404/10/20', '18'])
+  })
+})
+
+describe('the loading hours offered', () => {
+  const ALL = Array.from({ length: 24 }, (_, h) => String(h).padStart(2, '0'))
+  // 10:40 UTC is 14:10 in Tehran on 1405/1/24.
+  it.each([
+    ['today, as the picker writes it', '1405/01/24', ALL.slice(14)],
+    ['today, as "now" writes it', '1405/1/24', ALL.slice(14)],
+    ['tomorrow', '1405/01/25', ALL],
+    ['no day yet', '', ALL],
+    ['a text that is no day', 'فردا', ALL],
+  ])('for %s (%j): from the hour it is in Tehran on that day only', async (_, day, hours) => {
+    vi.setSystemTime(new Date('2026-04-13T10:40:00Z'))
+    const { m } = await openedCargo()
+    m.time.value = 'custom'
+    m.form.start_date = day
+    expect(m.loadingHours.value).toEqual(hours)
+  })
+
+  it('an hour picked for another day is picked again once the day is moved to today', async () => {
+    vi.setSystemTime(new Date('2026-04-13T10:40:00Z'))
+    const setup = await openedCargo()
+    const { m } = setup
+    fillCargoPage(m)
+    m.time.value = 'custom'
+    m.form.start_date = '1405/01/25'
+    m.form.start_time = '08'
+    m.form.start_date = '1405/01/24'
+    expect(m.form.start_time).toBe('')
+    m.ChangePage()
+    expect(toasts(setup)).toEqual([M.startTime])
+    m.form.start_time = '14'
+    m.form.start_date = '1405/01/25'
+    m.form.start_date = '1405/01/24'
+    expect(m.form.start_time).toBe('14')
+    m.ChangePage()
+    expect(m.page.value).toBe(2)
   })
 })
 
@@ -390,6 +432,16 @@ describe('ChangePage', () => {
       (m) => void (m.form.destination_address = 'ب'.repeat(ORDER_TEXT_LIMITS.destination_address + 1)),
       TOO_LONG_MESSAGES.destination_address,
     ],
+    ['no paying side chosen', (m) => void (m.form.pay_side = ''), M.paySide],
+    ['a paying side the service does not know', (m) => void (m.form.pay_side = 'sender'), M.paySide],
+    [
+      'neither a phone nor a paying side',
+      (m) => {
+        m.form.destination_phone = ''
+        m.form.pay_side = ''
+      },
+      M.destinationPhone,
+    ],
   ]
 
   it.each(page3)(
@@ -427,7 +479,7 @@ describe('ChangePage', () => {
     },
   )
 
-  it('page 3 shows page 4 at once, before the estimate arrives, and no check looks at pay_side or the end', async () => {
+  it('page 3 shows page 4 at once, before the estimate arrives, and no check looks at the unloading day or hour', async () => {
     const setup = await openedCargo()
     const release = setup.ctx.gateway.hold('km_price')
     fillCargoPage(setup.m)
@@ -439,7 +491,7 @@ describe('ChangePage', () => {
     expect(setup.m.page.value).toBe(4)
     expect(setup.m.title.value).toBe('برآورد هزینه')
     expect(setup.m.loading.value).toBe(true)
-    expect(setup.m.form.pay_side).toBe('')
+    expect([setup.m.form.end_date, setup.m.form.end_time]).toEqual([null, null])
     release({ price: 900000, min_price: 700000 })
     await settle()
     expect(setup.m.loading.value).toBe(false)

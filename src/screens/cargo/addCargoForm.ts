@@ -4,7 +4,14 @@ import { ORDER_FORM_FIELDS } from '@/service/api'
 import { CargoSizeList, ProvinceList, VehicleList } from '@/service/shapes/places'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
-import { compareDays, currentHour, parseJalali, todayJalaliText } from '@/ui/jalali'
+import {
+  compareDays,
+  currentHour,
+  parseJalali,
+  todayJalali,
+  todayJalaliText,
+  type JalaliDate,
+} from '@/ui/jalali'
 import { isMobileNumber } from '@/ui/phoneRule'
 import { tooLongProblem } from './cargoTexts'
 import type { CargoLoading } from './cargoLoading'
@@ -76,7 +83,17 @@ export const CHECK_MESSAGES = {
   destinationAddress: 'آدرس گیرنده را مشخص کنید',
   destinationName: 'نام گیرنده را مشخص کنید',
   destinationPhone: 'شماره ی گیرنده را به درستی وارد کنید',
+  paySide: 'طرف پرداخت را مشخص کنید',
 } as const
+
+/** Who pays: the sender at the origin or the receiver at the destination. */
+export const PAY_SIDES: readonly string[] = ['origin', 'destination']
+
+/**
+ * Whether the paying side is one the service knows. An order without one can be taken by a
+ * driver and then never be paid, so the form asks for it like any other required choice.
+ */
+export const isPaySide = (side: string): boolean => PAY_SIDES.includes(side)
 
 /** A fresh order: every field in wire order, with its value before the user touches anything. */
 export function initialOrderForm(): OrderForm {
@@ -113,6 +130,31 @@ export function initialOrderForm(): OrderForm {
 /** "00" to "23", the hours the loading and unloading pickers offer. */
 export function hourTexts(): string[] {
   return Array.from({ length: 24 }, (_, h) => (h < 10 ? `0${h}` : String(h)))
+}
+
+/**
+ * The loading hours offered for `startDate`: on today's date (Tehran's, as `today`) only the
+ * hours from `hourNow` on, since an hour already past cannot be a loading time; every hour on
+ * any other day, or while no day is picked.
+ */
+export function loadingHoursOn(startDate: string, today: JalaliDate, hourNow: number): string[] {
+  const day = parseJalali(startDate)
+  const all = hourTexts()
+  return day !== null && compareDays(day, today) === 0 ? all.filter((h) => Number(h) >= hourNow) : all
+}
+
+/** Whether a picked loading hour (a text) is one `loadingHoursOn` no longer offers for its day. */
+export function isPastLoadingHour(
+  startDate: string,
+  startTime: string | number | null,
+  today: JalaliDate,
+  hourNow: number,
+): boolean {
+  return (
+    typeof startTime === 'string' &&
+    startTime !== '' &&
+    !loadingHoursOn(startDate, today, hourNow).includes(startTime)
+  )
 }
 
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/
@@ -157,6 +199,7 @@ export function pageProblem(
       if (blank(form.destination_address)) return m.destinationAddress
       if (blank(form.destination_name)) return m.destinationName
       if (!isMobileNumber(form.destination_phone)) return m.destinationPhone
+      if (!isPaySide(form.pay_side)) return m.paySide
       return tooLongProblem({
         destination_address: form.destination_address,
         destination_name: form.destination_name,
@@ -184,14 +227,18 @@ export function useCargoForm(ctx: AppContext, deps: CargoFormDeps) {
   const page = ref<CargoPage>(1)
   const form = reactive<OrderForm>(initialOrderForm())
   const now = ctx.clock.today()
-  /** Today on the Jalali calendar in the device's zone, "1405/1/9"; taken once. */
-  const today = todayJalaliText(now)
-  /** The device's hour, 0-23, taken once. */
-  const hourNow = currentHour(now)
+  // "Now" is Tehran's day and hour, where the service and its drivers are, as the first day the
+  // loading day picker offers is: a phone set to another zone would otherwise send a day or an
+  // hour that has already passed there.
+  const todayDay = todayJalali(now, SERVICE_TIME_ZONE)
+  /** Today on Tehran's Jalali calendar, "1405/1/9"; taken once. */
+  const today = todayJalaliText(now, SERVICE_TIME_ZONE)
+  /** Tehran's hour, 0-23, taken once. */
+  const hourNow = currentHour(now, SERVICE_TIME_ZONE)
   // The first days the two date pickers offer, for new picks only (a day already held is shown
   // as it is): no loading day before today on Tehran's calendar, no unloading day before the
   // loading day. Derived, never stored: the form itself holds only what the shipper picked.
-  const firstLoadingDay = todayJalaliText(now, SERVICE_TIME_ZONE)
+  const firstLoadingDay = today
   const firstDays = reactive({
     loading: firstLoadingDay,
     unloading: computed(() => firstUnloadingDay(form.start_date, firstLoadingDay)),
@@ -202,6 +249,8 @@ export function useCargoForm(ctx: AppContext, deps: CargoFormDeps) {
   const cars = ref<VehicleType[]>([]) as Ref<VehicleType[]>
   const bars = ref<CargoSize[]>([]) as Ref<CargoSize[]>
   const hour = hourTexts()
+  /** The loading hours the picker offers: none already past on today's date. */
+  const loadingHours = computed(() => loadingHoursOn(form.start_date, todayDay, hourNow))
 
   const weight = reactive<WeightState>({ value: '', custom: false })
   const time = reactive<TimeState>({ value: '', custom: false })
@@ -258,6 +307,15 @@ export function useCargoForm(ctx: AppContext, deps: CargoFormDeps) {
     () => form.start_date,
     (start) => {
       if (endsBeforeStart(start, form.end_date)) form.end_date = null
+    },
+    { flush: 'sync' },
+  )
+
+  // A loading hour picked for another day that has passed once today is picked is picked again.
+  watch(
+    () => [form.start_date, form.start_time],
+    () => {
+      if (isPastLoadingHour(form.start_date, form.start_time, todayDay, hourNow)) form.start_time = ''
     },
     { flush: 'sync' },
   )
@@ -384,6 +442,7 @@ export function useCargoForm(ctx: AppContext, deps: CargoFormDeps) {
     cars,
     bars,
     hour,
+    loadingHours,
     weight,
     time,
     weight_dialog,

@@ -41,19 +41,27 @@ describe('the map settings', () => {
 })
 
 describe('map reports and map following', () => {
-  it('a move of the origin map looks up after each report and once more as the map follows', async () => {
-    const { m, calls } = await onPage(2)
-    m.GetLatitude(35.71)
-    m.GetLongitude(51.42)
-    expect(calls.map((c) => [c.lat, c.lng])).toEqual([
-      [35.71, 51.338],
-      [35.71, 51.42],
-    ])
-    await nextTick()
-    expect(m.options.center).toEqual([35.71, 51.42])
-    expect(calls).toHaveLength(3)
-    expect([calls[2].lat, calls[2].lng]).toEqual([35.71, 51.42])
-  })
+  // [what moved, latitude reported, longitude reported]; the origin starts at 35.6997, 51.338.
+  const moves: [string, number, number][] = [
+    ['both coordinates', 35.71, 51.42],
+    ['the latitude only', 35.75, 51.338],
+    ['the longitude only', 35.6997, 51.5],
+  ]
+  it.each(moves)(
+    'a move of the origin map (%s) asks once, for the whole new point, after both reports',
+    async (_, lat, lng) => {
+      const { m, calls } = await onPage(2)
+      m.GetLatitude(lat)
+      m.GetLongitude(lng)
+      // Nothing is asked while the move is half reported.
+      expect(calls).toHaveLength(0)
+      await nextTick()
+      expect(m.options.center).toEqual([lat, lng])
+      expect(calls.map((c) => [c.lat, c.lng])).toEqual([[lat, lng]])
+      await nextTick()
+      expect(calls).toHaveLength(1)
+    },
+  )
 
   it('the destination map reports move the destination point only', async () => {
     const { m } = await onPage(3)
@@ -73,18 +81,39 @@ describe('map reports and map following', () => {
     expect(m.options.center).toEqual([35.6997, 51.5])
   })
 
-  it('the answer of the newest lookup wins over an older one that arrives later', async () => {
+  it('two moves answered out of order: the later point keeps its address', async () => {
     const { m, calls } = await onPage(2)
     m.GetLatitude(35.71)
     m.GetLongitude(51.42)
     await nextTick()
-    calls[2].answer('نشانی تازه')
+    m.GetLatitude(35.8)
+    m.GetLongitude(51.5)
+    await nextTick()
+    expect(calls.map((c) => [c.lat, c.lng])).toEqual([
+      [35.71, 51.42],
+      [35.8, 51.5],
+    ])
+    calls[1].answer('نشانی تازه')
     await settle()
     expect(m.form.origin_address).toBe('نشانی تازه')
     calls[0].answer('نشانی کهنه')
-    calls[1].answer('نشانی نیمه')
     await settle()
     expect(m.form.origin_address).toBe('نشانی تازه')
+  })
+
+  it('an earlier point answered last after the later one failed still says nothing', async () => {
+    const { m, calls } = await onPage(3)
+    m.form.destination_address = 'نوشته ی کاربر'
+    m.GetLatitudee(32.7)
+    m.GetLongitudee(51.7)
+    await nextTick()
+    m.GetLatitudee(32.8)
+    m.GetLongitudee(51.8)
+    await nextTick()
+    calls[1].fail()
+    calls[0].answer('نشانی کهنه')
+    await settle()
+    expect(m.form.destination_address).toBe('نوشته ی کاربر')
   })
 
   it('the answer replaces what was typed; a failed lookup leaves the box as it is, without a word', async () => {

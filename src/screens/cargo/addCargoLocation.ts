@@ -90,21 +90,20 @@ export function useCargoLocation(ctx: AppContext, deps: CargoLocationDeps) {
     }
   }
 
+  // A map reports one move as a latitude and then a longitude. The point takes each; map
+  // following looks the whole point up once both are in, so a move asks once, for the point
+  // itself, never for the new latitude with the old longitude.
   function GetLatitude(lat: number) {
     origin.lat = lat
-    void LookupAddress()
   }
   function GetLongitude(lng: number) {
     origin.lng = lng
-    void LookupAddress()
   }
   function GetLatitudee(lat: number) {
     destination.lat = lat
-    void LookupAddress()
   }
   function GetLongitudee(lng: number) {
     destination.lng = lng
-    void LookupAddress()
   }
 
   const findById = <T extends { id: Id }>(entries: readonly T[], id: Id | null) =>

@@ -10,7 +10,6 @@ import {
   unreachable,
   type TestContext,
 } from '@/testing/fakeContext'
-import { currentHour, todayJalaliText } from '@/ui/jalali'
 import { useAddCargo, type AddCargoModel } from './addCargo'
 import { orderRequest } from './addCargoPrice'
 import { DRAFT_KEY, DRAFT_MAX_AGE_MS, DRAFT_SAVE_MS, DRAFT_TEXTS, DRAFT_VERSION } from './cargoDraft'
@@ -242,10 +241,8 @@ describe('the draft written and read back', () => {
     vi.setSystemTime(later)
     const again = await openForm(ctx)
     await again.ContinueDraft()
-    expect([again.form.start_date, again.form.start_time]).toEqual([
-      todayJalaliText(later),
-      currentHour(later),
-    ])
+    // 10:00 UTC the next day: 13:30 on 21 Khordad in Tehran.
+    expect([again.form.start_date, again.form.start_time]).toEqual(['1404/3/21', 13])
   })
 
   it('a custom weight above the limit does not open the weight notice again when it comes back', async () => {
@@ -437,6 +434,57 @@ describe('a draft whose lists no longer hold its choices', () => {
     },
   )
 
+  it.each([
+    ['empty', ''],
+    ['one the service does not know', 'both'],
+  ])(
+    'a draft past the receiver page whose paying side is %s opens on that page and asks for it',
+    async (_, side) => {
+      const ctx = await device()
+      const first = await openForm(ctx)
+      fillWholeCargoPage(first)
+      await next(first)
+      await fillWholeSenderPage(first)
+      await next(first)
+      await fillWholeReceiverPage(first)
+      await next(first)
+      expect(first.page.value).toBe(4)
+      // As a draft kept before the form asked for the paying side holds it.
+      first.form.pay_side = side
+      await pause()
+
+      const again = await openForm(ctx)
+      await again.ContinueDraft()
+      await settle()
+      expect(again.page.value).toBe(3)
+      expect(again.form.pay_side).toBe('')
+      expect(again.form.destination_name).toBe('رضا محمدی')
+      expect(toasts(ctx)).toEqual([['warning', 'طرف پرداخت را مشخص کنید']])
+      again.ChangePage()
+      expect(again.page.value).toBe(3)
+      again.form.pay_side = 'origin'
+      again.ChangePage()
+      expect(again.page.value).toBe(4)
+    },
+  )
+
+  it('a draft on the receiver page without a paying side yet opens there without a word', async () => {
+    const ctx = await device()
+    const first = await openForm(ctx)
+    fillWholeCargoPage(first)
+    await next(first)
+    await fillWholeSenderPage(first)
+    await next(first)
+    await fillWholeReceiverPage(first)
+    first.form.pay_side = ''
+    await pause()
+    const again = await openForm(ctx)
+    await again.ContinueDraft()
+    await settle()
+    expect(again.page.value).toBe(3)
+    expect(toasts(ctx)).toEqual([])
+  })
+
   it("a lost province whose cities the pickers offered gives the first province's cities", async () => {
     const ctx = await device()
     const first = await openForm(ctx)
@@ -464,7 +512,8 @@ describe("a loading day that has passed, on Tehran's calendar", () => {
     fillCargoPage(first)
     first.time.value = 'custom'
     first.form.start_date = day
-    first.form.start_time = '09'
+    // An hour still to come on the day the form was first filled (11:30 in Tehran).
+    first.form.start_time = '13'
     await next(first)
     fillSenderPage(first)
     await next(first)
@@ -474,11 +523,37 @@ describe("a loading day that has passed, on Tehran's calendar", () => {
     await again.ContinueDraft()
     expect([again.form.start_date, again.form.start_time, again.form.origin_name]).toEqual([
       kept,
-      '09',
+      '13',
       'علی رضایی',
     ])
     expect(again.page.value).toBe(kept === '' ? 1 : 3)
     expect(toasts(ctx)).toEqual(kept === '' ? [['warning', 'تاریخ بارگیری را مشخص کنید']] : [])
+  })
+})
+
+describe("a loading hour of today that has passed, on Tehran's clock", () => {
+  // The form is first filled at 11:30 in Tehran (08:00 UTC) for 13:00 that day.
+  it.each([
+    ['in the same hour', '2025-06-10T09:45:00Z', '13', 3, []],
+    ['in that hour itself', '2025-06-10T09:31:00Z', '13', 3, []],
+    ['an hour later', '2025-06-10T10:30:00Z', '', 1, [['warning', 'ساعت بارگیری را مشخص کنید']]],
+  ])('reopened %s (%s): the hour becomes "%s"', async (_, reopened, kept, page, said) => {
+    const ctx = await device()
+    const first = await openForm(ctx)
+    fillCargoPage(first)
+    first.time.value = 'custom'
+    first.form.start_date = '1404/03/20'
+    first.form.start_time = '13'
+    await next(first)
+    fillSenderPage(first)
+    await next(first)
+    await pause()
+    vi.setSystemTime(new Date(reopened))
+    const again = await openForm(ctx)
+    await again.ContinueDraft()
+    expect([again.form.start_date, again.form.start_time]).toEqual(['1404/03/20', kept])
+    expect(again.page.value).toBe(page)
+    expect(toasts(ctx)).toEqual(said)
   })
 })
 

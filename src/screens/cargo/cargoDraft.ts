@@ -8,7 +8,14 @@ import { ORDER_FORM_FIELDS } from '@/service/api'
 import type { CargoSize, Id, OrderForm, Province, VehicleType } from '@/service/records'
 import { Coordinate, Id as IdShape } from '@/service/shapes/common'
 import { compareDays, parseJalali, type JalaliDate } from '@/ui/jalali'
-import { CHECK_MESSAGES, type CargoPage, type TimeChoice, type WeightChoice } from './addCargoForm'
+import {
+  CHECK_MESSAGES,
+  isPastLoadingHour,
+  isPaySide,
+  type CargoPage,
+  type TimeChoice,
+  type WeightChoice,
+} from './addCargoForm'
 import type { PriceModel } from './addCargoPrice'
 import type { MapPoint } from './pointLocation'
 
@@ -217,11 +224,17 @@ export interface FittedDraft {
 
 /**
  * The draft as the form can take it now: a vehicle, size, province or city the lists no longer
- * hold is emptied, and so is a loading day before `today` ("now" takes the day anew anyway). The
+ * hold is emptied, and so is a loading day before `today` and a loading hour of today before
+ * `hourNow` ("now" takes the day and hour anew anyway). The
  * rest stays. The form opens no later than the page of the first field to pick again, since the
  * checks of a page run only when it is left.
  */
-export function fitDraft(saved: CargoDraft, lists: DraftLists, today: JalaliDate): FittedDraft {
+export function fitDraft(
+  saved: CargoDraft,
+  lists: DraftLists,
+  today: JalaliDate,
+  hourNow: number = 0,
+): FittedDraft {
   const form = { ...saved.form }
   const cities = lists.state.flatMap((province) => province.city)
   const known = (entries: readonly { id: Id }[], id: Id | null) =>
@@ -243,6 +256,10 @@ export function fitDraft(saved: CargoDraft, lists: DraftLists, today: JalaliDate
     if (day !== null && compareDays(day, today) < 0) {
       form.start_date = ''
       repick(1, m.startDate)
+    } else if (isPastLoadingHour(form.start_date, form.start_time, today, hourNow)) {
+      // Today's date with an hour that has passed since.
+      form.start_time = ''
+      repick(1, m.startTime)
     }
   }
   if (!known(lists.state, form.origin_state_id)) {
@@ -260,6 +277,12 @@ export function fitDraft(saved: CargoDraft, lists: DraftLists, today: JalaliDate
   if (!known(cities, form.destination_city_id)) {
     form.destination_city_id = null
     repick(3, m.destinationCity)
+  }
+  // A draft kept past the receiver's page before the paying side was asked for has none: it is
+  // asked for there. On that page itself it is still to be chosen, in its turn.
+  if (saved.page > 3 && !isPaySide(form.pay_side)) {
+    form.pay_side = ''
+    repick(3, m.paySide)
   }
   const first = repicks[0] ?? null
   return {

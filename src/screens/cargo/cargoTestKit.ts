@@ -103,6 +103,7 @@ export function fillReceiverPage(m: AddCargoModel) {
   m.form.destination_address = 'اصفهان، میدان نقش جهان'
   m.form.destination_name = 'مریم احمدی'
   m.form.destination_phone = '09131234567'
+  m.form.pay_side = 'origin'
 }
 
 /** Walks the form to page 4, the estimate answered with `estimate`. */

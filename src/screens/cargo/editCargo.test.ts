@@ -154,12 +154,16 @@ describe('moving a point', () => {
     m.GetLongitude(51.41)
     await nextTick()
     expect(m.option.center).toEqual([35.73, 51.41])
+    // One move, one lookup, for the whole new point.
+    expect(calls.map((c) => [c.lat, c.lng])).toEqual([[35.73, 51.41]])
+    m.GetLatitude(35.74)
+    m.GetLongitude(51.42)
+    await nextTick()
     expect(calls.map((c) => [c.lat, c.lng])).toEqual([
-      [35.73, 51.3347],
       [35.73, 51.41],
-      [35.73, 51.41],
+      [35.74, 51.42],
     ])
-    calls[2].answer('تهران، میدان ونک')
+    calls[1].answer('تهران، میدان ونک')
     calls[0].answer('نشانی کهنه')
     await settle()
     expect(m.order.value.origin_address).toBe('تهران، میدان ونک')

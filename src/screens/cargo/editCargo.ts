@@ -181,11 +181,13 @@ export function useEditCargo(ctx: AppContext, orderId: string, deps: EditCargoDe
     if (moved.destination) void LookupDestinationAddress()
   })
 
-  /** The shipper moved a point on its map: it is looked up. */
+  /**
+   * The shipper moved a point on its map (a latitude, then a longitude): the point takes it, and
+   * map following looks the whole point up once, when both reports of the move are in.
+   */
   function report(kind: PointKind, axis: keyof MapPoint, value: number) {
     points[kind][axis] = value
     moved[kind] = true
-    void lookups[kind]()
   }
   const GetLatitude = (lat: number) => report('origin', 'lat', lat)
   const GetLongitude = (lng: number) => report('origin', 'lng', lng)

@@ -77,6 +77,32 @@ describe('ManageCargo', () => {
     expect(tab(wrapper, 3).attributes('aria-selected')).toBe('true')
   })
 
+  it('an answer naming one id twice keeps a card for each entry, in its order, without a warning', async () => {
+    const entry = (id: number | string, orders_number: string) => listed({ id, orders_number })
+    const { ctx, wrapper } = await listScreen([
+      entry(1, 'N-A'),
+      entry(7, 'N-B'),
+      entry('7', 'N-C'),
+      entry(7, 'N-D'),
+      entry(2, 'N-E'),
+    ])
+    const numbers = () => cards(wrapper).map((c) => c.find('.head-text').text())
+    expect(numbers()).toEqual(['N-A', 'N-B', 'N-C', 'N-D', 'N-E'])
+    // The next answer, drawn over the cards in place, in another order: each card moves with its
+    // own entry (Vue warns of a key met twice, which fails the test).
+    ctx.gateway.reply('manage_order:all_order', [
+      entry(2, 'N-E'),
+      entry(7, 'N-D'),
+      entry('7', 'N-C'),
+      entry(7, 'N-B'),
+      entry(1, 'N-A'),
+    ])
+    await vi.advanceTimersByTimeAsync(PACE_MS.first)
+    await settleList()
+    expect(ctx.gateway.requests('manage_order:all_order')).toHaveLength(2)
+    expect(numbers()).toEqual(['N-E', 'N-D', 'N-C', 'N-B', 'N-A'])
+  })
+
   it('a card under way shows the driver, the plate, the lazy photo and the progress picture', async () => {
     const { ctx, wrapper } = await listScreen([
       listed({ id: 2, status: 2, status_bar: 60, driver: DRIVER }),

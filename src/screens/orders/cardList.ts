@@ -2,7 +2,7 @@
 // card is taken to measure before it is drawn, and what the screen remembers of each tab while
 // it shows another (where it was left, and every card's measured height).
 import { defaultRangeExtractor, type Range, type VirtualItem } from '@tanstack/vue-virtual'
-import type { Id, ListedOrder } from '@/service/records'
+import type { ListedOrder } from '@/service/records'
 import type { Tab } from './manageCargo'
 
 /** Cards drawn beyond each edge of the view, so that Tab always finds the next card drawn. */
@@ -15,12 +15,31 @@ export const OVERSCAN = 2
  */
 export const ESTIMATED_HEIGHT: Record<Tab, number> = { 1: 356, 2: 493, 3: 316 }
 
+/** A card's key in its list: a text, however the service wrote the order's id. */
+export type CardKey = string
+
+/**
+ * Each card's key, in the list's order: its order's id with the id's type (1 and "1" are two
+ * orders), and for an id the answer names again, the time it comes, so two entries with one id
+ * still keep a card each, in the answer's order, and no card takes another's place.
+ */
+export function cardKeys(orders: readonly Pick<ListedOrder, 'id'>[]): CardKey[] {
+  const seen = new Map<string, number>()
+  return orders.map(({ id }) => {
+    const key = `${typeof id}:${String(id)}`
+    const times = (seen.get(key) ?? 0) + 1
+    seen.set(key, times)
+    // A repeat's key starts with what no first key starts with (those begin with the id's type).
+    return times === 1 ? key : `#${times}#${key}`
+  })
+}
+
 /** What the screen keeps of its tabs while it lives. */
 export interface ListMemory {
   /** Where each tab's list was scrolled to when another tab was chosen. */
   offsets: Record<Tab, number>
-  /** The measured height of every card drawn so far, by its order's id. */
-  heights: Map<Id | bigint, number>
+  /** The measured height of every card drawn so far, by its card's key. */
+  heights: Map<VirtualItem['key'], number>
   /** How far the list starts below the page's top, once measured (0 until then). */
   readonly top: number
   keepTop(top: number): void
@@ -70,11 +89,11 @@ export function cardsInView(drawn: readonly VirtualItem[], scrollY: number, list
  */
 export function anchorShift(
   inView: readonly CardInView[],
-  orders: readonly Pick<ListedOrder, 'id'>[],
+  keys: readonly CardKey[],
   measured: readonly Pick<VirtualItem, 'start'>[],
 ): number {
   for (const card of inView) {
-    const index = orders.findIndex((order) => order.id === card.key)
+    const index = keys.indexOf(card.key as CardKey)
     if (index < 0) continue
     const now = measured[index]
     return now ? now.start - card.start : 0

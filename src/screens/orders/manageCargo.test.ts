@@ -452,19 +452,20 @@ describe('the filter', () => {
 })
 
 describe('cancelling a waiting order', () => {
-  it('"ok" shows the toast with the confirmation still open, then restarts the app at the list', async () => {
+  it('"لغو سفارش" closes the confirmation at once; "ok" shows the toast, then restarts the app at the list', async () => {
     const { ctx, m } = await openedList([listed({ id: 'k-1' })])
     ctx.gateway.reply('manage_order:cansel_order', { status: 'ok' })
     m.AskCansel('k-1')
     expect(m.dialog.cansel).toBe(true)
-    await m.CanselOrder()
+    const sending = m.CanselOrder()
+    expect(m.dialog.cansel).toBe(false)
+    await sending
     expect(ctx.gateway.requests('manage_order:cansel_order')[0].payload).toMatchObject({
       action: 'cansel_order',
       order_id: 'k-1',
     })
     expect(toasts(ctx)).toEqual([['success', MANAGE_MESSAGES.cancelled]])
     vi.advanceTimersByTime(TOAST_MS - 1)
-    expect(m.dialog.cansel).toBe(true)
     expect(ctx.nav.reloads).toEqual([])
     vi.advanceTimersByTime(1)
     expect(m.dialog.cansel).toBe(false)
@@ -486,12 +487,12 @@ describe('cancelling a waiting order', () => {
     },
   )
 
-  it('a failure keeps the confirmation open; the retry cancels the same order', async () => {
+  it('a failure’s retry cancels the same order, whatever card was asked about since', async () => {
     const { ctx, m } = await openedList([listed({ id: 3 }), listed({ id: 4 })])
     ctx.gateway.reply('manage_order:cansel_order', unreachable(), { status: 'ok' })
     m.AskCansel(3)
     await m.CanselOrder()
-    expect(m.dialog.cansel).toBe(true)
+    expect(m.dialog.cansel).toBe(false)
     expect(m.loading.value).toBe(false)
     m.AskCansel(4)
     ctx.notices.modals[0].buttons[0].run()

@@ -429,8 +429,14 @@ export function useManageCargo(ctx: AppContext) {
     dialog.cansel = false
   }
 
+  /**
+   * The confirmation's "لغو سفارش": the question is answered, so it closes at once, before the
+   * answer comes; what its tap burst brings next finds nothing of it, and the outcome is told by
+   * a toast (a failure's dialog offers the same cancellation again).
+   */
   function CanselOrder(): Promise<boolean> {
     const id = id_cansel.value
+    dialog.cansel = false
     if (id === null) return Promise.resolve(false)
     return cancel(id)
   }
@@ -442,16 +448,10 @@ export function useManageCargo(ctx: AppContext) {
       request: () => ctx.api.canselOrder(id),
       shape: StatusAnswer,
       onAnswer: ({ status }) => {
-        if (status === 'ok') {
-          // The confirmation stays until the toast has ended; then the list comes up afresh.
-          ctx.notices.s_succsessful(MANAGE_MESSAGES.cancelled, () => {
-            dialog.cansel = false
-            ctx.nav.reload('/manage_cargo')
-          })
-        } else {
-          dialog.cansel = false
-          ctx.notices.s_warning(MANAGE_MESSAGES.tryAgain)
-        }
+        // When the toast has ended the list comes up afresh.
+        if (status === 'ok')
+          ctx.notices.s_succsessful(MANAGE_MESSAGES.cancelled, () => ctx.nav.reload('/manage_cargo'))
+        else ctx.notices.s_warning(MANAGE_MESSAGES.tryAgain)
       },
       retry: () => cancel(id),
       operation: CanselOrder,

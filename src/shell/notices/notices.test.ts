@@ -28,6 +28,20 @@ describe('toasts', () => {
     },
   )
 
+  it('leads on while a toast with a follow-up runs, paused under the pointer too; one without does not', () => {
+    const notices = center()
+    notices.s_warning('بی پیامد')
+    expect(notices.leading).toBe(false)
+    notices.s_succsessful('با پیامد', () => undefined)
+    expect(notices.leading).toBe(true)
+    notices.pauseToast(notices.toasts[1].id)
+    vi.advanceTimersByTime(10 * TOAST_MS)
+    expect(notices.leading).toBe(true)
+    notices.resumeToast(notices.toasts[0].id)
+    vi.advanceTimersByTime(TOAST_MS)
+    expect([notices.toasts.length, notices.leading]).toEqual([0, false])
+  })
+
   it('just closes without a follow-up', () => {
     const notices = center()
     notices.s_warning('پیام')

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { endTapBurst } from '@/ui/tapBurst'
 import type { Clock } from '../clock'
 
 /** How long a toast stays before it closes by itself. */
@@ -51,6 +52,11 @@ export interface NoticeCenter extends Notices {
   readonly toasts: Toast[]
   /** Modals wait in line: the first is shown, the rest follow it one after another. */
   readonly modals: Modal[]
+  /**
+   * A toast with a follow-up is running: a screen moves on that way after a success (to the
+   * next screen, a reload), so until it has, the screen beneath takes no tap (App holds it).
+   */
+  readonly leading: boolean
   pauseToast(id: number): void
   resumeToast(id: number): void
   closeModal(id: number): void
@@ -91,6 +97,10 @@ export function createNoticeCenter(clock: Clock, exitApp: () => void): NoticeCen
     }) as Toast
     state.toasts.push(item)
     runToast(item)
+    // The outcome of an act is told: the rest of the tap burst that made it does nothing more,
+    // so a second tap after a fast answer neither does the act again nor takes what the answer
+    // put under the finger (ui/tapBurst).
+    endTapBurst()
   }
 
   type Dismissal = 'close' | 'stay' | (() => void)
@@ -127,6 +137,7 @@ export function createNoticeCenter(clock: Clock, exitApp: () => void): NoticeCen
       escape: dismissal(escape),
     }
     state.modals.push(item)
+    endTapBurst()
   }
 
   const center: NoticeCenter = {
@@ -135,6 +146,9 @@ export function createNoticeCenter(clock: Clock, exitApp: () => void): NoticeCen
     },
     get modals() {
       return state.modals
+    },
+    get leading() {
+      return state.toasts.some((t) => t.followUp !== undefined)
     },
     s_succsessful: (message, followUp) => toast('success', message, followUp),
     s_warning: (message, followUp) => toast('warning', message, followUp),
