@@ -112,7 +112,8 @@ export interface FaultOptions {
  * - under an inset: a text, control or picture lies under a system bar or a cut-out;
  * - cut: a text runs out of its own box, or is cut by a box around it;
  * - over: a text runs over another text or control (both in the same layer of the screen);
- * - out of reach: a control at the page's end is covered by something else.
+ * - out of reach: a control at the page's top or end is covered by something else;
+ * - wide: a line of text or a control wider than a phone's column (600 px).
  * With a dialog open, only the dialog is measured: the screen beneath is dimmed by design.
  */
 export async function findFaults(page: Page, options: FaultOptions): Promise<string[]> {
@@ -125,6 +126,8 @@ function measure(options: FaultOptions): string[] {
   const vh = window.innerHeight
   const inset = { top: 0, bottom: 0, left: 0, right: 0, ...options.insets }
   const slack = 1
+  /** A phone's measure: the widest a line or a control may be drawn. */
+  const MEASURE = 600
 
   type Box = { left: number; top: number; right: number; bottom: number }
   const boxOf = (r: DOMRect | Box): Box => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom })
@@ -302,6 +305,16 @@ function measure(options: FaultOptions): string[] {
         if (overlapBy(onScreen, area) > slack) faults.add(`under an inset: ${what} ${name(el)} under ${band}`)
       }
     }
+    // A line of text, or a control, no wider than a phone's: on a large window the screens keep to
+    // a readable column rather than stretching from edge to edge.
+    if (!atEnd)
+      for (const [el, box] of [
+        ...texts.flatMap(({ el, lines }) => lines.map((line) => [el, line] as const)),
+        ...controls.map(({ el, box }) => [el, box] as const),
+      ])
+        if (box.right - box.left > MEASURE + slack)
+          faults.add(`wide: ${name(el)} is ${Math.round(box.right - box.left)} px wide`)
+
     for (const { el, lines } of texts) for (const line of lines) place(el, line, 'text')
     for (const { el, box } of controls) place(el, box, 'control')
     for (const { el, box } of pictures) place(el, box, 'picture')
@@ -415,5 +428,8 @@ export async function shoot(page: Page, modeName: string, state: string): Promis
   if (!dir) return
   const folder = join(dir, modeName.replace(/[^\w%]+/g, '-'))
   mkdirSync(folder, { recursive: true })
-  await page.screenshot({ path: join(folder, `${state.replace(/[^\w]+/g, '-')}.png`), fullPage: true })
+  await page.screenshot({
+    path: join(folder, `${state.replace(/[\s/\\:*?"<>|]+/g, '-')}.png`),
+    fullPage: true,
+  })
 }
