@@ -323,7 +323,8 @@ function measure(options: FaultOptions): string[] {
     for (const { el, lines } of texts) {
       const own = boxOf(el.getBoundingClientRect())
       for (const line of lines) {
-        if (empty(seenPart(el, line))) continue
+        // A line scrolled out of a scrolling box's view is there to be scrolled to.
+        if (!empty(seenPart(el, line, true)) && empty(seenPart(el, line))) continue
         // Kept blanks (pre-wrap) hang past the end of the line they end; they are not drawn.
         const style = getComputedStyle(el)
         const hang = style.whiteSpace.startsWith('pre') ? 0.4 * parseFloat(style.fontSize) : 0
@@ -334,14 +335,20 @@ function measure(options: FaultOptions): string[] {
           line.bottom - own.bottom,
         )
         if (out > 2) faults.add(`cut: text ${name(el)} runs ${Math.round(out)} px out of its box`)
+        // A box that hides what overflows it cuts a line it does not wholly show, or hides it whole.
         const seen = seenPart(el, line, true)
-        const cut = Math.max(
-          seen.left - line.left,
-          line.right - seen.right,
-          seen.top - line.top,
-          line.bottom - seen.bottom,
-        )
-        if (cut > 2) faults.add(`cut: text ${name(el)} is cut by ${Math.round(cut)} px`)
+        const cut = empty(seen)
+          ? Infinity
+          : Math.max(
+              seen.left - line.left,
+              line.right - seen.right,
+              seen.top - line.top,
+              line.bottom - seen.bottom,
+            )
+        if (cut > 2)
+          faults.add(
+            `cut: text ${name(el)} is ${cut === Infinity ? 'hidden' : `cut by ${Math.round(cut)} px`}`,
+          )
       }
     }
 
