@@ -64,6 +64,12 @@ describe('the geometry check', () => {
       'out of reach: ',
     ],
     ['a line wider than a phone’s on a tablet', `<p>${LONG}${LONG}</p>`, {}, 'wide: ', 1280],
+    [
+      'a field lower than its text',
+      '<input value="7K3Q" style="block-size:30px;font-size:40px;padding:0;box-sizing:border-box">',
+      {},
+      'cut: field',
+    ],
   ])('names %s', async (_name, html, insets, fault, width) => {
     const page = await pageOf(html, width)
     const faults = await findFaults(page, { insets })

@@ -352,6 +352,21 @@ function measure(options: FaultOptions): string[] {
       }
     }
 
+    // A field's text (its value or placeholder) fits the field's height: a field that does not
+    // grow with a larger text cuts its letters.
+    for (const { el, box } of controls) {
+      if (!(el instanceof HTMLInputElement || el instanceof HTMLSelectElement)) continue
+      if (
+        el instanceof HTMLInputElement &&
+        !['text', 'tel', 'number', 'search', 'email', ''].includes(el.type)
+      )
+        continue
+      if (el instanceof HTMLInputElement && !el.value && !el.placeholder) continue
+      const size = parseFloat(getComputedStyle(el).fontSize)
+      if (size * 1.2 > el.clientHeight + 1 && !empty(box))
+        faults.add(`cut: field ${name(el)} is ${el.clientHeight} px high for a ${Math.round(size)} px text`)
+    }
+
     // A text runs over no other text and no control of its layer.
     const others = [
       ...controls.map(({ el, box }) => ({ el, boxes: [box] })),
