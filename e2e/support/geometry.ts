@@ -335,7 +335,9 @@ function measure(options: FaultOptions): string[] {
           line.bottom - own.bottom,
         )
         if (out > 2) faults.add(`cut: text ${name(el)} runs ${Math.round(out)} px out of its box`)
-        // A box that hides what overflows it cuts a line it does not wholly show, or hides it whole.
+        // A box that hides what overflows it cuts a line it does not wholly show, or hides it whole;
+        // but a map shows what lies in its frame by design (its place names run on past it).
+        if (el.closest('.leaflet-map-pane')) continue
         const seen = seenPart(el, line, true)
         const cut = empty(seen)
           ? Infinity

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { OPEN_ROUTES, routes } from '../../src/shell/routes'
 import { settled } from './axe'
+import { chooseEstimate, nextPage, pick } from './cargoForm'
 import type { FullOrders } from './fullAccount'
 
 // Every screen of the app and every dialog it opens, each as a state a test can bring a page to,
@@ -66,7 +67,45 @@ function fromOrderList(button: string, role: string): ScreenState['open'] {
   }
 }
 
+/** The posting form filled up to the page of `pages` (2 the sender with its map, 4 the price). */
+async function postingFormAt(page: Page, pages: 2 | 4) {
+  await settled(page)
+  await page.fill('#cargo-type', 'کارتن میوه')
+  await page.getByLabel('500 تا 1000 کیلوگرم').check()
+  const sizes = await page.locator('#cargo-size option:not([hidden])').allTextContents()
+  await pick(page, '#cargo-size', sizes[0])
+  await page.fill('#cargo-description', 'بار آماده ی بارگیری است')
+  await page.getByLabel('درخواست برای همین الان').check()
+  await nextPage(page)
+  await pick(page, '#origin-state', 'تهران')
+  await pick(page, '#origin-city', 'تهران')
+  await page.fill('#origin-name', 'سارا کریمی')
+  await page.fill('#origin-phone', '09351112233')
+  await settled(page)
+  if (pages === 2) return
+  await nextPage(page)
+  await pick(page, '#destination-state', 'اصفهان')
+  await pick(page, '#destination-city', 'اصفهان')
+  await page.fill('#destination-name', 'رضا محمدی')
+  await page.fill('#destination-phone', '09131234567')
+  await pick(page, '#pay-side', 'مقصد')
+  await nextPage(page)
+  await chooseEstimate(page)
+}
+
 export const MORE_STATES: ScreenState[] = [
+  {
+    title: 'addCargo the sender page and its map',
+    signedIn: true,
+    path: at('/add_cargo'),
+    open: (page) => postingFormAt(page, 2),
+  },
+  {
+    title: 'addCargo the price page',
+    signedIn: true,
+    path: at('/add_cargo'),
+    open: (page) => postingFormAt(page, 4),
+  },
   ...(['بارهای جاری', 'تحویل داده شده'] as const).map(
     (tab): ScreenState => ({
       title: `manageCargo tab ${tab}`,
