@@ -420,11 +420,16 @@ function measure(options: FaultOptions): string[] {
   if (root.scrollWidth > vw + slack)
     faults.add(`sideways: the page is ${root.scrollWidth - vw} px wider than the window`)
   const startY = window.scrollY
+  const scrolled = [...document.querySelectorAll('*')]
+    .filter((e) => e.scrollTop > 0)
+    .map((e) => [e, e.scrollTop] as const)
   window.scrollTo(0, 0)
   check(false)
   window.scrollTo(0, root.scrollHeight)
   check(true)
   window.scrollTo(0, startY)
+  for (const e of document.querySelectorAll('*')) if (e.scrollTop > 0) e.scrollTop = 0
+  for (const [e, top] of scrolled) e.scrollTop = top
   return [...faults]
 }
 
