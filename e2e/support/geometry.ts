@@ -35,11 +35,14 @@ const mode = (name: string, width: number, height: number, textScale = 1, insets
 /** A phone under both system bars, and the same phone turned, its cut-out and bars at the sides. */
 export const PHONE_BARS = { top: 32, bottom: 48 }
 export const TURNED_BARS = { top: 32, bottom: 48, left: 40, right: 40 }
+/** Turned the other way: the cut-out at one side only, which shows a side taken for the other. */
+export const TURNED_CUTOUT = { top: 32, bottom: 48, right: 40 }
 
 export const MODES = {
   phone: mode('phone 360x740', 360, 740),
   phoneBars: mode('phone 360x740 under the bars', 360, 740, 1, PHONE_BARS),
   turnedBars: mode('phone turned 740x360 under the bars', 740, 360, 1, TURNED_BARS),
+  turnedCutout: mode('phone turned 740x360, a cut-out at the right', 740, 360, 1, TURNED_CUTOUT),
   tablet: mode('tablet 800x1280', 800, 1280),
   tabletTurned: mode('tablet turned 1280x800', 1280, 800),
   small: mode('small phone 320x568', 320, 568),
