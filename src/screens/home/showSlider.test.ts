@@ -138,12 +138,15 @@ describe('the carousel when the phone asks for less motion', () => {
     ['the next arrow from the last picture', 'Next', 2, 0, 1],
     ['the previous arrow from the first picture', 'Previous', 0, 2, 3],
     ['the next arrow', 'Next', 0, 1, 2],
-  ] as const)('%s moves at once, and the move after it is not dropped', async (_name, arrow, from, to, place) => {
-    const { model } = await slider(PICTURES, true)
-    model.GoTo(from)
-    expect(model[arrow]()).toBe(true)
-    expect([model.current.value, model.position.value, model.moving.value]).toEqual([to, place, false])
-    expect(model.Next()).toBe(true)
-    expect(vi.getTimerCount()).toBe(0)
-  })
+  ] as const)(
+    '%s moves at once, and the move after it is not dropped',
+    async (_name, arrow, from, to, place) => {
+      const { model } = await slider(PICTURES, true)
+      model.GoTo(from)
+      expect(model[arrow]()).toBe(true)
+      expect([model.current.value, model.position.value, model.moving.value]).toEqual([to, place, false])
+      expect(model.Next()).toBe(true)
+      expect(vi.getTimerCount()).toBe(0)
+    },
+  )
 })
