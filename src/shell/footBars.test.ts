@@ -52,3 +52,15 @@ describe('toasts above the bars at the foot of a screen', () => {
     expect(footBars.lift).toBe(0)
   })
 })
+
+describe('the room a screen keeps at its foot', () => {
+  it('is as tall as the highest bar is drawn (a larger text or the gesture bar included), and none once it goes', async () => {
+    const room = () => document.documentElement.style.getPropertyValue('--foot-size')
+    const tall = mount(bar(windowHeight() - 112, 112), { attachTo: document.body })
+    await flushPromises()
+    expect(room()).toBe('112px')
+    tall.unmount()
+    await flushPromises()
+    expect(room()).toBe('0px')
+  })
+})

@@ -22,6 +22,8 @@ export function measureFootBars(): void {
     lift = Math.max(lift, window.innerHeight - box.top)
   }
   state.lift = Math.max(0, Math.ceil(lift))
+  // The screens keep this much room at their foot, so their last line ends above the bars.
+  document.documentElement.style.setProperty('--foot-size', `${state.lift}px`)
 }
 
 function watchSizes(bar: HTMLElement) {

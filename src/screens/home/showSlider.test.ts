@@ -8,10 +8,10 @@ afterEach(() => void vi.useRealTimers())
 
 const PICTURES = ['/media/slider/1.svg', '/media/slider/2.svg', '/media/slider/3.svg']
 
-async function slider(answer: unknown = PICTURES) {
+async function slider(answer: unknown = PICTURES, lessMotion = false) {
   const ctx = createTestContext({ path: '/home_page', name: 'homePage' })
   ctx.gateway.reply('public_info:slider', answer)
-  const model = useShowSlider(ctx)
+  const model = useShowSlider(ctx, () => lessMotion)
   await model.LoadSlider()
   return { ctx, model }
 }
@@ -120,4 +120,33 @@ describe('the carousel’s timing', () => {
     model.dispose()
     expect(vi.getTimerCount()).toBe(0)
   })
+})
+
+describe('the carousel when the phone asks for less motion', () => {
+  it('never moves by itself, and leaves no timer running', async () => {
+    const { model } = await slider(PICTURES, true)
+    vi.advanceTimersByTime(SLIDE_EVERY_MS * 5)
+    expect([model.current.value, model.moving.value]).toEqual([0, false])
+    model.setHovered(true)
+    model.setHovered(false)
+    vi.advanceTimersByTime(SLIDE_EVERY_MS * 2)
+    expect(model.current.value).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    ['the next arrow from the last picture', 'Next', 2, 0, 1],
+    ['the previous arrow from the first picture', 'Previous', 0, 2, 3],
+    ['the next arrow', 'Next', 0, 1, 2],
+  ] as const)(
+    '%s moves at once, and the move after it is not dropped',
+    async (_name, arrow, from, to, place) => {
+      const { model } = await slider(PICTURES, true)
+      model.GoTo(from)
+      expect(model[arrow]()).toBe(true)
+      expect([model.current.value, model.position.value, model.moving.value]).toEqual([to, place, false])
+      expect(model.Next()).toBe(true)
+      expect(vi.getTimerCount()).toBe(0)
+    },
+  )
 })

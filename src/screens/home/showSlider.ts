@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
 import { SliderList } from '@/service/shapes/account'
+import { prefersLessMotion } from '@/ui/motion'
 
 /** The carousel moves on by itself this long after its last move began. */
 export const SLIDE_EVERY_MS = 5000
@@ -13,7 +14,11 @@ export const TRANSITION_MS = 2000
  * a copy of the last picture before the first and of the first after the last, so a move past
  * either end runs on in the same direction and then settles on the real picture unseen.
  */
-export function useShowSlider(ctx: AppContext) {
+export function useShowSlider(
+  ctx: AppContext,
+  /** Less motion asked for: the carousel never moves by itself and a move it is asked for is instant. */
+  lessMotion: () => boolean = prefersLessMotion,
+) {
   /** The pictures' addresses as the service sent them; empty until a list arrives. */
   const pictures = shallowRef<string[]>([])
   /** Place on the track: 0 the copy of the last picture, 1 to n the pictures, n + 1 the copy of the first. */
@@ -51,7 +56,7 @@ export function useShowSlider(ctx: AppContext) {
   /** The next move by itself, unless the pointer or the focus rests on the slider. */
   function scheduleAuto() {
     stopAuto()
-    if (!carousel.value || paused.value) return
+    if (!carousel.value || paused.value || lessMotion()) return
     autoTimer = ctx.clock.setTimeout(() => {
       autoTimer = null
       moveTo(position.value + 1)
@@ -61,16 +66,25 @@ export function useShowSlider(ctx: AppContext) {
   /** Starts a move to a place on the track; a move asked for while one runs is dropped. */
   function moveTo(target: number): boolean {
     if (!carousel.value || moving.value || target === position.value) return false
-    moving.value = true
     position.value = target
+    if (lessMotion()) {
+      settle()
+      return true
+    }
+    moving.value = true
     settleTimer = ctx.clock.setTimeout(() => {
       settleTimer = null
-      moving.value = false
-      if (position.value === 0) position.value = count.value
-      else if (position.value === count.value + 1) position.value = 1
+      settle()
     }, TRANSITION_MS)
     scheduleAuto()
     return true
+  }
+
+  /** The move is over: a copy at either end gives way to the real picture it copies, unseen. */
+  function settle() {
+    moving.value = false
+    if (position.value === 0) position.value = count.value
+    else if (position.value === count.value + 1) position.value = 1
   }
 
   const Next = () => moveTo(position.value + 1)
