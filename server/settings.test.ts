@@ -149,6 +149,15 @@ describe('loadSettings', () => {
     expect(Object.keys(settings.source).sort()).toEqual(Object.keys(GOOD).sort())
   })
 
+  it('gives a request 30 s to arrive and a stop 10 s, unless told otherwise', () => {
+    const times = (env: Record<string, string>) => {
+      const { requestTimeoutMs, stopTimeoutMs } = loadSettings({ file: null, env: { ...GOOD, ...env } })
+      return [requestTimeoutMs, stopTimeoutMs]
+    }
+    expect(times({})).toEqual([30_000, 10_000])
+    expect(times({ KAVARO_REQUEST_TIMEOUT_MS: '400', KAVARO_STOP_TIMEOUT_MS: '500' })).toEqual([400, 500])
+  })
+
   it('loads the local service’s own settings file', () => {
     const settings = loadSettings({ env: {}, file: DEFAULT_SETTINGS_FILE })
     expect(settings.clientKey).toHaveLength(27)
@@ -192,6 +201,17 @@ describe('loadSettings', () => {
       'a download path ending in a slash',
       { KAVARO_DOWNLOAD_PATH: '/get/' },
       /KAVARO_DOWNLOAD_PATH must be a path/,
+    ],
+    // 0 would be no limit at all: a stalled client would hold the service again.
+    [
+      'no time for a request',
+      { KAVARO_REQUEST_TIMEOUT_MS: '0' },
+      /KAVARO_REQUEST_TIMEOUT_MS must be at least 1/,
+    ],
+    [
+      'a stop time in seconds',
+      { KAVARO_STOP_TIMEOUT_MS: '10s' },
+      /KAVARO_STOP_TIMEOUT_MS must be a number of/,
     ],
   ])('refuses %s with a message naming the setting', (_case, change, message) => {
     const env: Record<string, string> = { ...GOOD, ...change }

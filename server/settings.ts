@@ -45,6 +45,16 @@ export interface Settings {
     readonly tickMs: number
   }
   /**
+   * How long a request may take to arrive, headers and body (KAVARO_REQUEST_TIMEOUT_MS, 30 s):
+   * one not all there by then is answered 408 and its connection closed.
+   */
+  readonly requestTimeoutMs: number
+  /**
+   * How long a stop (SIGTERM, SIGINT) lets the requests in flight finish before it closes the
+   * connections still open and ends (KAVARO_STOP_TIMEOUT_MS, 10 s).
+   */
+  readonly stopTimeoutMs: number
+  /**
    * KAVARO_TEST_CLOCK=1: the end-to-end tests may move the service's clock on through
    * POST /test/clock. Never set by `npm start`.
    */
@@ -191,6 +201,14 @@ export function loadSettings(options: LoadSettingsOptions = {}): Settings {
     tickMs: 1_000,
   })
   const testClock = flag('KAVARO_TEST_CLOCK', 'tests may move the clock')
+  /** A wait that must be there: 0 would mean none at all. */
+  const positiveMillis = (name: string, fallback: number): number => {
+    const value = millis(name, fallback)
+    if (value === 0) problems.push(`${name} must be at least 1 millisecond, not 0`)
+    return value
+  }
+  const requestTimeoutMs = positiveMillis('KAVARO_REQUEST_TIMEOUT_MS', 30_000)
+  const stopTimeoutMs = positiveMillis('KAVARO_STOP_TIMEOUT_MS', 10_000)
   /** A path of one or more plain segments, such as /pay or /store/app. */
   const pagePath = (name: string, fallback: string): string => {
     const text = read(name) || fallback
@@ -225,6 +243,8 @@ export function loadSettings(options: LoadSettingsOptions = {}): Settings {
     distDir: resolve(REPO_ROOT, read('KAVARO_DIST_DIR') || 'dist'),
     outsidePaths,
     driver,
+    requestTimeoutMs,
+    stopTimeoutMs,
     testClock,
     source: Object.freeze(source),
   })
