@@ -4,12 +4,13 @@ import {
   mkdirSync,
   openSync,
   readdirSync,
+  rmdirSync,
   statfsSync,
   statSync,
   unlinkSync,
   writeSync,
 } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { dirname, join, relative, sep } from 'node:path'
 import { DATABASE_FILE } from './db'
 
 /** The room a start asks for beside the database: its write-ahead log grows by some pages before each checkpoint. */
@@ -59,6 +60,18 @@ function nearestExisting(path: string): string {
   }
 }
 
+/** The error of making the first missing folder of `dir` under `parent`, alone; null if it can be made. */
+function whyNotMade(parent: string, dir: string): unknown {
+  const next = join(parent, relative(parent, dir).split(sep)[0])
+  try {
+    mkdirSync(next)
+    rmdirSync(next)
+    return null
+  } catch (error) {
+    return error
+  }
+}
+
 /**
  * Makes sure the service can keep its database in `dir` before it opens it: the folder is
  * made when missing, and must be a folder that can be read and written, on a disk with room.
@@ -83,8 +96,10 @@ export function prepareDataFolder(dir: string, setting = 'KAVARO_DATA_DIR'): voi
     try {
       mkdirSync(dir, { recursive: true })
     } catch (error) {
+      // A recursive mkdir tells only ENOENT when a parent is read-only: the one folder that
+      // could not be made, made alone, tells why.
       const parent = nearestExisting(dir)
-      fail(`cannot be made: ${cause(error, parent) ?? fault(error)}`)
+      fail(`cannot be made: ${cause(whyNotMade(parent, dir) ?? error, parent) ?? fault(error)}`)
     }
   }
 
