@@ -2,8 +2,8 @@
 // database with 100 live orders (half waiting for a driver, half under way) among 200 and then
 // 20,000 stored ones, the rest delivered or cancelled, as a service that has run for months
 // holds them. Each round is timed with the driver's delays longer than the run, so it reads the
-// orders as it does every second but moves none. Beside it, the yardstick: reading the same
-// 100 live orders one by one by their ids, the least a round over them could cost. The goal: the
+// orders as it does every second but moves none. Beside it, the yardstick: reading what the
+// round reads of the same 100 live orders (id and stamp), one by one by their ids. The goal: the
 // round at 20,000 stored orders costs about what it costs at 200 (it follows the live orders).
 //
 // The database is opened as the service opens it (its file in a fresh folder, WAL, every
@@ -94,7 +94,7 @@ function measure(stored: number): Result {
     const round = timed(() => {
       if (driverStep(db, NEVER).length !== 0) throw new Error('an order moved')
     }, SECONDS)
-    const byId = db.prepare('SELECT * FROM orders WHERE id = ?')
+    const byId = db.prepare('SELECT id, created_at FROM orders WHERE id = ?')
     const yardstick = timed(() => {
       for (const id of live) byId.get(id)
     }, SECONDS)
