@@ -7,7 +7,9 @@
 // 50th and 99th percentile times and the service process's CPU, beside a yardstick: the same
 // shippers asking `public_info` "version_user" (no database, no user) at the same rate. Then
 // the same at a compressed pace (every 1.5 s, ten times the load), for ten times the samples,
-// and the ratios of the two sizes. Goal: p99 under 50 ms for 1000 shippers, CPU per answer the
+// and the ratios of the two sizes. A third row, not a poll, sends a support ticket at the same
+// rate: a write of one transaction each, whose answer waits until its commit is on the disk, so
+// it shows what syncing each commit costs. Goal: p99 under 50 ms for 1000 shippers, CPU per answer the
 // same for both sizes (cost linear in N).
 //
 // The service runs in its own process on a fresh data folder, as `npm start` runs it, with the
@@ -25,6 +27,7 @@ import { monitorEventLoopDelay, performance } from 'node:perf_hooks'
 import { sealEnvelope } from '../server/http/envelope'
 import { stepOrder } from '../server/drivers/driverSim'
 import { wireIdOfRow } from '../server/signin/users'
+import { TICKET_SUBJECTS } from '../server/account/tickets'
 import { addShipper, placeOrder } from '../server/testing/orders'
 import { serviceKeys, startService, type LocalService } from '../e2e/support/service'
 
@@ -44,6 +47,8 @@ interface Shipper {
   /** The two requests, sealed once: the envelope's IV is fixed, so the app sends the same bytes each time. */
   allOrder: string
   version: string
+  /** A support ticket sent: a write, whose answer waits for its commit to reach the disk. */
+  ticket: string
   inFlight: boolean
 }
 
@@ -91,6 +96,13 @@ const LOADS: Load[] = [
     path: '/api/public_info',
     body: (s) => s.version,
     check: (_s, answer) => typeof answer === 'string',
+  },
+  {
+    // Not a poll: a write at the same rate, one transaction each, for what a synced commit costs.
+    title: 'ticket add (a write)',
+    path: '/api/ticket',
+    body: (s) => s.ticket,
+    check: (_s, answer) => (answer as { status?: unknown } | null)?.status === 'ok',
   },
 ]
 
@@ -156,6 +168,11 @@ function seedShippers(service: LocalService, count: number): Shipper[] {
       wireId,
     ),
     version: sealEnvelope({ action: 'version_user' }, serviceKeys),
+    ticket: sealEnvelope(
+      { action: 'add', user_type: 'user', title: TICKET_SUBJECTS[0], caption: 'راننده کی می رسد؟' },
+      serviceKeys,
+      wireId,
+    ),
     inFlight: false,
   }))
 }

@@ -35,6 +35,14 @@ export function pathForLog(url: string): string {
   return path.length > 80 ? `${path.slice(0, 80)}…` : path
 }
 
+/**
+ * How often Node looks for requests past their time (its own default is 30 s, which would let
+ * a request run up to twice its time): a tenth of it, within 10 ms to 1 s.
+ */
+export function checkingInterval(timeoutMs: number): number {
+  return Math.min(1_000, Math.max(10, Math.floor(timeoutMs / 10)))
+}
+
 /** The local kavaro service, ready for `listen()` or, in tests, `inject()`. */
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
   const log = options.log ?? (() => {})
@@ -45,6 +53,15 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     bodyLimit: BODY_LIMIT,
     return503OnClosing: true,
     routerOptions: { maxParamLength: 100 },
+    // A request whose headers and body are not all there in time is answered 408 and closed,
+    // so a client that stalls or trickles cannot hold the service (Node counts a connection
+    // that sends nothing from its opening, so it too is answered so).
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: checkingInterval(settings.requestTimeoutMs),
+    },
   })
   if (!options.db) app.addHook('onClose', async () => db.close())
 

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { join } from 'node:path'
 import { once } from 'node:events'
+import { connect } from 'node:net'
 import { describe, expect, it } from 'vitest'
 import { REPO_ROOT } from './settings'
 import { makeDist, sealed, TEST_KEYS, tempDir } from './testing/fixtures'
@@ -54,6 +55,62 @@ describe('server/main.ts', () => {
       child.kill('SIGTERM')
       const [code] = (await once(child, 'exit')) as [number | null]
       expect(code).toBe(0)
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL')
+    }
+  }, 30_000)
+
+  it('stops on SIGTERM within its stop time though a client holds a request open, answering one that finishes in time', async () => {
+    const { child, output } = start({
+      VITE_CLIENT_KEY: TEST_KEYS.clientKey,
+      VITE_PAYLOAD_KEY: TEST_KEYS.payloadKey,
+      VITE_PAYLOAD_IV: TEST_KEYS.payloadIv,
+      VITE_APP_VERSION: '1.0.1',
+      KAVARO_PORT: '0',
+      KAVARO_DATA_DIR: tempDir(),
+      KAVARO_DIST_DIR: makeDist(),
+      // The request's own limit is far off: only the stop's time can end the stalled one.
+      KAVARO_REQUEST_TIMEOUT_MS: '60000',
+      KAVARO_STOP_TIMEOUT_MS: '1500',
+    })
+    try {
+      const [, portText] = await waitFor(output, /kavaro local service: http:\/\/localhost:(\d+)/)
+      const port = Number(portText)
+      const body = sealed({ action: 'version_user', apikey: TEST_KEYS.clientKey })
+      const head = `POST /api/public_info HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`
+      const open = async () => {
+        const socket = connect(port, '127.0.0.1')
+        await once(socket, 'connect')
+        let text = ''
+        socket.on('data', (chunk: Buffer) => (text += chunk.toString()))
+        socket.on('error', () => undefined)
+        socket.write(head + body.slice(0, 10))
+        return { socket, text: () => text, closed: once(socket, 'close') }
+      }
+      const finishing = await open()
+      const stalled = await open()
+      await new Promise((resolve) => setTimeout(resolve, 200))
+
+      const stopped = Date.now()
+      const exit = once(child, 'exit') as Promise<[number | null]>
+      child.kill('SIGTERM')
+      await waitFor(output, /SIGTERM, closing/)
+      // It takes no new connection…
+      const refused = connect(port, '127.0.0.1')
+      const [error] = (await once(refused, 'error')) as [NodeJS.ErrnoException]
+      expect(error.code).toBe('ECONNREFUSED')
+      // …answers the request in flight that finishes within the stop's time…
+      finishing.socket.write(body.slice(10))
+      await waitFor(finishing.text, /"1\.0\.1"$/, 1_000)
+      expect(finishing.text()).toMatch(/^HTTP\/1\.1 200 /)
+      // …and ends once that time is over, closing the one that never does.
+      const [code] = await exit
+      expect(code).toBe(0)
+      const took = Date.now() - stopped
+      expect(took).toBeGreaterThanOrEqual(1_400)
+      expect(took).toBeLessThan(5_000)
+      await stalled.closed
+      expect(stalled.text()).toBe('')
     } finally {
       if (child.exitCode === null) child.kill('SIGKILL')
     }

@@ -1,7 +1,8 @@
-import { relative } from 'node:path'
+import { join, relative } from 'node:path'
 import { buildServer } from './app'
 import { registerClockControl } from './clock'
-import { openDatabase } from './db/db'
+import { prepareDataFolder } from './db/dataFolder'
+import { DATABASE_FILE, openDatabase, type Db } from './db/db'
 import { startDriverSim } from './drivers/driverSim'
 import { loadSettings, SettingsError, type Settings } from './settings'
 import { schemaParts } from './tables'
@@ -25,22 +26,45 @@ async function main(): Promise<void> {
 
   const stamp = () => new Date().toISOString().slice(11, 19)
   const log = (line: string) => console.log(`${stamp()} ${line}`)
-  // One connection for the requests and the simulated driver alike.
-  const db = openDatabase(settings.dataDir, schemaParts)
+  // One connection for the requests and the simulated driver alike, in a folder checked first,
+  // so that a folder the service cannot use is named with its cause.
+  prepareDataFolder(settings.dataDir)
+  let db: Db
+  try {
+    db = openDatabase(settings.dataDir, schemaParts)
+  } catch (error) {
+    throw new Error(
+      `the database ${join(settings.dataDir, DATABASE_FILE)} (KAVARO_DATA_DIR) cannot be opened: ${error instanceof Error ? error.message : String(error)}`,
+    )
+  }
   const app = buildServer(settings, { db, log })
   const stopDriver = startDriverSim(db, settings.driver, log)
   registerClockControl(app, settings.testClock)
 
   let closing = false
+  /** Ends the process once: the database closed, exit 0. */
+  const finish = () => {
+    db.close()
+    process.exit(0)
+  }
+  // A stop takes no new connection, lets the requests in flight finish within its time, then
+  // closes what is still open (a client that stalls holds nothing), closes the database and ends.
   const stop = (signal: NodeJS.Signals) => {
     if (closing) return
     closing = true
     console.log(`kavaro local service: ${signal}, closing`)
     stopDriver()
+    const deadline = setTimeout(() => {
+      console.log(
+        `kavaro local service: requests still open after ${settings.stopTimeoutMs} ms, closing their connections`,
+      )
+      app.server.closeAllConnections()
+      finish()
+    }, settings.stopTimeoutMs)
     app.close().then(
       () => {
-        db.close()
-        process.exit(0)
+        clearTimeout(deadline)
+        finish()
       },
       (error: unknown) => {
         console.error(error)

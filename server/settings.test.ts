@@ -1,5 +1,6 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { loadEnv } from 'vite'
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_SETTINGS_FILE, loadSettings, parseSettingsFile, REPO_ROOT, SettingsError } from './settings'
 import { TEST_KEYS, tempDir } from './testing/fixtures'
@@ -17,34 +18,86 @@ function settingsFile(text: string): string {
   return file
 }
 
+/**
+ * Lines of a settings file and what the app's build (Vite's `loadEnv`, mode "localservice")
+ * makes of them; the service must read each the same way. HOME_FOR_TEST is set in the
+ * environment while they are read.
+ */
+const LINES: [title: string, lines: string[]][] = [
+  ['a note after a value', ['A=abc # note']],
+  ['a # with no blank before it', ['VITE_PAYLOAD_IV=kv4r0L0cal1V#016']],
+  ['a newline written in double quotes', ['B="x\\ny"']],
+  ['"\\n" in single quotes, kept as written', ["C='x\\ny'"]],
+  ['a quoted # and blanks', ['D="two words # not a note"', "SINGLE='x=y'"]],
+  [
+    'blanks around the name and the value, export, CRLF',
+    ['  KAVARO_PORT = 9090  \r', 'export KAVARO_HOST=0.0.0.0\r'],
+  ],
+  [
+    'comment lines and a line that sets nothing',
+    ['# a comment', '', '  # indented comment=1', 'not a setting line', 'E=e'],
+  ],
+  ['a name expanded, braced and not', ['A=abc', 'B=${A}-b', 'C=$A/c']],
+  ['a name set further down', ['B=${LATER}', 'LATER=late']],
+  ['a default for a missing name', ['B=${MISSING:-fallback}', 'C=${MISSING}.']],
+  ['a name from the environment', ['B=${HOME_FOR_TEST}/data']],
+  ['an escaped dollar', ['B=\\$A', 'A=abc']],
+  ['a value set twice', ['A=first', 'A=second']],
+]
+
 describe('parseSettingsFile', () => {
-  it('reads KEY=VALUE lines, skipping blanks and comment lines, keeping # inside values', () => {
-    const text = [
-      '# a comment',
-      '',
-      'VITE_PAYLOAD_IV=kv4r0L0cal1V#016',
-      '  KAVARO_PORT = 9090  ',
-      'export KAVARO_HOST=0.0.0.0',
-      'QUOTED="two words"',
-      "SINGLE='x=y'",
-      '  # indented comment=1',
-      'not a setting line',
-    ].join('\r\n')
-    expect(parseSettingsFile(text)).toEqual({
-      VITE_PAYLOAD_IV: 'kv4r0L0cal1V#016',
-      KAVARO_PORT: '9090',
-      KAVARO_HOST: '0.0.0.0',
-      QUOTED: 'two words',
-      SINGLE: 'x=y',
+  it.each(LINES)('reads %s as the app’s build does', (_title, lines) => {
+    const dir = tempDir()
+    const text = lines.join('\n')
+    writeFileSync(join(dir, '.env.localservice'), text)
+    const saved = process.env.HOME_FOR_TEST
+    process.env.HOME_FOR_TEST = '/home/kavaro'
+    try {
+      const build = loadEnv('localservice', dir, '')
+      const service = parseSettingsFile(text)
+      // The build's answer holds the whole environment besides: the file's names are the others.
+      const fromFile = Object.keys(build).filter((name) => !(name in process.env))
+      expect(fromFile.length).toBeGreaterThan(0)
+      expect(service).toEqual(Object.fromEntries(fromFile.map((name) => [name, build[name]])))
+      const names = Object.keys(service)
+      expect(loadSettings({ file: join(dir, '.env.localservice'), env: { ...GOOD } }).source).toMatchObject(
+        Object.fromEntries(
+          names.filter((n) => /^(?:VITE|KAVARO)_/.test(n) && !(n in GOOD)).map((n) => [n, build[n]]),
+        ),
+      )
+    } finally {
+      if (saved === undefined) delete process.env.HOME_FOR_TEST
+      else process.env.HOME_FOR_TEST = saved
+    }
+  })
+
+  it('reads the three cases that a reader of its own got wrong', () => {
+    expect(parseSettingsFile(['A=abc # note', 'B="x\\ny"', 'C=${A}'].join('\n'), {})).toEqual({
+      A: 'abc',
+      B: 'x\ny',
+      C: 'abc',
     })
+  })
+
+  it('takes the files the build reads beside it, a later one winning', () => {
+    const dir = tempDir()
+    writeFileSync(join(dir, '.env'), 'VITE_APP_VERSION=0.9\nKAVARO_HOST=10.0.0.1\n')
+    writeFileSync(join(dir, '.env.localservice'), 'VITE_APP_VERSION=1.0.1\nKAVARO_PORT=9191\n')
+    writeFileSync(join(dir, '.env.localservice.local'), 'KAVARO_PORT=9292\n')
+    const settings = loadSettings({
+      file: join(dir, '.env.localservice'),
+      env: { ...GOOD, VITE_APP_VERSION: '' },
+    })
+    expect([settings.appVersion, settings.host, settings.port]).toEqual(['1.0.1', '10.0.0.1', 9292])
   })
 })
 
 describe('loadSettings', () => {
   it('takes the file, the environment over it, and the defaults for the rest', () => {
     const file = settingsFile(
+      // Quoted: the test IV holds a #, which unquoted would start a note.
       Object.entries({ ...GOOD, VITE_MAP_SERVICE_KEY: 'service.key' })
-        .map(([k, v]) => `${k}=${v}`)
+        .map(([k, v]) => `${k}="${v}"`)
         .join('\n'),
     )
     const settings = loadSettings({ file, env: { VITE_APP_VERSION: '2.0.0', KAVARO_HOST: '' } })
@@ -96,6 +149,15 @@ describe('loadSettings', () => {
     expect(Object.keys(settings.source).sort()).toEqual(Object.keys(GOOD).sort())
   })
 
+  it('gives a request 30 s to arrive and a stop 10 s, unless told otherwise', () => {
+    const times = (env: Record<string, string>) => {
+      const { requestTimeoutMs, stopTimeoutMs } = loadSettings({ file: null, env: { ...GOOD, ...env } })
+      return [requestTimeoutMs, stopTimeoutMs]
+    }
+    expect(times({})).toEqual([30_000, 10_000])
+    expect(times({ KAVARO_REQUEST_TIMEOUT_MS: '400', KAVARO_STOP_TIMEOUT_MS: '500' })).toEqual([400, 500])
+  })
+
   it('loads the local service’s own settings file', () => {
     const settings = loadSettings({ env: {}, file: DEFAULT_SETTINGS_FILE })
     expect(settings.clientKey).toHaveLength(27)
@@ -139,6 +201,17 @@ describe('loadSettings', () => {
       'a download path ending in a slash',
       { KAVARO_DOWNLOAD_PATH: '/get/' },
       /KAVARO_DOWNLOAD_PATH must be a path/,
+    ],
+    // 0 would be no limit at all: a stalled client would hold the service again.
+    [
+      'no time for a request',
+      { KAVARO_REQUEST_TIMEOUT_MS: '0' },
+      /KAVARO_REQUEST_TIMEOUT_MS must be at least 1/,
+    ],
+    [
+      'a stop time in seconds',
+      { KAVARO_STOP_TIMEOUT_MS: '10s' },
+      /KAVARO_STOP_TIMEOUT_MS must be a number of/,
     ],
   ])('refuses %s with a message naming the setting', (_case, change, message) => {
     const env: Record<string, string> = { ...GOOD, ...change }

@@ -1,6 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { parseEnv } from 'node:util'
+import { expand } from 'dotenv-expand'
 
 /** The repo root: the folder that holds server/. */
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -43,6 +45,16 @@ export interface Settings {
     readonly tickMs: number
   }
   /**
+   * How long a request may take to arrive, headers and body (KAVARO_REQUEST_TIMEOUT_MS, 30 s):
+   * one not all there by then is answered 408 and its connection closed.
+   */
+  readonly requestTimeoutMs: number
+  /**
+   * How long a stop (SIGTERM, SIGINT) lets the requests in flight finish before it closes the
+   * connections still open and ends (KAVARO_STOP_TIMEOUT_MS, 10 s).
+   */
+  readonly stopTimeoutMs: number
+  /**
    * KAVARO_TEST_CLOCK=1: the end-to-end tests may move the service's clock on through
    * POST /test/clock. Never set by `npm start`.
    */
@@ -56,29 +68,68 @@ export class SettingsError extends Error {
 }
 
 /**
- * Reads KEY=VALUE lines. Blank lines and lines starting with # are skipped; a # inside a
- * value is part of the value. A value may be wrapped in single or double quotes.
+ * Reads a settings file's text as the app's build reads it (Vite's `loadEnv`): Node's own
+ * `parseEnv` for the lines (a # after a value starts a comment, "\n" in double quotes is a
+ * newline, `export` is allowed), then `${NAME}` and `$NAME` expanded by dotenv-expand, from the
+ * environment first and then from the file, a name defined further down included.
  */
-export function parseSettingsFile(text: string): Record<string, string> {
-  const values: Record<string, string> = {}
-  for (const rawLine of text.split(/\r?\n/)) {
-    const line = rawLine.trim()
-    if (line === '' || line.startsWith('#')) continue
-    const match = /^(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=(.*)$/.exec(line)
-    if (!match) continue
-    let value = match[2].trim()
-    if (value.length >= 2 && (value[0] === '"' || value[0] === "'") && value.endsWith(value[0])) {
-      value = value.slice(1, -1)
-    }
-    values[match[1]] = value
+export function parseSettingsFile(
+  text: string,
+  env: Record<string, string | undefined> = process.env,
+): Record<string, string> {
+  return expanded(readLines(text), env)
+}
+
+/** The lines of one file, by Node's reader, as the build reads them. */
+function readLines(text: string): Record<string, string> {
+  const lines: Record<string, string> = {}
+  for (const [name, value] of Object.entries(parseEnv(text))) if (value !== undefined) lines[name] = value
+  return lines
+}
+
+function expanded(
+  parsed: Record<string, string>,
+  env: Record<string, string | undefined>,
+): Record<string, string> {
+  const known: Record<string, string> = {}
+  for (const [name, value] of Object.entries(env)) if (value !== undefined) known[name] = value
+  // The file's own values stand beside the environment's, so that a value may name one set
+  // further down the file, as the build's reader allows.
+  for (const [name, value] of Object.entries(parsed)) if (!(name in known)) known[name] = value
+  expand({ parsed, processEnv: known })
+  return parsed
+}
+
+/**
+ * The files the build reads for a mode, in the order it reads them (a later one wins): for
+ * `<dir>/.env.localservice`, `.env`, `.env.local`, `.env.localservice` and
+ * `.env.localservice.local` of that folder.
+ */
+export function settingsFiles(file: string): string[] {
+  const dir = dirname(file)
+  return [join(dir, '.env'), join(dir, '.env.local'), file, `${file}.local`]
+}
+
+/** Every present file of `settingsFiles(file)`, each read on its own, a later one's values winning. */
+export function readSettingsFiles(
+  file: string,
+  env: Record<string, string | undefined>,
+): Record<string, string> {
+  const parsed: Record<string, string> = {}
+  for (const path of settingsFiles(file)) {
+    if (existsSync(path) && statSync(path).isFile())
+      Object.assign(parsed, readLines(readFileSync(path, 'utf8')))
   }
-  return values
+  return expanded(parsed, env)
 }
 
 export interface LoadSettingsOptions {
   /** Defaults to process.env. */
   env?: Record<string, string | undefined>
-  /** Defaults to <repo>/.env.localservice; a missing file is not an error by itself. */
+  /**
+   * Defaults to <repo>/.env.localservice, read with the files the build reads beside it
+   * (`settingsFiles`); a missing file is not an error by itself.
+   */
   file?: string | null
 }
 
@@ -89,7 +140,7 @@ const PRINTABLE_ASCII = /^[\x20-\x7e]*$/
 export function loadSettings(options: LoadSettingsOptions = {}): Settings {
   const env = options.env ?? process.env
   const file = options.file === undefined ? DEFAULT_SETTINGS_FILE : options.file
-  const fromFile = file && existsSync(file) ? parseSettingsFile(readFileSync(file, 'utf8')) : {}
+  const fromFile = file ? readSettingsFiles(file, env) : {}
 
   const source: Record<string, string> = { ...fromFile }
   for (const [name, value] of Object.entries(env)) {
@@ -150,6 +201,14 @@ export function loadSettings(options: LoadSettingsOptions = {}): Settings {
     tickMs: 1_000,
   })
   const testClock = flag('KAVARO_TEST_CLOCK', 'tests may move the clock')
+  /** A wait that must be there: 0 would mean none at all. */
+  const positiveMillis = (name: string, fallback: number): number => {
+    const value = millis(name, fallback)
+    if (value === 0) problems.push(`${name} must be at least 1 millisecond, not 0`)
+    return value
+  }
+  const requestTimeoutMs = positiveMillis('KAVARO_REQUEST_TIMEOUT_MS', 30_000)
+  const stopTimeoutMs = positiveMillis('KAVARO_STOP_TIMEOUT_MS', 10_000)
   /** A path of one or more plain segments, such as /pay or /store/app. */
   const pagePath = (name: string, fallback: string): string => {
     const text = read(name) || fallback
@@ -184,6 +243,8 @@ export function loadSettings(options: LoadSettingsOptions = {}): Settings {
     distDir: resolve(REPO_ROOT, read('KAVARO_DIST_DIR') || 'dist'),
     outsidePaths,
     driver,
+    requestTimeoutMs,
+    stopTimeoutMs,
     testClock,
     source: Object.freeze(source),
   })

@@ -27,6 +27,21 @@ describe('openDatabase', () => {
     }
   })
 
+  it('syncs every commit to the disk, on the first start of a folder and on every start after', () => {
+    const dir = tempDir()
+    // FULL is 2; a connection in WAL mode is otherwise at NORMAL (1), which syncs at checkpoints only.
+    const starts = [1, 2, 3].map(() => {
+      const db = open(dir)
+      try {
+        db.prepare("UPDATE texts SET body = body || '.' WHERE key = 'tell'").run()
+        return db.pragma('synchronous', { simple: true })
+      } finally {
+        db.close()
+      }
+    })
+    expect(starts).toEqual([2, 2, 2])
+  })
+
   it('seeds once: a second start adds nothing and keeps what was changed', () => {
     const dir = tempDir()
     const first = open(dir)

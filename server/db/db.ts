@@ -65,6 +65,11 @@ export function openDatabase(dataDir: string, parts: readonly SchemaPart[]): Db 
   const db = new Database(join(dataDir, DATABASE_FILE))
   try {
     db.pragma('journal_mode = WAL')
+    // Every commit reaches the disk before its answer is sent: in WAL mode the connection's
+    // default (NORMAL) syncs only at checkpoints, so a power cut could take back payments and
+    // top-ups the shipper was told had succeeded. The setting is the connection's, not the
+    // file's: it must be given at every open.
+    db.pragma('synchronous = FULL')
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
     applySchema(db, parts)

@@ -7,6 +7,7 @@ import { post, testServer, wireIdOf } from '../testing/fixtures'
 import { addShipper, placeOrder } from '../testing/orders'
 import { addTicket, answerTicket } from '../account/tickets'
 import { findUser } from '../http/caller'
+import { payOrder } from '../wallet/orderPayment'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -39,10 +40,20 @@ const POLLS: Poll[] = [
     title: 'an order’s detail ("detail_order")',
     endpoint: 'manage_order',
     payload: (order) => ({ action: 'detail_order', order_id: order }),
-    seen: (answer) => (answer as { status: number }).status,
-    change: (db, order) => stepOrder(db, order),
-    before: 1,
-    after: 2,
+    // The detail carries no state: what it shows change is how the order is paid.
+    seen: (answer) => {
+      const { is_pay_p, pay_type_p } = answer as { is_pay_p: string; pay_type_p: string }
+      return [is_pay_p, pay_type_p]
+    },
+    change: (db, order) => {
+      stepOrder(db, order)
+      const { user_id } = db.prepare('SELECT user_id FROM orders WHERE id = ?').get(order) as {
+        user_id: number
+      }
+      expect(payOrder(db, user_id, order, 'cash')).toBe('ok')
+    },
+    before: ['پرداخت نشده', 'تعیین نشده'],
+    after: ['پرداخت شده', 'نقدی'],
   },
   {
     title: 'the tickets (ticket "show")',

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { setClock } from '../clock'
 import { openDatabase, type Db, type SchemaPart } from '../db/db'
-import { driverStep, stepOrder } from './driverSim'
+import { driverStep, ORDERS_DUE_A_STEP, stepOrder, WAITING_ORDERS } from './driverSim'
 import { VEHICLE_TYPES } from '../db/seed/catalogue'
 import { SEEDED_DRIVERS } from './seed'
 import { schemaParts } from '../tables'
@@ -215,5 +215,37 @@ describe('the driver of an order drives its vehicle type', () => {
     } finally {
       again.close()
     }
+  })
+})
+
+describe('the simulated driver’s round', () => {
+  it.each([
+    ['the waiting orders', WAITING_ORDERS, []],
+    ['the orders under way due a step', ORDERS_DUE_A_STEP, [0]],
+  ])('reads %s through the index on the state, not every stored order', (_, sql, params) => {
+    const { db } = testServer()
+    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map(
+      (step) => step.detail,
+    )
+    expect(plan.find((step) => / orders\b| o\b/.test(step))).toMatch(
+      /USING (?:COVERING )?INDEX orders_by_state/,
+    )
+    expect(plan.join('\n')).not.toMatch(/SCAN (?:orders|o)\b(?! USING)/)
+  })
+
+  it('moves the live orders among many delivered and cancelled ones, and only them', () => {
+    const { db } = testServer()
+    const me = addShipper(db, '09120000001')
+    const done = Array.from({ length: 30 }, () => placeOrder(db, me))
+    db.prepare(`UPDATE orders SET status = CASE WHEN id % 2 = 0 THEN 3 ELSE 4 END`).run()
+    const waiting = placeOrder(db, me)
+    const underWay = placeOrder(db, me)
+    stepOrder(db, underWay)
+    const moved = driverStep(db).map((move) => [move.orderId, move.kind])
+    expect(moved).toEqual([
+      [underWay, 'moved'],
+      [waiting, 'accepted'],
+    ])
+    expect(done.map((id) => orderState(db, id).status)).toEqual(done.map((id) => (id % 2 === 0 ? 3 : 4)))
   })
 })

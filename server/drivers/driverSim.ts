@@ -1,5 +1,5 @@
 import { now } from '../clock'
-import type { Db } from '../db/db'
+import { statement, type Db } from '../db/db'
 
 /**
  * The simulated driver: it makes the orders of the local service move as a real driver's
@@ -103,6 +103,15 @@ export interface DriverTiming {
 }
 
 /**
+ * What a round reads: the orders waiting for a driver, and those under way that are due a step.
+ * Both read through the index on the state (orders_by_state), so a round costs what the live
+ * orders cost, however many delivered and cancelled ones the database holds.
+ */
+export const WAITING_ORDERS = 'SELECT id, created_at FROM orders WHERE status = 1 ORDER BY id'
+export const ORDERS_DUE_A_STEP = `SELECT o.id FROM orders o LEFT JOIN driver_trips t ON t.order_id = o.id
+  WHERE o.status = 2 AND COALESCE(t.moved_at, 0) <= ? ORDER BY o.id`
+
+/**
  * One round of the driver: every waiting order posted at least `acceptMs` ago is accepted, and
  * every order under way that last moved at least `stepMs` ago moves one step. Cancelled and
  * delivered orders are left alone, and so is an order that no driver of its vehicle type can
@@ -110,18 +119,10 @@ export interface DriverTiming {
  */
 export function driverStep(db: Db, timing: DriverTiming = { acceptMs: 0, stepMs: 0 }): DriverMove[] {
   const at = now()
-  const waiting = db
-    .prepare<[], { id: number; created_at: string }>(
-      'SELECT id, created_at FROM orders WHERE status = 1 ORDER BY id',
-    )
+  const waiting = statement<[], { id: number; created_at: string }>(db, WAITING_ORDERS)
     .all()
     .filter((o) => at - Date.parse(o.created_at) >= timing.acceptMs)
-  const underWay = db
-    .prepare<[number], { id: number }>(
-      `SELECT o.id FROM orders o LEFT JOIN driver_trips t ON t.order_id = o.id
-        WHERE o.status = 2 AND COALESCE(t.moved_at, 0) <= ? ORDER BY o.id`,
-    )
-    .all(at - timing.stepMs)
+  const underWay = statement<[number], { id: number }>(db, ORDERS_DUE_A_STEP).all(at - timing.stepMs)
   const moves: DriverMove[] = []
   for (const { id } of underWay) moves.push(stepOrder(db, id))
   for (const { id } of waiting) moves.push(stepOrder(db, id))

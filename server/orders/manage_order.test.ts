@@ -64,13 +64,26 @@ describe('manage_order for the caller’s own orders only', () => {
     const answer = (
       await post(app, 'manage_order', { action: 'detail_order', order_id: String(mine) }, as(me))
     ).json()
-    expect(answer).toMatchObject({
+    // Exactly the detail's fields: neither the id nor the state, which a real service leaves out.
+    expect(answer).toStrictEqual({
       orders_number: expect.any(Number),
+      type: 'میلگرد',
+      start_date: '1405/10/3',
+      start_time: 9,
+      origin_name: 'سارا احمدی',
       origin_phone: '09121234567',
+      origin_address: 'تهران، خیابان آزادی، پلاک ۱۲',
+      origin_lat: 35.6997,
+      origin_lng: 51.338,
+      destination_name: 'رضا کریمی',
       destination_phone: '09131234567',
+      destination_address: 'اصفهان، خیابان چهارباغ',
+      destination_lat: 32.6544,
+      destination_lng: 51.6755,
       description: 'بار آماده ی بارگیری است',
       weight: '500_1000',
       bar_volume: 'کوچک',
+      price: 150000,
       is_pay_p: 'پرداخت نشده',
       pay_side_p: 'فرستنده (مبدا)',
       pay_type_p: 'تعیین نشده',

@@ -87,11 +87,14 @@ function listed(db: Db, order: OrderRow) {
 const PAY_SIDE_TEXT: Record<string, string> = { origin: 'فرستنده (مبدا)', destination: 'گیرنده (مقصد)' }
 const PAY_TYPE_TEXT: Record<string, string> = { wallet: 'کیف پول', cash: 'نقدی' }
 
+/**
+ * The order in the detail's form: what was posted and how it is paid, as display texts. It
+ * carries neither the order's id nor its state, as the remote service's detail does not, so
+ * the app's detail screen is tried here against what it gets there.
+ */
 function detailed(order: OrderRow) {
   return {
-    id: order.id,
     orders_number: order.orders_number,
-    status: order.status,
     type: order.type,
     start_date: order.start_date,
     start_time: order.start_time,

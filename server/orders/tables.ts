@@ -50,8 +50,17 @@ CREATE TABLE IF NOT EXISTS orders (
 CREATE INDEX IF NOT EXISTS orders_by_user ON orders (user_id, id);
 `
 
+/**
+ * The orders that can still move (waiting, under way) by their state, so that the simulated
+ * driver's round reads those alone and its cost follows the live orders, not every order ever
+ * posted. Rows in id order within a state.
+ */
+const ORDERS_BY_STATE_V2 = `
+CREATE INDEX IF NOT EXISTS orders_by_state ON orders (status, id);
+`
+
 /** The shippers' cargo orders. */
 export const ordersSchema: SchemaPart = {
   name: 'orders',
-  migrations: [TABLES_V1],
+  migrations: [TABLES_V1, ORDERS_BY_STATE_V2],
 }

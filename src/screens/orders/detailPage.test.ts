@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { modals, settle, toasts, unreachable } from '@/testing/fakeContext'
 import { PACE_MS } from '@/shell/refresh/pace'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
-import { useDetailPage } from './detailPage'
+import { PAID_TEXT, useDetailPage } from './detailPage'
 import { STATE_MESSAGES } from './orderAlerts'
 import { DETAIL, detailContext } from './ordersTestKit'
 
@@ -95,11 +95,40 @@ describe('DetailPage of an order waiting or under way, refreshed in the backgrou
   it.each([
     ['delivered', 3],
     ['cancelled', 4],
-    ['of no state the answer names', undefined],
-  ])('an order %s is not followed', async (_, status) => {
+  ])('an order the answer names %s is not followed', async (_, status) => {
     const { ctx } = await followed({ ...DETAIL, status })
     await vi.advanceTimersByTimeAsync(10 * PACE_MS.slowest)
     expect(detailRequests(ctx)).toHaveLength(1)
+  })
+
+  // The service's own detail names no state (DETAIL has none): it is followed by the pace alone.
+  it.each([
+    ['unpaid', true, DETAIL],
+    ['paid', false, { ...DETAIL, is_pay_p: PAID_TEXT }],
+    [
+      'paid, as a service that names the state under way says',
+      true,
+      { ...DETAIL, is_pay_p: PAID_TEXT, status: 2 },
+    ],
+    ['with a payment text of its own', true, { ...DETAIL, is_pay_p: 'تسویه شد' }],
+    ['with a state that is none of the four', true, { ...DETAIL, status: 9 }],
+  ])('an order shown %s is followed: %s', async (_, isFollowed, answer) => {
+    const { ctx, m } = await followed(answer)
+    expect(m.live.value).toBe(isFollowed)
+    await vi.advanceTimersByTimeAsync(PACE_MS.first)
+    expect(detailRequests(ctx)).toHaveLength(isFollowed ? 2 : 1)
+  })
+
+  it('the service’s detail of an order under way shows its payment at the next ask, and is then followed no more', async () => {
+    const paid = { ...DETAIL, is_pay_p: PAID_TEXT, pay_type_p: 'کیف پول' }
+    const { ctx, m } = await followed(DETAIL, { ...DETAIL }, paid)
+    await vi.advanceTimersByTimeAsync(PACE_MS.first)
+    expect([detailRequests(ctx).length, m.order.value?.is_pay_p]).toEqual([2, DETAIL.is_pay_p])
+    await vi.advanceTimersByTimeAsync(PACE_MS.first)
+    expect([detailRequests(ctx).length, m.order.value]).toEqual([3, paid])
+    expect([modals(ctx), toasts(ctx)]).toEqual([[], []])
+    await vi.advanceTimersByTimeAsync(10 * PACE_MS.slowest)
+    expect(detailRequests(ctx)).toHaveLength(3)
   })
 
   it('a failed refresh shows nothing and keeps the order shown; the next one is delivered news', async () => {

@@ -10,6 +10,13 @@ import { sameValue } from '@/shell/refresh/sameValue'
 import { orderMapLinks } from './mapPage'
 import { openTappedNotices, stateChange, tellChanges } from './orderAlerts'
 
+/** The display text of the detail's `is_pay_p` for an order paid, as the service writes it. */
+export const PAID_TEXT = 'پرداخت شده'
+
+/** One of the four states an order is in, when an answer names one. */
+const knownState = (status: unknown): status is 1 | 2 | 3 | 4 =>
+  status === 1 || status === 2 || status === 3 || status === 4
+
 /** `DetailPage`: one order, read only, as the service holds it; `id` is the route's text. */
 export function useDetailPage(ctx: AppContext, id: string) {
   /** Null until the answer arrives. */
@@ -59,10 +66,18 @@ export function useDetailPage(ctx: AppContext, id: string) {
   }
 
   /**
-   * Whether the order waits for a driver or is under way, as far as the answer says: only then
-   * is it followed (an answer without its state is not).
+   * Whether the detail can still change, and so is followed while the screen shows. The
+   * service's detail carries no state: it is followed until it shows the order paid, after which
+   * nothing it carries changes (an order is edited only while it waits, and paid once). A
+   * service that names the state in its detail is followed while that state is waiting or
+   * under way.
    */
-  const live = computed(() => order.value?.status === 1 || order.value?.status === 2)
+  const live = computed(() => {
+    const shown = order.value
+    if (!shown) return false
+    if (knownState(shown.status)) return shown.status === 1 || shown.status === 2
+    return shown.is_pay_p !== PAID_TEXT
+  })
 
   /** The order follows the service while the screen shows; answers what stops it. */
   function follow(): () => void {
