@@ -1,6 +1,8 @@
 import type { Page, Request } from 'playwright-core'
 import { openEnvelope, type Payload } from '../../server/http/envelope'
+import { currentEngine } from './engine'
 import { serviceKeys } from './service'
+import { TAP_HEADER, tapped } from './serviceTap'
 
 /** A request the app posted to the service, deciphered, and the service's answer once it arrives. */
 export interface Posted {
@@ -27,10 +29,14 @@ export interface Traffic {
 export function recordTraffic(page: Page): Traffic {
   const traffic: Traffic = { posted: [], lookups: [] }
   const pending = new Map<Request, (answer: unknown) => void>()
+  // Firefox gives no request's body: what the app posted is read where the service's tap kept it,
+  // once its answer is back (so those entries stand in the order answered).
+  const bodiesFromTap = currentEngine() === 'firefox'
   page.on('request', (request) => {
     const url = new URL(request.url())
     const endpoint = /^\/api\/([a-z_]+)$/.exec(url.pathname)?.[1]
     if (endpoint && request.method() === 'POST') {
+      if (bodiesFromTap) return
       const entry: Posted = {
         endpoint,
         payload: openEnvelope(JSON.parse(request.postData() ?? '{}'), serviceKeys),
@@ -50,6 +56,12 @@ export function recordTraffic(page: Page): Traffic {
     }
   })
   page.on('response', async (response) => {
+    const number = bodiesFromTap ? response.headers()[TAP_HEADER] : undefined
+    const kept = number === undefined ? undefined : tapped.get(Number(number))
+    if (kept) {
+      traffic.posted.push({ ...kept })
+      return
+    }
     const done = pending.get(response.request())
     if (done) done(await response.json().catch(() => ({})))
   })

@@ -17,6 +17,8 @@ export interface Driver {
   path(): Promise<string>
   /** Clears a text box and types `text` into it, key by key as a keyboard does. */
   type(target: Target, text: string): Promise<void>
+  /** Types `text` into whatever holds the focus, as a keyboard does (a code running on box by box). */
+  keys(text: string): Promise<void>
   /** Taps (clicks) the first visible element the target finds. */
   tap(target: Target): Promise<void>
   /** Chooses the option whose words are `label` in the picker (a <select>). */

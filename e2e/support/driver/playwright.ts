@@ -35,6 +35,10 @@ export class PlaywrightDriver implements Driver {
     await box.pressSequentially(text)
   }
 
+  async keys(text: string): Promise<void> {
+    await this.page.keyboard.type(text)
+  }
+
   async tap(target: Target): Promise<void> {
     await this.locate(target).click()
   }

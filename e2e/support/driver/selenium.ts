@@ -67,6 +67,10 @@ export class SeleniumDriver implements Driver {
     })
   }
 
+  async keys(text: string): Promise<void> {
+    await this.session.actions().sendKeys(text).perform()
+  }
+
   async tap(target: Target): Promise<void> {
     await this.until(`could not tap ${JSON.stringify(target)}`, async () => {
       const element = await this.find(target)

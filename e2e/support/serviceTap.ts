@@ -1,0 +1,93 @@
+import { createServer, request as forward, type IncomingHttpHeaders, type Server } from 'node:http'
+import { gunzipSync, brotliDecompressSync } from 'node:zlib'
+import { openEnvelope, type Payload } from '../../server/http/envelope'
+import { serviceKeys } from './service'
+
+/** A request to the service's `/api/` as the service received it, deciphered, and its answer. */
+export interface Tapped {
+  endpoint: string
+  payload: Payload
+  answer: unknown
+}
+
+/** The header the tap puts on each answer to an `/api/` request: the number it was kept under. */
+export const TAP_HEADER = 'x-kavaro-e2e-tap'
+
+/** What the taps of this test process received, by number. */
+export const tapped = new Map<number, Tapped>()
+let counter = 0
+
+function decoded(body: Buffer, headers: IncomingHttpHeaders): string {
+  const encoding = headers['content-encoding']
+  if (encoding === 'gzip') return gunzipSync(body).toString('utf8')
+  if (encoding === 'br') return brotliDecompressSync(body).toString('utf8')
+  return body.toString('utf8')
+}
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/**
+ * A pass-through in front of the local service that keeps what the app posted to it, read where
+ * it arrives. Firefox driven over WebDriver BiDi does not give a request's body to the test, so
+ * its journeys read what was sent here. While the service is down, a request's connection is
+ * dropped, as a closed port would.
+ */
+export async function startTap(servicePort: () => number): Promise<{ port: number; close: () => Promise<void> }> {
+  const server: Server = createServer((incoming, outgoing) => {
+    const chunks: Buffer[] = []
+    incoming.on('data', (chunk: Buffer) => chunks.push(chunk))
+    incoming.on('end', () => {
+      const body = Buffer.concat(chunks)
+      const upstream = forward(
+        {
+          host: '127.0.0.1',
+          port: servicePort(),
+          method: incoming.method,
+          path: incoming.url,
+          headers: incoming.headers,
+        },
+        (answer) => {
+          const endpoint = /^\/api\/([a-z_]+)$/.exec(incoming.url ?? '')?.[1]
+          if (!endpoint || incoming.method !== 'POST') {
+            outgoing.writeHead(answer.statusCode ?? 502, answer.headers)
+            answer.pipe(outgoing)
+            return
+          }
+          const parts: Buffer[] = []
+          answer.on('data', (chunk: Buffer) => parts.push(chunk))
+          answer.on('end', () => {
+            const answerBody = Buffer.concat(parts)
+            const number = ++counter
+            let payload: Payload = {}
+            try {
+              payload = openEnvelope(JSON.parse(body.toString('utf8') || '{}'), serviceKeys)
+            } catch {
+              // not an envelope: kept as nothing sent
+            }
+            tapped.set(number, { endpoint, payload, answer: parsed(decoded(answerBody, answer.headers)) })
+            outgoing.writeHead(answer.statusCode ?? 502, { ...answer.headers, [TAP_HEADER]: String(number) })
+            outgoing.end(answerBody)
+          })
+        },
+      )
+      upstream.on('error', () => incoming.socket.destroy())
+      upstream.end(body)
+    })
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address() as { port: number }
+  return {
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections()
+        server.close(() => resolve())
+      }),
+  }
+}
