@@ -1,5 +1,12 @@
 import { existsSync } from 'node:fs'
-import { chromium, firefox, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import {
+  chromium,
+  firefox,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core'
 import { currentEngine, findProgram } from './engine'
 
 /** The system Chromium: CHROMIUM_PATH, else `chromium` on PATH; null when there is none. */

@@ -40,7 +40,6 @@ export function findProgram(...names: string[]): string | null {
   return null
 }
 
-
 /**
  * The app built for the local service, shared by every journey of one engine's run; each engine
  * has its own, so that runs in several engines at once do not build over each other.

@@ -38,7 +38,9 @@ function parsed(text: string): unknown {
  * its journeys read what was sent here. While the service is down, a request's connection is
  * dropped, as a closed port would.
  */
-export async function startTap(servicePort: () => number): Promise<{ port: number; close: () => Promise<void> }> {
+export async function startTap(
+  servicePort: () => number,
+): Promise<{ port: number; close: () => Promise<void> }> {
   const server: Server = createServer((incoming, outgoing) => {
     const chunks: Buffer[] = []
     incoming.on('data', (chunk: Buffer) => chunks.push(chunk))

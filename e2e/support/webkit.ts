@@ -200,11 +200,15 @@ export class WebKit {
     await session.manage().window().setRect({ x: 0, y: 0, width: PHONE.width, height: PHONE.height })
     // There is no window manager to give the new window the focus, which :focus and the keys need.
     try {
-      const windows = execFileSync(this.tools.xdotool, ['search', '--onlyvisible', '--class', 'MiniBrowser'], {
-        env: this.env,
-        encoding: 'utf8',
-        timeout: 5000,
-      })
+      const windows = execFileSync(
+        this.tools.xdotool,
+        ['search', '--onlyvisible', '--class', 'MiniBrowser'],
+        {
+          env: this.env,
+          encoding: 'utf8',
+          timeout: 5000,
+        },
+      )
         .trim()
         .split('\n')
       const newest = windows.at(-1)

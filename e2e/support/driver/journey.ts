@@ -27,8 +27,13 @@ export function useEveryEngine(options: ServiceOptions = {}) {
         : launchBrowser().then((started) => void (browser = started)),
     ])
   })
-  afterEach(async () => {
-    for (const driver of opened.splice(0)) await driver.close()
+  afterEach(async (context) => {
+    const failed = context.task.result?.state === 'fail'
+    for (const [n, driver] of opened.splice(0).entries()) {
+      // What a failed journey's phone showed at the end, beside the engine's other screens.
+      if (failed) await driver.screenshot(`failed-${context.task.name.slice(0, 40)}-${n}`).catch(() => {})
+      await driver.close()
+    }
   })
   afterAll(async () => {
     await browser?.close()
@@ -64,7 +69,10 @@ export function useEveryEngine(options: ServiceOptions = {}) {
       const driver = await journey.phone()
       // A file of the origin that is not the app, so that nothing reads the storage before it is set.
       await driver.goto('/favicon.svg')
-      await driver.evaluate((stored) => window.localStorage.setItem('user_id', stored), encipher(userId, serviceKeys))
+      await driver.evaluate(
+        (stored) => window.localStorage.setItem('user_id', stored),
+        encipher(userId, serviceKeys),
+      )
       return { driver, userId }
     },
   }

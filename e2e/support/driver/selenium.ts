@@ -34,7 +34,7 @@ export class SeleniumDriver implements Driver {
         last = error
       }
       if (Date.now() > deadline) {
-        const reason = last instanceof Error ? `: ${last.message}` : ''
+        const reason = last instanceof Error ? `: ${last.name} ${last.message}` : ''
         throw new Error(`${what} within ${timeoutMs} ms${reason}`)
       }
       await new Promise((r) => setTimeout(r, 100))
@@ -43,6 +43,14 @@ export class SeleniumDriver implements Driver {
 
   private find(target: Target): Promise<WebElement | null> {
     return this.session.executeScript(script(findShown), [cssOf(target), textOf(target)])
+  }
+
+  /** Brings the element to the middle of its scrolling box, which WebKit's own tap does not do inside one. */
+  private async reveal(element: WebElement): Promise<void> {
+    await this.session.executeScript(
+      "arguments[0].scrollIntoView({ block: 'center', inline: 'nearest' })",
+      element,
+    )
   }
 
   private element(target: Target): Promise<WebElement> {
@@ -61,6 +69,7 @@ export class SeleniumDriver implements Driver {
   async type(target: Target, text: string): Promise<void> {
     await this.until(`could not type into ${JSON.stringify(target)}`, async () => {
       const box = await this.element(target)
+      await this.reveal(box)
       await box.clear()
       await box.sendKeys(text)
       return true
@@ -75,6 +84,7 @@ export class SeleniumDriver implements Driver {
     await this.until(`could not tap ${JSON.stringify(target)}`, async () => {
       const element = await this.find(target)
       if (!element) return null
+      await this.reveal(element)
       await element.click()
       return true
     })
