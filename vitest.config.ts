@@ -78,8 +78,6 @@ export default defineConfig({
           name: 'e2e-webkit',
           include: ['e2e/everyEngine/**/*.test.ts'],
           env: { ENGINE: 'webkit' },
-          // One MiniBrowser per file, each on its own screen: a few at a time.
-          maxWorkers: 3,
         },
       },
     ],
