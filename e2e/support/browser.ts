@@ -55,6 +55,9 @@ async function launchFirefox(): Promise<Browser> {
       'geo.prompt.testing': true,
       'geo.prompt.testing.allow': true,
       'permissions.default.geo': 1,
+      // The clipboard is read without the menu Firefox would show a user.
+      'dom.events.asyncClipboard.readText': true,
+      'dom.events.testing.asyncClipboard': true,
     },
   })
 }
@@ -87,6 +90,15 @@ export async function phonePage(
   })
   const page = await context.newPage()
   return { context, page }
+}
+
+/**
+ * Lets the page read and write the clipboard. Firefox grants no permission per context; its
+ * profile's settings allow the clipboard instead (see launchFirefox).
+ */
+export async function allowClipboard(context: BrowserContext, origin: string): Promise<void> {
+  if (currentEngine() === 'firefox') return
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin })
 }
 
 /** Drags what `target` finds by a few pixels from its middle, as a finger drags a map. */
