@@ -19,7 +19,7 @@ const browserJourneys = readdirSync(e2eDir, { recursive: true, encoding: 'utf8' 
 
 /** The end-to-end settings every engine's run shares. */
 const journeys = {
-  environment: 'node',
+  environment: 'node' as const,
   globalSetup: ['e2e/support/globalSetup.ts'],
   testTimeout: 60_000,
   hookTimeout: 120_000,
@@ -27,7 +27,7 @@ const journeys = {
   // within expect.poll's own default of one second; a poll that never settles still fails.
   expect: { poll: { timeout: 10_000 } },
   fileParallelism: true,
-} as const
+}
 
 export default defineConfig({
   plugins: [vue()],
