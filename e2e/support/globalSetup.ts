@@ -1,22 +1,9 @@
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { buildApp } from './build'
-import { findChromium, findFirefox } from './browser'
+import { engineMissing } from './engineCheck'
 import { builtAppFor, currentEngine, ENGINE_NAMES, type Engine } from './engine'
 import { artifacts } from './paths'
-import { webkitMissing } from './webkit'
-
-/** What is missing to run the journeys in `engine`, or null when nothing is. */
-export function engineMissing(engine: Engine): string | null {
-  switch (engine) {
-    case 'chromium':
-      return findChromium() ? null : 'install the chromium package or set CHROMIUM_PATH'
-    case 'firefox':
-      return findFirefox() ? null : 'install the firefox-esr package or set FIREFOX_PATH'
-    case 'webkit':
-      return webkitMissing()
-  }
-}
 
 // One build of the app for every journey of the run. Without its browser the journeys cannot
 // run; in CI that is a failure, never a skip (the test runner skips a missing engine only
