@@ -1,14 +1,13 @@
-import { expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { placeOrder } from '../server/testing/orders'
 import { overlayGone } from './support/browser'
 import { useJourney } from './support/journey'
-import { chromiumOnlySuite } from './support/only'
+import { chromiumOnly } from './support/only'
 
 const journey = useJourney()
 
-/** The gesture bar's edge is told to the page through the DevTools protocol. */
-const CDP_INSETS = 'the safe-area insets are set through the DevTools protocol'
+chromiumOnly('the gesture bar’s edge is told to the page through the DevTools protocol')
 
 /** A phone whose screen runs under a gesture bar: the page is told of a 34 px bottom edge. */
 const GESTURE_EDGE = 34
@@ -47,7 +46,7 @@ async function measure(page: Page, bar: string) {
   }, bar)
 }
 
-chromiumOnlySuite(CDP_INSETS)('the bars at a screen’s foot on a phone with a gesture bar', () => {
+describe('the bars at a screen’s foot on a phone with a gesture bar', () => {
   it.each([
     ['/manage_cargo', '.bottom-nav', 56, '09125550061'],
     ['/home_page', '.bottom-nav', 56, '09125550062'],

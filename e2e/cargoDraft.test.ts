@@ -7,12 +7,16 @@ import { signInPage } from './support/service'
 import { recordTraffic, type Traffic } from './support/traffic'
 import { chromiumOnly } from './support/only'
 
-/** The bodies are compared as the browser sent them. */
-const SENT_BODY = 'compares the bodies the browser sent, which Firefox over WebDriver BiDi does not give'
-
 // The posting form's draft in the browser: an order filled, then reloaded or left with the
 // browser's back button and taken up again, goes out exactly as the same order sent in one go.
 const journey = useJourney()
+
+chromiumOnly(
+  'compares the bodies the browser sent, which Firefox over WebDriver BiDi does not give',
+  'the order filled and sent in one go',
+  'reloaded on page 3',
+  'left with the browser’s back button',
+)
 let userId: unknown
 
 beforeAll(async () => {
@@ -134,7 +138,7 @@ async function takeUp(page: Page, traffic: Traffic) {
 let reference: { body: string; order: Record<string, unknown> } | undefined
 
 describe('the posting form’s draft', () => {
-  chromiumOnly(SENT_BODY)('the order filled and sent in one go (the yardstick)', async () => {
+  it('the order filled and sent in one go (the yardstick)', async () => {
     const { page, traffic } = await signedInPhone()
     await page.goto(journey.service.url + '/add_cargo')
     await fillPagesOneToThree(page, traffic)
@@ -157,42 +161,36 @@ describe('the posting form’s draft', () => {
     expect(await storedDraft(page)).toBeNull()
   })
 
-  chromiumOnly(SENT_BODY)(
-    'reloaded on page 3 and taken up again, it goes out byte for byte the same',
-    async () => {
-      const { page, traffic } = await signedInPhone()
-      await page.goto(journey.service.url + '/add_cargo')
-      await fillPagesOneToThree(page, traffic)
-      // At once, before the pause after typing: leaving the page writes the draft.
-      await page.reload()
-      const lookups = await takeUp(page, traffic)
-      const body = await send(page)
-      expect(traffic.lookups.length).toBe(lookups)
-      expect(lastOrder(traffic)).toEqual(reference!.order)
-      expect(body).toBe(reference!.body)
-      expect(await storedDraft(page)).toBeNull()
-    },
-  )
+  it('reloaded on page 3 and taken up again, it goes out byte for byte the same', async () => {
+    const { page, traffic } = await signedInPhone()
+    await page.goto(journey.service.url + '/add_cargo')
+    await fillPagesOneToThree(page, traffic)
+    // At once, before the pause after typing: leaving the page writes the draft.
+    await page.reload()
+    const lookups = await takeUp(page, traffic)
+    const body = await send(page)
+    expect(traffic.lookups.length).toBe(lookups)
+    expect(lastOrder(traffic)).toEqual(reference!.order)
+    expect(body).toBe(reference!.body)
+    expect(await storedDraft(page)).toBeNull()
+  })
 
-  chromiumOnly(SENT_BODY)(
-    'left with the browser’s back button and opened again from the bottom bar, the same',
-    async () => {
-      const { page, traffic } = await signedInPhone()
-      await page.goto(journey.service.url + '/manage_cargo')
-      const bottomBar = page.getByRole('navigation', { name: 'منوی اصلی' })
-      await bottomBar.getByRole('button', { name: 'ثبت بار' }).click()
-      await fillPagesOneToThree(page, traffic)
-      await page.goBack()
-      await page.waitForURL('**/manage_cargo')
-      await toastShown(page, 'پیش نویس سفارش ذخیره شد')
-      await bottomBar.getByRole('button', { name: 'ثبت بار' }).click()
-      const lookups = await takeUp(page, traffic)
-      const body = await send(page)
-      expect(traffic.lookups.length).toBe(lookups)
-      expect(lastOrder(traffic)).toEqual(reference!.order)
-      expect(body).toBe(reference!.body)
-    },
-  )
+  it('left with the browser’s back button and opened again from the bottom bar, the same', async () => {
+    const { page, traffic } = await signedInPhone()
+    await page.goto(journey.service.url + '/manage_cargo')
+    const bottomBar = page.getByRole('navigation', { name: 'منوی اصلی' })
+    await bottomBar.getByRole('button', { name: 'ثبت بار' }).click()
+    await fillPagesOneToThree(page, traffic)
+    await page.goBack()
+    await page.waitForURL('**/manage_cargo')
+    await toastShown(page, 'پیش نویس سفارش ذخیره شد')
+    await bottomBar.getByRole('button', { name: 'ثبت بار' }).click()
+    const lookups = await takeUp(page, traffic)
+    const body = await send(page)
+    expect(traffic.lookups.length).toBe(lookups)
+    expect(lastOrder(traffic)).toEqual(reference!.order)
+    expect(body).toBe(reference!.body)
+  })
 
   it('"سفارش جدید" opens the empty form and the draft is gone', async () => {
     const { page, traffic } = await signedInPhone()

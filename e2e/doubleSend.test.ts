@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { stepOrder } from '../server/drivers/driverSim'
 import { placeOrder } from '../server/testing/orders'
@@ -8,11 +8,15 @@ import { overlayGone, toastShown } from './support/browser'
 import { useJourney } from './support/journey'
 import { serviceKeys } from './support/service'
 import { recordTraffic, type Traffic } from './support/traffic'
-import { chromiumOnlySuite } from './support/only'
+import { chromiumOnly } from './support/only'
 
 // A careless hand: every control that sends, tapped twice in a row (a double click), sends one
 // request. The answer's outcome is waited for, so a second request would have gone by then.
 const journey = useJourney()
+
+chromiumOnly(
+  'a request is held by its deciphered action, and Firefox over WebDriver BiDi gives no request’s body',
+)
 
 const SHEBA = '710570029971601460641001'
 const CARD = '6037991234567893'
@@ -347,9 +351,7 @@ const rows: Row[] = [
   ],
 ]
 
-chromiumOnlySuite(
-  'a request is held by its deciphered action, and Firefox over WebDriver BiDi gives no request’s body',
-)('a double tap sends one request', () => {
+describe('a double tap sends one request', () => {
   it.each(rows.map((row, n) => [...row, `0912555${String(200 + n).padStart(4, '0')}`] as const))(
     '%s',
     async (_control, endpoint, action, signedIn, tapTwice, phone) => {

@@ -9,10 +9,18 @@ import { startService } from './support/service'
 import { recordTraffic } from './support/traffic'
 import { chromiumOnly } from './support/only'
 
-const LAYOUT_SHIFT =
-  'the layout-shift observer is Chromium’s, and the held code is told apart by its request’s body'
-
 const journey = useJourney()
+
+chromiumOnly(
+  'the layout-shift observer is Chromium’s, and the held code is told apart by its request’s body',
+  'shows the splash from the page alone',
+  'a start at another path shows the same frame',
+  'a build with another version shows its text',
+)
+chromiumOnly(
+  'Firefox keeps a module whose fetch failed as failed, so no later import of it is tried again',
+  'the router, cut off on a first visit',
+)
 
 /**
  * Holds the app's script and style sheet back until the returned function is called: till then
@@ -109,89 +117,78 @@ describe('the first screen loads only what it needs', () => {
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe('/phone_page')
   })
 
-  chromiumOnly(
-    'Firefox keeps a module whose fetch failed as failed, so no later import of it is tried again',
-  )(
-    'the router, cut off on a first visit, is fetched again, and the splash still goes on to sign-in',
-    async () => {
-      // The router's chunk is the one that carries the route table.
-      const assets = join(builtApp, 'assets')
-      const routing = readdirSync(assets).filter(
-        (file) =>
-          file.endsWith('.js') && readFileSync(join(assets, file), 'utf8').includes('/wallet_settlement'),
-      )
-      expect(routing).toHaveLength(1)
-      const { page } = await journey.phone()
-      let refused = 0
-      await page.route(`**/assets/${routing[0]}`, (route) =>
-        refused++ < 2 ? route.abort('internetdisconnected') : route.continue(),
-      )
-      await page.goto(journey.service.url + '/')
-      await expect.poll(() => page.locator('.version').textContent()).toBe(' نسخه 1.0.1')
-      await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/phone_page')
-      await page.locator('#phone').waitFor()
-      expect(refused).toBe(3)
-    },
-  )
+  it('the router, cut off on a first visit, is fetched again, and the splash still goes on to sign-in', async () => {
+    // The router's chunk is the one that carries the route table.
+    const assets = join(builtApp, 'assets')
+    const routing = readdirSync(assets).filter(
+      (file) =>
+        file.endsWith('.js') && readFileSync(join(assets, file), 'utf8').includes('/wallet_settlement'),
+    )
+    expect(routing).toHaveLength(1)
+    const { page } = await journey.phone()
+    let refused = 0
+    await page.route(`**/assets/${routing[0]}`, (route) =>
+      refused++ < 2 ? route.abort('internetdisconnected') : route.continue(),
+    )
+    await page.goto(journey.service.url + '/')
+    await expect.poll(() => page.locator('.version').textContent()).toBe(' نسخه 1.0.1')
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/phone_page')
+    await page.locator('#phone').waitFor()
+    expect(refused).toBe(3)
+  })
 })
 
 describe('the splash the page draws by itself', () => {
-  chromiumOnly(LAYOUT_SHIFT)(
-    'shows the splash from the page alone, and the app takes over those pixels without a change or a shift',
-    async () => {
-      const { page } = await journey.phone()
-      await watchFrames(page)
-      const release = await holdCode(page)
-      await page.goto(journey.service.url + '/', { waitUntil: 'commit' })
-      await framePainted(page)
-      // The version text of the build's settings, in its own face.
-      expect(await page.locator('.version').textContent()).toBe(' نسخه 1.0.1')
-      expect(await versionFace(page)).toBe('block loaded')
-      const painted = await page.screenshot()
-      const drawnByPage = await page.evaluateHandle(() => document.querySelector('.splash')!)
-      expect(await page.evaluate(() => document.styleSheets.length)).toBe(1)
+  it('shows the splash from the page alone, and the app takes over those pixels without a change or a shift', async () => {
+    const { page } = await journey.phone()
+    await watchFrames(page)
+    const release = await holdCode(page)
+    await page.goto(journey.service.url + '/', { waitUntil: 'commit' })
+    await framePainted(page)
+    // The version text of the build's settings, in its own face.
+    expect(await page.locator('.version').textContent()).toBe(' نسخه 1.0.1')
+    expect(await versionFace(page)).toBe('block loaded')
+    const painted = await page.screenshot()
+    const drawnByPage = await page.evaluateHandle(() => document.querySelector('.splash')!)
+    expect(await page.evaluate(() => document.styleSheets.length)).toBe(1)
 
-      release()
-      await page.waitForFunction(
-        (drawn) => !drawn.isConnected && document.querySelector('.splash') !== null,
-        drawnByPage,
-      )
-      expectSameScreen(painted, await page.screenshot(), 'splash-takeover')
-      expect(await framesSeen(page)).toEqual({ shift: 0, empty: 0 })
+    release()
+    await page.waitForFunction(
+      (drawn) => !drawn.isConnected && document.querySelector('.splash') !== null,
+      drawnByPage,
+    )
+    expectSameScreen(painted, await page.screenshot(), 'splash-takeover')
+    expect(await framesSeen(page)).toEqual({ shift: 0, empty: 0 })
 
-      // The app's own splash, whose check leads on as before, and no white page on the way.
-      await page.waitForURL('**/phone_page', { timeout: 10_000 })
-      await page.locator('#phone').waitFor()
-      expect((await framesSeen(page)).empty).toBe(0)
-    },
-  )
+    // The app's own splash, whose check leads on as before, and no white page on the way.
+    await page.waitForURL('**/phone_page', { timeout: 10_000 })
+    await page.locator('#phone').waitFor()
+    expect((await framesSeen(page)).empty).toBe(0)
+  })
 
-  chromiumOnly(LAYOUT_SHIFT)(
-    'a start at another path shows the same frame until its screen is ready, and sends no version check',
-    async () => {
-      const { page: start } = await journey.phone()
-      void (await holdCode(start))
-      await start.goto(journey.service.url + '/', { waitUntil: 'commit' })
-      await framePainted(start)
-      const splashFrame = await start.screenshot()
+  it('a start at another path shows the same frame until its screen is ready, and sends no version check', async () => {
+    const { page: start } = await journey.phone()
+    void (await holdCode(start))
+    await start.goto(journey.service.url + '/', { waitUntil: 'commit' })
+    await framePainted(start)
+    const splashFrame = await start.screenshot()
 
-      const { page } = await journey.signedIn('09125550071', 'سارا کریمی')
-      const traffic = recordTraffic(page)
-      await watchFrames(page)
-      const release = await holdCode(page)
-      await page.goto(journey.service.url + '/manage_cargo', { waitUntil: 'commit' })
-      await framePainted(page)
-      expectSameScreen(splashFrame, await page.screenshot(), 'deep-link-frame')
+    const { page } = await journey.signedIn('09125550071', 'سارا کریمی')
+    const traffic = recordTraffic(page)
+    await watchFrames(page)
+    const release = await holdCode(page)
+    await page.goto(journey.service.url + '/manage_cargo', { waitUntil: 'commit' })
+    await framePainted(page)
+    expectSameScreen(splashFrame, await page.screenshot(), 'deep-link-frame')
 
-      release()
-      await page.getByRole('heading', { name: 'مدیریت بار' }).waitFor({ state: 'attached' })
-      await page.waitForLoadState('networkidle')
-      expect(new URL(page.url()).pathname).toBe('/manage_cargo')
-      expect(await page.locator('.splash').count()).toBe(0)
-      expect(traffic.posted.filter((p) => p.payload.action === 'version_user')).toEqual([])
-      expect((await framesSeen(page)).empty).toBe(0)
-    },
-  )
+    release()
+    await page.getByRole('heading', { name: 'مدیریت بار' }).waitFor({ state: 'attached' })
+    await page.waitForLoadState('networkidle')
+    expect(new URL(page.url()).pathname).toBe('/manage_cargo')
+    expect(await page.locator('.splash').count()).toBe(0)
+    expect(traffic.posted.filter((p) => p.payload.action === 'version_user')).toEqual([])
+    expect((await framesSeen(page)).empty).toBe(0)
+  })
 })
 
 /** The text of the version line that a built page draws by itself, before any script. */
@@ -218,30 +215,27 @@ describe("the splash's version line comes from the build's settings", () => {
     expect(pageVersionLine(otherBuild)).toBe(' نسخه 2.4.0')
   })
 
-  chromiumOnly(LAYOUT_SHIFT)(
-    'a build with another version shows its text before and after the app takes over, and its check compares that value',
-    async () => {
-      const service = await startService({ distDir: otherBuild, version: '2.4.0' })
-      try {
-        const { page } = await journey.phone()
-        const release = await holdCode(page, otherBuild)
-        await page.goto(service.url + '/', { waitUntil: 'commit' })
-        await framePainted(page)
-        expect(await page.locator('.version').textContent()).toBe(' نسخه 2.4.0')
-        expect(await versionFace(page)).toBe('block loaded')
-        const painted = await page.screenshot()
-        const drawnByPage = await page.evaluateHandle(() => document.querySelector('.splash')!)
-        release()
-        await page.waitForFunction(
-          (drawn) => !drawn.isConnected && document.querySelector('.splash') !== null,
-          drawnByPage,
-        )
-        expectSameScreen(painted, await page.screenshot(), 'other-version-takeover')
-        // The service answers 2.4.0: the check agrees with the text shown, and the splash leads on.
-        await page.waitForURL('**/phone_page', { timeout: 10_000 })
-      } finally {
-        await service.dispose()
-      }
-    },
-  )
+  it('a build with another version shows its text before and after the app takes over, and its check compares that value', async () => {
+    const service = await startService({ distDir: otherBuild, version: '2.4.0' })
+    try {
+      const { page } = await journey.phone()
+      const release = await holdCode(page, otherBuild)
+      await page.goto(service.url + '/', { waitUntil: 'commit' })
+      await framePainted(page)
+      expect(await page.locator('.version').textContent()).toBe(' نسخه 2.4.0')
+      expect(await versionFace(page)).toBe('block loaded')
+      const painted = await page.screenshot()
+      const drawnByPage = await page.evaluateHandle(() => document.querySelector('.splash')!)
+      release()
+      await page.waitForFunction(
+        (drawn) => !drawn.isConnected && document.querySelector('.splash') !== null,
+        drawnByPage,
+      )
+      expectSameScreen(painted, await page.screenshot(), 'other-version-takeover')
+      // The service answers 2.4.0: the check agrees with the text shown, and the splash leads on.
+      await page.waitForURL('**/phone_page', { timeout: 10_000 })
+    } finally {
+      await service.dispose()
+    }
+  })
 })

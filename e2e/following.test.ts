@@ -16,6 +16,11 @@ import { chromiumOnly } from './support/only'
 // and more).
 const journey = useJourney({ settings: { KAVARO_DRIVER_SIM: '1' } })
 
+chromiumOnly(
+  'the pull to refresh is a touch drawn through the DevTools protocol',
+  'is taken by the simulated driver',
+)
+
 /** Acceptance and each step of a trip, as the service is set (its defaults). */
 const ACCEPT_MS = 20_000
 const STEP_MS = 8_000
@@ -131,120 +136,115 @@ async function pullDown(page: Page) {
 }
 
 describe('an order followed on the list, without a reload', () => {
-  chromiumOnly('the pull to refresh is a touch drawn through the DevTools protocol')(
-    'is taken by the simulated driver and delivered: the card moves tab by tab and toasts name it; away from the app a notice of the system does, and its tap opens the tab',
-    async () => {
-      const { page, userId } = await journey.signedIn('09351112244', 'سارا کریمی')
-      const asked = await watchNotices(page)
-      const traffic = recordTraffic(page)
-      const service = journey.service
-      await page.clock.install()
+  it('is taken by the simulated driver and delivered: the card moves tab by tab and toasts name it; away from the app a notice of the system does, and its tap opens the tab', async () => {
+    const { page, userId } = await journey.signedIn('09351112244', 'سارا کریمی')
+    const asked = await watchNotices(page)
+    const traffic = recordTraffic(page)
+    const service = journey.service
+    await page.clock.install()
 
-      // Start-up: the splash, then the order list; nothing is asked of the shipper.
-      await page.goto(service.url + '/')
-      await page.waitForURL('**/manage_cargo')
-      await overlayGone(page)
-      expect(asked).toEqual([])
+    // Start-up: the splash, then the order list; nothing is asked of the shipper.
+    await page.goto(service.url + '/')
+    await page.waitForURL('**/manage_cargo')
+    await overlayGone(page)
+    expect(asked).toEqual([])
 
-      await postOrder(page)
-      // Asked once, just after the order was posted (as the form hands over to the list).
-      await expect.poll(() => asked).toHaveLength(1)
-      await overlayGone(page)
-      const [order] = service.query<{ id: number; orders_number: number }>(
-        'SELECT o.id, o.orders_number FROM orders o JOIN users u ON u.id = o.user_id WHERE u.wire_id = ?',
-        userId,
+    await postOrder(page)
+    // Asked once, just after the order was posted (as the form hands over to the list).
+    await expect.poll(() => asked).toHaveLength(1)
+    await overlayGone(page)
+    const [order] = service.query<{ id: number; orders_number: number }>(
+      'SELECT o.id, o.orders_number FROM orders o JOIN users u ON u.id = o.user_id WHERE u.wire_id = ?',
+      userId,
+    )
+    await expect.poll(() => cards(page).locator('.head-text').textContent()).toBe(String(order.orders_number))
+    // The same page from here on: a reload would lose this mark.
+    await page.evaluate(() => ((window as unknown as { __stayed: boolean }).__stayed = true))
+    const stateOf = () =>
+      service.query<{ status: number; status_bar: number }>(
+        'SELECT status, status_bar FROM orders WHERE id = ?',
+        order.id,
+      )[0]
+
+    // The driver accepts it once its wait is over on the service's clock.
+    await service.advanceClock(ACCEPT_MS)
+    await expect.poll(() => stateOf().status).toBe(2)
+    await refreshDue(page)
+    await toastShown(page, `سفارش ${order.orders_number} توسط راننده پذیرفته شد`)
+    await page.getByText('شما در حال حاضر باری برای حمل ندارید', { exact: false }).waitFor()
+    await tab(page, 'بارهای جاری').click()
+    await expect.poll(() => cards(page).locator('.second').textContent()).toBe(String(order.orders_number))
+    expect(await cards(page).locator('.badge').textContent()).toBe('قبول توسط راننده')
+
+    // The trip: each step on the service's clock, to 80 %, then delivered (paid at the destination).
+    while (stateOf().status === 2) {
+      const before = stateOf()
+      await service.advanceClock(STEP_MS)
+      await expect.poll(() => JSON.stringify(stateOf())).not.toBe(JSON.stringify(before))
+    }
+    expect(stateOf()).toEqual({ status: 3, status_bar: 100 })
+    await refreshDue(page)
+    await toastShown(page, `سفارش ${order.orders_number} تحویل داده شد`)
+    await page.getByText('شما در حال حاضر باری در حال حمل ندارید', { exact: false }).waitFor()
+    await tab(page, 'تحویل داده شده').click()
+    expect(await cards(page).locator('.badge').textContent()).toBe('تحویل داده شده')
+    expect(await page.evaluate(() => (window as unknown as { __stayed?: boolean }).__stayed)).toBe(true)
+
+    // Nothing waits or is under way: the list asks nothing however long it stays.
+    const listLoads = () =>
+      traffic.posted.filter((r) => r.endpoint === 'manage_order' && r.payload.action === 'all_order').length
+    const loads = listLoads()
+    for (let i = 0; i < 3; i++) await refreshDue(page)
+    expect(listLoads()).toBe(loads)
+
+    // Another order, posted from elsewhere, shows when the shipper pulls the list down.
+    const payload = Object.fromEntries(
+      ORDER_FIELDS.map((f) => [f, sampleOrder(service.db, { pay_side: 'destination' })[f]]),
+    )
+    expect(await service.call('add_order', payload, userId)).toEqual({ status: 'ok' })
+    const [, second] = service.query<{ id: number; orders_number: number }>(
+      'SELECT o.id, o.orders_number FROM orders o JOIN users u ON u.id = o.user_id WHERE u.wire_id = ? ORDER BY o.id',
+      userId,
+    )
+    await tab(page, 'درحال انتظار').click()
+    await pullDown(page)
+    await expect
+      .poll(() => cards(page).locator('.head-text').textContent())
+      .toBe(String(second.orders_number))
+    expect(listLoads()).toBe(loads + 1)
+
+    // The shipper looks at another window: the driver's acceptance comes as a notice of the
+    // system's, not as a toast; its tap brings the list to the tab of the order.
+    await tab(page, 'تحویل داده شده').click()
+    await page.evaluate(() => ((window as unknown as { __away: boolean }).__away = true))
+    await service.advanceClock(ACCEPT_MS)
+    await expect
+      .poll(
+        () =>
+          service.query<{ status: number }>('SELECT status FROM orders WHERE id = ?', second.id)[0].status,
       )
-      await expect
-        .poll(() => cards(page).locator('.head-text').textContent())
-        .toBe(String(order.orders_number))
-      // The same page from here on: a reload would lose this mark.
-      await page.evaluate(() => ((window as unknown as { __stayed: boolean }).__stayed = true))
-      const stateOf = () =>
-        service.query<{ status: number; status_bar: number }>(
-          'SELECT status, status_bar FROM orders WHERE id = ?',
-          order.id,
-        )[0]
+      .toBe(2)
+    await refreshDue(page)
+    await expect
+      .poll(() => noticesShown(page))
+      .toEqual([`کاوارو: سفارش ${second.orders_number} توسط راننده پذیرفته شد`])
+    expect(await page.locator('.toast-text').allTextContents()).not.toContain(
+      `سفارش ${second.orders_number} توسط راننده پذیرفته شد`,
+    )
+    await page.evaluate(() => {
+      const w = window as unknown as { __away: boolean; __notices: { onclick: () => void }[] }
+      w.__away = false
+      w.__notices[0].onclick()
+    })
+    await expect.poll(() => tab(page, 'بارهای جاری').getAttribute('aria-selected')).toBe('true')
+    await expect.poll(() => cards(page).locator('.second').textContent()).toBe(String(second.orders_number))
 
-      // The driver accepts it once its wait is over on the service's clock.
-      await service.advanceClock(ACCEPT_MS)
-      await expect.poll(() => stateOf().status).toBe(2)
-      await refreshDue(page)
-      await toastShown(page, `سفارش ${order.orders_number} توسط راننده پذیرفته شد`)
-      await page.getByText('شما در حال حاضر باری برای حمل ندارید', { exact: false }).waitFor()
-      await tab(page, 'بارهای جاری').click()
-      await expect.poll(() => cards(page).locator('.second').textContent()).toBe(String(order.orders_number))
-      expect(await cards(page).locator('.badge').textContent()).toBe('قبول توسط راننده')
-
-      // The trip: each step on the service's clock, to 80 %, then delivered (paid at the destination).
-      while (stateOf().status === 2) {
-        const before = stateOf()
-        await service.advanceClock(STEP_MS)
-        await expect.poll(() => JSON.stringify(stateOf())).not.toBe(JSON.stringify(before))
-      }
-      expect(stateOf()).toEqual({ status: 3, status_bar: 100 })
-      await refreshDue(page)
-      await toastShown(page, `سفارش ${order.orders_number} تحویل داده شد`)
-      await page.getByText('شما در حال حاضر باری در حال حمل ندارید', { exact: false }).waitFor()
-      await tab(page, 'تحویل داده شده').click()
-      expect(await cards(page).locator('.badge').textContent()).toBe('تحویل داده شده')
-      expect(await page.evaluate(() => (window as unknown as { __stayed?: boolean }).__stayed)).toBe(true)
-
-      // Nothing waits or is under way: the list asks nothing however long it stays.
-      const listLoads = () =>
-        traffic.posted.filter((r) => r.endpoint === 'manage_order' && r.payload.action === 'all_order').length
-      const loads = listLoads()
-      for (let i = 0; i < 3; i++) await refreshDue(page)
-      expect(listLoads()).toBe(loads)
-
-      // Another order, posted from elsewhere, shows when the shipper pulls the list down.
-      const payload = Object.fromEntries(
-        ORDER_FIELDS.map((f) => [f, sampleOrder(service.db, { pay_side: 'destination' })[f]]),
-      )
-      expect(await service.call('add_order', payload, userId)).toEqual({ status: 'ok' })
-      const [, second] = service.query<{ id: number; orders_number: number }>(
-        'SELECT o.id, o.orders_number FROM orders o JOIN users u ON u.id = o.user_id WHERE u.wire_id = ? ORDER BY o.id',
-        userId,
-      )
-      await tab(page, 'درحال انتظار').click()
-      await pullDown(page)
-      await expect
-        .poll(() => cards(page).locator('.head-text').textContent())
-        .toBe(String(second.orders_number))
-      expect(listLoads()).toBe(loads + 1)
-
-      // The shipper looks at another window: the driver's acceptance comes as a notice of the
-      // system's, not as a toast; its tap brings the list to the tab of the order.
-      await tab(page, 'تحویل داده شده').click()
-      await page.evaluate(() => ((window as unknown as { __away: boolean }).__away = true))
-      await service.advanceClock(ACCEPT_MS)
-      await expect
-        .poll(
-          () =>
-            service.query<{ status: number }>('SELECT status FROM orders WHERE id = ?', second.id)[0].status,
-        )
-        .toBe(2)
-      await refreshDue(page)
-      await expect
-        .poll(() => noticesShown(page))
-        .toEqual([`کاوارو: سفارش ${second.orders_number} توسط راننده پذیرفته شد`])
-      expect(await page.locator('.toast-text').allTextContents()).not.toContain(
-        `سفارش ${second.orders_number} توسط راننده پذیرفته شد`,
-      )
-      await page.evaluate(() => {
-        const w = window as unknown as { __away: boolean; __notices: { onclick: () => void }[] }
-        w.__away = false
-        w.__notices[0].onclick()
-      })
-      await expect.poll(() => tab(page, 'بارهای جاری').getAttribute('aria-selected')).toBe('true')
-      await expect.poll(() => cards(page).locator('.second').textContent()).toBe(String(second.orders_number))
-
-      // Started again, the app asks nothing: the question was put once.
-      await page.goto(service.url + '/')
-      await page.waitForURL('**/manage_cargo')
-      await overlayGone(page)
-      expect(asked).toHaveLength(1)
-    },
-  )
+    // Started again, the app asks nothing: the question was put once.
+    await page.goto(service.url + '/')
+    await page.waitForURL('**/manage_cargo')
+    await overlayGone(page)
+    expect(asked).toHaveLength(1)
+  })
 })
 
 describe('a ticket followed on the tickets screen', () => {

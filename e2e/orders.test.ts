@@ -9,6 +9,11 @@ import { chromiumOnly } from './support/only'
 
 const journey = useJourney()
 
+chromiumOnly(
+  'Firefox scrolls a focused card to its own place (282 px higher on the way down), not yet looked into',
+  'Tab walks every card’s controls',
+)
+
 const tab = (page: Page, title: string) => page.getByRole('tab', { name: title.trim() })
 const cards = (page: Page) => page.locator('.order-card')
 
@@ -132,85 +137,80 @@ describe('following an order against the local service', () => {
     await expect.poll(types).toEqual(['امروز از اصفهان', 'امروز از تهران'])
   })
 
-  chromiumOnly(
-    'Firefox scrolls a focused card to its own place (282 px higher on the way down), not yet looked into',
-  )(
-    'Tab walks every card’s controls in order, down and back up, while only the cards near the view are drawn',
-    async () => {
-      const { page, userId } = await journey.signedIn('09351234502', 'نرگس کریمی')
-      const db = journey.service.db
-      const rowId = journey.service.rowOf(userId)
-      const count = 12
-      for (let i = 0; i < count; i++) placeOrder(db, rowId, { type: `بار ${i + 1}` })
-      await page.goto(journey.service.url + '/manage_cargo')
-      await overlayGone(page)
-      await cards(page).first().waitFor()
+  it('Tab walks every card’s controls in order, down and back up, while only the cards near the view are drawn', async () => {
+    const { page, userId } = await journey.signedIn('09351234502', 'نرگس کریمی')
+    const db = journey.service.db
+    const rowId = journey.service.rowOf(userId)
+    const count = 12
+    for (let i = 0; i < count; i++) placeOrder(db, rowId, { type: `بار ${i + 1}` })
+    await page.goto(journey.service.url + '/manage_cargo')
+    await overlayGone(page)
+    await cards(page).first().waitFor()
 
-      // Where the focus is: the card's place in the list and the control's text; whether the control
-      // stands clear of the tabs above and the bottom bar below; how many cards are drawn.
-      const focused = () =>
-        page.evaluate(() => {
-          const control = document.activeElement as HTMLElement
-          const place = control.closest('.card-place')
-          const box = control.getBoundingClientRect()
-          const above = document.querySelector('[role="tablist"]')!.getBoundingClientRect().bottom
-          const below = document.querySelector('nav')!.getBoundingClientRect().top
-          return {
-            at: place ? `${place.getAttribute('aria-posinset')}/${place.getAttribute('aria-setsize')}` : null,
-            control: control.textContent?.trim().replace(/\s+/g, ' ') ?? '',
-            seen: box.top >= above && box.bottom <= below,
-            drawn: document.querySelectorAll('.card-place').length,
-          }
-        })
-      const controls = [
-        'مشاهده نقشه',
-        'مشاهده نقشه',
-        'جزئیات سفارش >',
-        'پرداخت سفارش',
-        'لغو سفارش',
-        'ویرایش سفارش',
-      ]
-      const expected = Array.from({ length: count }, (_, i) =>
-        controls.map((c) => `${i + 1}/${count} ${c}`),
-      ).flat()
+    // Where the focus is: the card's place in the list and the control's text; whether the control
+    // stands clear of the tabs above and the bottom bar below; how many cards are drawn.
+    const focused = () =>
+      page.evaluate(() => {
+        const control = document.activeElement as HTMLElement
+        const place = control.closest('.card-place')
+        const box = control.getBoundingClientRect()
+        const above = document.querySelector('[role="tablist"]')!.getBoundingClientRect().bottom
+        const below = document.querySelector('nav')!.getBoundingClientRect().top
+        return {
+          at: place ? `${place.getAttribute('aria-posinset')}/${place.getAttribute('aria-setsize')}` : null,
+          control: control.textContent?.trim().replace(/\s+/g, ' ') ?? '',
+          seen: box.top >= above && box.bottom <= below,
+          drawn: document.querySelectorAll('.card-place').length,
+        }
+      })
+    const controls = [
+      'مشاهده نقشه',
+      'مشاهده نقشه',
+      'جزئیات سفارش >',
+      'پرداخت سفارش',
+      'لغو سفارش',
+      'ویرایش سفارش',
+    ]
+    const expected = Array.from({ length: count }, (_, i) =>
+      controls.map((c) => `${i + 1}/${count} ${c}`),
+    ).flat()
 
-      await cards(page).first().getByRole('button').first().focus()
-      const down = [await focused()]
-      for (;;) {
-        await page.keyboard.press('Tab')
-        const now = await focused()
-        if (now.at === null) break
-        down.push(now)
-      }
-      expect(down.map((f) => `${f.at} ${f.control}`)).toEqual(expected)
-      // Past the last card the focus goes on to the bottom bar, as the page's order has it.
-      expect(await page.evaluate(() => document.activeElement?.closest('nav') !== null)).toBe(true)
+    await cards(page).first().getByRole('button').first().focus()
+    const down = [await focused()]
+    for (;;) {
+      await page.keyboard.press('Tab')
+      const now = await focused()
+      if (now.at === null) break
+      down.push(now)
+    }
+    expect(down.map((f) => `${f.at} ${f.control}`)).toEqual(expected)
+    // Past the last card the focus goes on to the bottom bar, as the page's order has it.
+    expect(await page.evaluate(() => document.activeElement?.closest('nav') !== null)).toBe(true)
 
-      const up: typeof down = []
-      for (;;) {
-        await page.keyboard.press('Shift+Tab')
-        const now = await focused()
-        if (now.at === null) break
-        up.push(now)
-      }
-      expect(up.map((f) => `${f.at} ${f.control}`)).toEqual([...expected].reverse())
-      expect([...down, ...up].filter((f) => !f.seen).map((f) => `${f.at} ${f.control}`)).toEqual([])
-      expect(Math.max(...down.map((f) => f.drawn), ...up.map((f) => f.drawn))).toBeLessThanOrEqual(8)
+    const up: typeof down = []
+    for (;;) {
+      await page.keyboard.press('Shift+Tab')
+      const now = await focused()
+      if (now.at === null) break
+      up.push(now)
+    }
+    expect(up.map((f) => `${f.at} ${f.control}`)).toEqual([...expected].reverse())
+    expect([...down, ...up].filter((f) => !f.seen).map((f) => `${f.at} ${f.control}`)).toEqual([])
+    expect(Math.max(...down.map((f) => f.drawn), ...up.map((f) => f.drawn))).toBeLessThanOrEqual(8)
 
-      // Another tab and back: the list stands where it was left, with the same cards drawn.
-      const place = () =>
-        page.evaluate(() => ({
-          y: Math.round(window.scrollY),
-          drawn: [...document.querySelectorAll('.card-place')].map((li) => li.getAttribute('aria-posinset')),
-        }))
-      await page.evaluate(() => window.scrollTo({ top: 2000 }))
-      await expect.poll(async () => (await place()).drawn[0]).not.toBe('1')
-      const left = await place()
-      await tab(page, 'بارهای جاری').click()
-      await page.getByText('شما در حال حاضر باری در حال حمل ندارید', { exact: false }).waitFor()
-      await tab(page, 'درحال انتظار').click()
-      await expect.poll(place).toEqual(left)
-      expect(left.y).toBe(2000)
-    },
-  )
+    // Another tab and back: the list stands where it was left, with the same cards drawn.
+    const place = () =>
+      page.evaluate(() => ({
+        y: Math.round(window.scrollY),
+        drawn: [...document.querySelectorAll('.card-place')].map((li) => li.getAttribute('aria-posinset')),
+      }))
+    await page.evaluate(() => window.scrollTo({ top: 2000 }))
+    await expect.poll(async () => (await place()).drawn[0]).not.toBe('1')
+    const left = await place()
+    await tab(page, 'بارهای جاری').click()
+    await page.getByText('شما در حال حاضر باری در حال حمل ندارید', { exact: false }).waitFor()
+    await tab(page, 'درحال انتظار').click()
+    await expect.poll(place).toEqual(left)
+    expect(left.y).toBe(2000)
+  })
 })

@@ -1,24 +1,20 @@
-import { describe, it, type TestFunction } from 'vitest'
+import { beforeEach } from 'vitest'
 import { currentEngine } from './engine'
 
-// Every journey runs in Chromium and Firefox unless marked here. A mark says why the other
-// engines cannot run it; its title in their runs carries that reason.
-
-const inChromium = () => currentEngine() === 'chromium'
-const titled = (name: string, reason: string) => (inChromium() ? name : `${name} (Chromium only: ${reason})`)
-
 /**
- * A test that runs in Chromium only, for what only Chromium gives the test (the DevTools
- * protocol, the layout-shift observer, a request's body): skipped in the other engines.
+ * Marks tests of the file (or of the group it is called in) that run in Chromium only, for what
+ * only Chromium gives a test here (the DevTools protocol, the layout-shift observer, a request's
+ * body): in the other engines they are skipped, with `reason` as the note of the skip. With no
+ * titles, every test there; else the tests whose titles begin with one of `titles`.
+ *
+ * Every other journey runs in Chromium and Firefox with nothing to add.
  */
-export function chromiumOnly(reason: string) {
-  return (name: string, fn: TestFunction, timeout?: number): void =>
-    it.skipIf(!inChromium())(titled(name, reason), fn, timeout)
-}
-
-/** A group of tests that runs in Chromium only (see `chromiumOnly`). */
-export function chromiumOnlySuite(reason: string) {
-  return (name: string, fn: () => void): void => {
-    describe.skipIf(!inChromium())(titled(name, reason), fn)
-  }
+export function chromiumOnly(reason: string, ...titles: string[]): void {
+  if (currentEngine() === 'chromium') return
+  beforeEach((context) => {
+    const name = context.task.name
+    if (titles.length === 0 || titles.some((title) => name.startsWith(title))) {
+      context.skip(`Chromium only: ${reason}`)
+    }
+  })
 }
