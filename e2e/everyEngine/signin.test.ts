@@ -11,12 +11,12 @@ describe('signing in and registering, in every engine', () => {
     await driver.goto('/')
     await driver.waitFor('#phone', { timeoutMs: 20_000 })
     await reached(driver, '/phone_page')
-    await driver.screenshot('phone')
 
     // A Persian keyboard's digits are taken as the number.
     await driver.type('#phone', '۰۹۳۵۱۲۳۴۵۶۷')
     expect(await driver.evaluate(() => document.querySelector<HTMLInputElement>('#phone')!.value)).toBe(phone)
     await driver.tap('#accept')
+    await driver.screenshot('phone')
     const since = journey.service.log.length
     await driver.tap(control('ارسال کد'))
     await toastShown(driver, 'شماره با موفقیت ثبت شد')
