@@ -10,7 +10,7 @@ import { chromiumOnly } from './support/only'
 const journey = useJourney()
 
 chromiumOnly(
-  'Firefox scrolls a focused card to its own place (282 px higher on the way down), not yet looked into',
+  'back from another tab, Firefox puts the list 282 px above where it was left (2000): the list’s restore still differs there',
   'Tab walks every card’s controls',
 )
 

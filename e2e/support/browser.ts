@@ -55,6 +55,8 @@ async function launchFirefox(): Promise<Browser> {
       'geo.prompt.testing': true,
       'geo.prompt.testing.allow': true,
       'permissions.default.geo': 1,
+      // A phone's scrollbars float over the page; a desktop's would take 12 px of its width.
+      'ui.useOverlayScrollbars': 1,
       // The clipboard is read without the menu Firefox would show a user.
       'dom.events.asyncClipboard.readText': true,
       'dom.events.testing.asyncClipboard': true,
