@@ -8,6 +8,8 @@ export interface Tapped {
   endpoint: string
   payload: Payload
   answer: unknown
+  /** The request's body as it arrived, byte for byte. */
+  body: string
 }
 
 /** The header the tap puts on each answer to an `/api/` request: the number it was kept under. */
@@ -72,7 +74,12 @@ export async function startTap(
             } catch {
               // not an envelope: kept as nothing sent
             }
-            tapped.set(number, { endpoint, payload, answer: parsed(decoded(answerBody, answer.headers)) })
+            tapped.set(number, {
+              endpoint,
+              payload,
+              answer: parsed(decoded(answerBody, answer.headers)),
+              body: body.toString('utf8'),
+            })
             outgoing.writeHead(answer.statusCode ?? 502, { ...answer.headers, [TAP_HEADER]: String(number) })
             outgoing.end(answerBody)
           })

@@ -9,6 +9,8 @@ export interface Posted {
   endpoint: string
   payload: Payload
   answer?: unknown
+  /** The body as sent, byte for byte (the envelope). */
+  body: string
 }
 
 /** An address lookup at the map vendor, and the address it answered once it arrives. */
@@ -37,10 +39,8 @@ export function recordTraffic(page: Page): Traffic {
     const endpoint = /^\/api\/([a-z_]+)$/.exec(url.pathname)?.[1]
     if (endpoint && request.method() === 'POST') {
       if (bodiesFromTap) return
-      const entry: Posted = {
-        endpoint,
-        payload: openEnvelope(JSON.parse(request.postData() ?? '{}'), serviceKeys),
-      }
+      const body = request.postData() ?? '{}'
+      const entry: Posted = { endpoint, payload: openEnvelope(JSON.parse(body), serviceKeys), body }
       traffic.posted.push(entry)
       pending.set(request, (answer) => (entry.answer = answer))
     } else if (url.pathname.endsWith('/v5/reverse')) {

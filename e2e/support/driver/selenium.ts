@@ -135,8 +135,13 @@ export class SeleniumDriver implements Driver {
   async screenshot(name: string): Promise<string> {
     const path = screenshotPath(this.engine, name)
     mkdirSync(dirname(path), { recursive: true })
+    // No text caret in the picture, as Playwright leaves it out of its own.
+    await this.session.executeScript(
+      "const s = document.createElement('style'); s.id = 'screenshot-caret'; s.textContent = '* { caret-color: transparent !important }'; document.head.append(s)",
+    )
     await this.session.executeScript(script(twoFrames))
     writeFileSync(path, await this.session.takeScreenshot(), 'base64')
+    await this.session.executeScript("document.getElementById('screenshot-caret')?.remove()")
     return path
   }
 
