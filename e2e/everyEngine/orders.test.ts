@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { balanceOf } from '../../server/wallet/balance'
 import { fillAccount } from '../support/fullAccount'
 import { useEveryEngine } from '../support/driver/journey'
-import { control, overlayGone, reached, toastShown } from '../support/driver/screen'
+import { control, drawnByEngine, overlayGone, reached, toastShown } from '../support/driver/screen'
 import type { Driver } from '../support/driver/driver'
 
 const journey = useEveryEngine()
@@ -79,6 +79,7 @@ describe('the order list, a card, its detail and its payment, in every engine', 
     await expect.poll(() => driver.text('.balance')).toBe('410000 تومان')
     await driver.tap(control('پرداخت از کیف پول'))
     await driver.screenshot('payment')
+    expect(await drawnByEngine(driver)).toEqual([])
     await driver.tap({ css: 'button[type="submit"]', text: 'پرداخت' })
     await toastShown(driver, 'پرداخت با موفقیت انجام شد')
     await reached(driver, '/manage_cargo')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useEveryEngine } from '../support/driver/journey'
-import { control, optionsOf, overlayGone, reached } from '../support/driver/screen'
+import { control, drawnByEngine, optionsOf, overlayGone, reached } from '../support/driver/screen'
 import type { Driver } from '../support/driver/driver'
 
 const journey = useEveryEngine()
@@ -50,6 +50,7 @@ describe('posting an order, in every engine', () => {
     await driver.type('#cargo-description', 'بار آماده ی بارگیری است')
     await driver.tap(control('درخواست برای همین الان'))
     await driver.screenshot('posting-cargo')
+    expect(await drawnByEngine(driver)).toEqual([])
     await driver.tap(control('مرحله بعدی'))
 
     // Page 2: the sender, on the first map.

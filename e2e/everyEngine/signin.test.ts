@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useEveryEngine } from '../support/driver/journey'
-import { control, optionsOf, overlayGone, reached, toastShown } from '../support/driver/screen'
+import { control, drawnByEngine, optionsOf, overlayGone, reached, toastShown } from '../support/driver/screen'
 
 const journey = useEveryEngine()
 
@@ -17,6 +17,7 @@ describe('signing in and registering, in every engine', () => {
     expect(await driver.evaluate(() => document.querySelector<HTMLInputElement>('#phone')!.value)).toBe(phone)
     await driver.tap('#accept')
     await driver.screenshot('phone')
+    expect(await drawnByEngine(driver)).toEqual([])
     const since = journey.service.log.length
     await driver.tap(control('ارسال کد'))
     await toastShown(driver, 'شماره با موفقیت ثبت شد')
@@ -39,6 +40,8 @@ describe('signing in and registering, in every engine', () => {
     const [city] = await optionsOf(driver, '#register-city')
     await driver.pick('#register-city', city)
     await driver.screenshot('register')
+    // The pickers are the app's own box and chevron, not the engine's.
+    expect(await drawnByEngine(driver)).toEqual([])
     await driver.tap(control('ثبت نام'))
     await toastShown(driver, 'ثبت نام با موفقیت انجام شد')
     await reached(driver, '/manage_cargo')

@@ -27,3 +27,14 @@ export const optionsOf = (driver: Driver, selector: string) =>
 
 /** A button (or link, tab, label) whose words contain `text`. */
 export const control = (text: string) => ({ css: 'button, a, [role="tab"], label', text })
+
+/**
+ * The pickers, choices and tick boxes on the screen that the engine still draws its own way
+ * (WebKit's grey picker button, Chromium's darkened choice): each named by its id or kind.
+ */
+export const drawnByEngine = (driver: Driver) =>
+  driver.evaluate(() =>
+    Array.from(document.querySelectorAll('select, input[type="radio"], input[type="checkbox"]'))
+      .filter((control) => getComputedStyle(control).appearance !== 'none')
+      .map((control) => control.id || control.outerHTML.slice(0, 60)),
+  )
