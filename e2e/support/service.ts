@@ -10,7 +10,7 @@ import { loadSettings } from '../../server/settings'
 import { findUser } from '../../server/http/caller'
 import { currentEngine } from './engine'
 import { builtApp, repoRoot } from './paths'
-import { startTap } from './serviceTap'
+import { startTap, type Tap } from './serviceTap'
 
 const settings = loadSettings()
 /** The envelope's keys, as `.env.localservice` gives them to the app and the service alike. */
@@ -40,7 +40,7 @@ export class LocalService {
   port = 0
   private child: ChildProcess | null = null
   private writer: Db | null = null
-  private tap: { port: number; close: () => Promise<void> } | null = null
+  private tap: Tap | null = null
 
   constructor(private readonly options: ServiceOptions = {}) {}
 
@@ -50,6 +50,15 @@ export class LocalService {
    */
   get url(): string {
     return `http://localhost:${this.tap?.port ?? this.port}`
+  }
+
+  /**
+   * Holds the app's requests to `endpoint` whose deciphered payload `matches` where they reach the
+   * service, until the answer is called (Firefox: the tap; see `holdRequests` in traffic.ts).
+   */
+  holdAtTap(endpoint: string, matches: (payload: Payload) => boolean): () => void {
+    if (!this.tap) throw new Error('only a service with its tap in front (Firefox) holds requests there')
+    return this.tap.hold(endpoint, matches)
   }
 
   /** The service itself, for what the test asks of it on its own (never recorded as the app's). */

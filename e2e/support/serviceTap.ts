@@ -15,6 +15,13 @@ export interface Tapped {
 /** The header the tap puts on each answer to an `/api/` request: the number it was kept under. */
 export const TAP_HEADER = 'x-kavaro-e2e-tap'
 
+/** A hold on the requests to `endpoint` whose payload `matches`, until it is released. */
+interface Hold {
+  endpoint: string
+  matches: (payload: Payload) => boolean
+  released: Promise<void>
+}
+
 /** What the taps of this test process received, by number. */
 export const tapped = new Map<number, Tapped>()
 let counter = 0
@@ -40,14 +47,35 @@ function parsed(text: string): unknown {
  * its journeys read what was sent here. While the service is down, a request's connection is
  * dropped, as a closed port would.
  */
-export async function startTap(
-  servicePort: () => number,
-): Promise<{ port: number; close: () => Promise<void> }> {
+export interface Tap {
+  port: number
+  /** Holds the requests to `endpoint` whose deciphered payload `matches` until the answer is called. */
+  hold(endpoint: string, matches: (payload: Payload) => boolean): () => void
+  close(): Promise<void>
+}
+
+function opened(body: Buffer): Payload {
+  try {
+    return openEnvelope(JSON.parse(body.toString('utf8') || '{}'), serviceKeys)
+  } catch {
+    // not an envelope: kept as nothing sent
+    return {}
+  }
+}
+
+export async function startTap(servicePort: () => number): Promise<Tap> {
+  const holds = new Set<Hold>()
   const server: Server = createServer((incoming, outgoing) => {
     const chunks: Buffer[] = []
     incoming.on('data', (chunk: Buffer) => chunks.push(chunk))
-    incoming.on('end', () => {
+    incoming.on('end', async () => {
       const body = Buffer.concat(chunks)
+      const endpointOf = /^\/api\/([a-z_]+)$/.exec(incoming.url ?? '')?.[1]
+      if (endpointOf && incoming.method === 'POST') {
+        const payload = opened(body)
+        for (const hold of holds)
+          if (hold.endpoint === endpointOf && hold.matches(payload)) await hold.released
+      }
       const upstream = forward(
         {
           host: '127.0.0.1',
@@ -68,12 +96,7 @@ export async function startTap(
           answer.on('end', () => {
             const answerBody = Buffer.concat(parts)
             const number = ++counter
-            let payload: Payload = {}
-            try {
-              payload = openEnvelope(JSON.parse(body.toString('utf8') || '{}'), serviceKeys)
-            } catch {
-              // not an envelope: kept as nothing sent
-            }
+            const payload = opened(body)
             tapped.set(number, {
               endpoint,
               payload,
@@ -93,6 +116,15 @@ export async function startTap(
   const { port } = server.address() as { port: number }
   return {
     port,
+    hold(endpoint, matches) {
+      let release!: () => void
+      const hold: Hold = { endpoint, matches, released: new Promise<void>((resolve) => (release = resolve)) }
+      holds.add(hold)
+      return () => {
+        holds.delete(hold)
+        release()
+      }
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections()

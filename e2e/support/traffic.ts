@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core'
 import { openEnvelope, type Payload } from '../../server/http/envelope'
 import { currentEngine } from './engine'
-import { serviceKeys } from './service'
+import { type LocalService, serviceKeys } from './service'
 import { TAP_HEADER, tapped } from './serviceTap'
 
 /** A request the app posted to the service, deciphered, and the service's answer once it arrives. */
@@ -66,4 +66,26 @@ export function recordTraffic(page: Page): Traffic {
     if (done) done(await response.json().catch(() => ({})))
   })
   return traffic
+}
+
+/**
+ * Holds the page's requests to `endpoint` whose deciphered payload `matches` until the answer is
+ * called, the others going on: in the browser where it gives the body (Chromium), else where
+ * the requests reach the service (Firefox, through the service's tap).
+ */
+export async function holdRequests(
+  page: Page,
+  service: LocalService,
+  endpoint: string,
+  matches: (payload: Payload) => boolean,
+): Promise<() => void> {
+  if (currentEngine() === 'firefox') return service.holdAtTap(endpoint, matches)
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route(`**/api/${endpoint}`, async (route) => {
+    const payload = openEnvelope(JSON.parse(route.request().postData() ?? '{}'), serviceKeys)
+    if (matches(payload)) await released
+    await route.continue()
+  })
+  return release
 }
