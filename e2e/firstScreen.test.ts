@@ -12,7 +12,7 @@ import { chromiumOnly } from './support/only'
 const journey = useJourney()
 
 chromiumOnly(
-  'the layout-shift observer is Chromium’s, and the held code is told apart by its request’s body',
+  'the layout-shift observer is Chromium’s; and with the app’s code held, Firefox never shows the test the page’s own splash painted',
   'shows the splash from the page alone',
   'a start at another path shows the same frame',
   'a build with another version shows its text',
