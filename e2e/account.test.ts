@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { encipher } from '../server/http/envelope'
 import { loadSettings } from '../server/settings'
-import { toastShown } from './support/browser'
+import { allowClipboard, toastShown } from './support/browser'
 import { useJourney } from './support/journey'
 import { repoRoot } from './support/paths'
 import { serviceKeys as keys } from './support/service'
@@ -21,7 +21,7 @@ const journey = useJourney()
 async function signedInPhone(phone: string, name: string): Promise<Page> {
   const userId = await journey.service.registerShipper(phone, name)
   const { context, page } = await journey.phone()
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: journey.service.url })
+  await allowClipboard(context, journey.service.url)
   await page.goto(journey.service.url + '/phone_page')
   await page.evaluate(
     ([stored]) => {

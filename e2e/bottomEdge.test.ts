@@ -3,8 +3,11 @@ import type { Page } from 'playwright-core'
 import { placeOrder } from '../server/testing/orders'
 import { overlayGone } from './support/browser'
 import { useJourney } from './support/journey'
+import { chromiumOnly } from './support/only'
 
 const journey = useJourney()
+
+chromiumOnly('the gesture bar’s edge is told to the page through the DevTools protocol')
 
 /** A phone whose screen runs under a gesture bar: the page is told of a 34 px bottom edge. */
 const GESTURE_EDGE = 34

@@ -9,6 +9,7 @@ import { recordTraffic, type Traffic } from './support/traffic'
 // The posting form's draft in the browser: an order filled, then reloaded or left with the
 // browser's back button and taken up again, goes out exactly as the same order sent in one go.
 const journey = useJourney()
+
 let userId: unknown
 
 beforeAll(async () => {
@@ -91,15 +92,14 @@ async function fillPagesOneToThree(page: Page, traffic: Traffic) {
 }
 
 /** Page 3 is filled: on to the estimate, by distance, and the order goes out. Gives the request's body. */
-async function send(page: Page): Promise<string> {
+async function send(page: Page, traffic: Traffic): Promise<string> {
   await nextPage(page)
   await chooseEstimate(page)
-  const [request] = await Promise.all([
-    page.waitForRequest((r) => r.url().endsWith('/api/add_order')),
-    page.getByRole('button', { name: 'تکمیل سفارش' }).click(),
-  ])
+  await page.getByRole('button', { name: 'تکمیل سفارش' }).click()
   await page.getByText('سفارش شما با موفقیت ثبت شد').waitFor()
-  return request.postData() ?? ''
+  const sent = () => traffic.posted.filter((r) => r.endpoint === 'add_order')
+  await expect.poll(() => sent().length).toBe(1)
+  return sent()[0].body
 }
 
 const storedDraft = (page: Page) => page.evaluate(() => window.localStorage.getItem('cargo_draft'))
@@ -134,7 +134,7 @@ describe('the posting form’s draft', () => {
     const { page, traffic } = await signedInPhone()
     await page.goto(journey.service.url + '/add_cargo')
     await fillPagesOneToThree(page, traffic)
-    const body = await send(page)
+    const body = await send(page, traffic)
     reference = { body, order: lastOrder(traffic) }
     const order = lastOrder(traffic)
     expect(order).toMatchObject({ start_time: '09', weight: '1800', pay_side: 'destination' })
@@ -160,7 +160,7 @@ describe('the posting form’s draft', () => {
     // At once, before the pause after typing: leaving the page writes the draft.
     await page.reload()
     const lookups = await takeUp(page, traffic)
-    const body = await send(page)
+    const body = await send(page, traffic)
     expect(traffic.lookups.length).toBe(lookups)
     expect(lastOrder(traffic)).toEqual(reference!.order)
     expect(body).toBe(reference!.body)
@@ -178,7 +178,7 @@ describe('the posting form’s draft', () => {
     await toastShown(page, 'پیش نویس سفارش ذخیره شد')
     await bottomBar.getByRole('button', { name: 'ثبت بار' }).click()
     const lookups = await takeUp(page, traffic)
-    const body = await send(page)
+    const body = await send(page, traffic)
     expect(traffic.lookups.length).toBe(lookups)
     expect(lastOrder(traffic)).toEqual(reference!.order)
     expect(body).toBe(reference!.body)

@@ -2,12 +2,10 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { stepOrder } from '../server/drivers/driverSim'
 import { placeOrder } from '../server/testing/orders'
-import { openEnvelope } from '../server/http/envelope'
 import { credit } from '../server/wallet/balance'
 import { overlayGone, toastShown } from './support/browser'
 import { useJourney } from './support/journey'
-import { serviceKeys } from './support/service'
-import { recordTraffic, type Traffic } from './support/traffic'
+import { holdRequests, recordTraffic, type Traffic } from './support/traffic'
 
 // A careless hand: every control that sends, tapped twice in a row (a double click), sends one
 // request. The answer's outcome is waited for, so a second request would have gone by then.
@@ -358,17 +356,14 @@ describe('a double tap sends one request', () => {
         userId,
         row: userId === null ? 0 : journey.service.rowOf(userId),
         phone,
-        hold: async () => {
-          let release!: () => void
-          const released = new Promise<void>((resolve) => (release = resolve))
-          await opened.page.route(`**/api/${endpoint}`, async (route) => {
-            // Only the row's own action waits; the screen's other calls to the endpoint go on.
-            const payload = openEnvelope(JSON.parse(route.request().postData() ?? '{}'), serviceKeys)
-            if (action === undefined || payload.action === action) await released
-            await route.continue()
-          })
-          return release
-        },
+        // Only the row's own action waits; the screen's other calls to the endpoint go on.
+        hold: () =>
+          holdRequests(
+            opened.page,
+            journey.service,
+            endpoint,
+            (payload) => action === undefined || payload.action === action,
+          ),
       }
       const traffic = recordTraffic(shipper.page)
       await tapTwice(shipper)

@@ -7,8 +7,20 @@ import { useJourney } from './support/journey'
 import { artifacts, builtApp } from './support/paths'
 import { startService } from './support/service'
 import { recordTraffic } from './support/traffic'
+import { chromiumOnly } from './support/only'
 
 const journey = useJourney()
+
+chromiumOnly(
+  'the layout-shift observer is Chromium’s; and with the app’s code held, Firefox never shows the test the page’s own splash painted',
+  'shows the splash from the page alone',
+  'a start at another path shows the same frame',
+  'a build with another version shows its text',
+)
+chromiumOnly(
+  'Firefox keeps a module whose fetch failed as failed, so no later import of it is tried again',
+  'the router, cut off on a first visit',
+)
 
 /**
  * Holds the app's script and style sheet back until the returned function is called: till then

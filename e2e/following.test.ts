@@ -8,12 +8,18 @@ import { chooseEstimate, completeOrder, formTitle, nextPage, toOrderList } from 
 import { useJourney } from './support/journey'
 import { repoRoot } from './support/paths'
 import { recordTraffic } from './support/traffic'
+import { chromiumOnly } from './support/only'
 
 // Orders and tickets that follow the service without a reload, against the local service as
 // `npm start` runs it: the simulated driver on, moved on by the service's test clock instead of
 // its real minutes, and the app's own clock moved on by the browser's (its refresh waits 15 s
 // and more).
 const journey = useJourney({ settings: { KAVARO_DRIVER_SIM: '1' } })
+
+chromiumOnly(
+  'the pull to refresh is a touch drawn through the DevTools protocol',
+  'is taken by the simulated driver',
+)
 
 /** Acceptance and each step of a trip, as the service is set (its defaults). */
 const ACCEPT_MS = 20_000

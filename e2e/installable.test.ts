@@ -2,8 +2,15 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useJourney } from './support/journey'
 import { signInPage, startService } from './support/service'
+import { chromiumOnly } from './support/only'
 
 const journey = useJourney()
+
+chromiumOnly(
+  'Playwright over WebDriver BiDi neither cuts the network of a context nor tells an answer of the service worker',
+  'a second visit with the network cut',
+  'with the worker in charge',
+)
 
 /** Milliseconds from the start of the page until the splash shows its version. */
 async function splashShown(page: Page): Promise<number> {

@@ -58,7 +58,7 @@ describe('the wallet against the local service', () => {
     await page.getByRole('link', { name: 'بازگشت به کیف پول' }).click()
     await page.waitForURL(`${journey.service.url}/wallet_page`)
     await overlayGone(page)
-    // The overlay may not have shown yet when the page arrives: the balance is waited for.
+    // The wallet's answer may land after the page shows: the balance is waited for, not read once.
     await expect.poll(() => balance(page)).toBe(await grouped(page, 25000))
     expect(await page.locator('.movement').count()).toBe(1)
   })

@@ -1,6 +1,9 @@
 #!/usr/bin/env node
 // Runs every check of the project and ends with one line: "N passed, N failed".
-// The type check and the lint count as one check each; every Vitest test counts as one.
+// The type check and the lint count as one check each; every Vitest test counts as one, in each
+// browser engine the end-to-end journeys run in (Chromium, Firefox, WebKit), each engine's run
+// titled by its name. In CI a missing browser fails its run; elsewhere that engine is skipped
+// with a line saying what to install.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
@@ -29,6 +32,16 @@ function check(title, command, args) {
   lines.push(`${title}: ${ok ? 'passed' : 'FAILED'} (${seconds} s)`)
 }
 
+/** What is missing to run the journeys in `engine` here, as what to install; '' when nothing is. */
+function engineMissing(engine) {
+  const result = spawnSync('npx', ['tsx', 'e2e/support/engineCheck.ts', engine], {
+    cwd: root,
+    encoding: 'utf8',
+  })
+  if (result.status !== 0) return `the check for its browser failed: ${result.stderr.trim()}`
+  return result.stdout.trim()
+}
+
 function suite(title, projects) {
   const output = join(reports, `${title}.json`)
   const args = [
@@ -52,12 +65,33 @@ function suite(title, projects) {
   passed += counts.numPassedTests
   failed += suiteFailed
   lines.push(`${title}: ${counts.numPassedTests} passed, ${suiteFailed} failed (${seconds} s)`)
+  for (const file of counts.testResults ?? []) {
+    for (const test of file.assertionResults ?? []) {
+      if (test.status === 'failed')
+        lines.push(`  FAILED ${title}: ${file.name.replace(root, '')} > ${test.fullName}`)
+    }
+  }
 }
+
+const inCI = Boolean(process.env.CI) && process.env.CI !== 'false'
+const engines = [
+  { engine: 'chromium', title: 'end-to-end and bundle in Chromium', project: 'e2e' },
+  { engine: 'firefox', title: 'end-to-end in Firefox', project: 'e2e-firefox' },
+  { engine: 'webkit', title: 'end-to-end in WebKit', project: 'e2e-webkit' },
+]
 
 check('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 check('lint', 'npx', ['eslint', '.'])
 suite('unit and service tests', ['unit', 'server'])
-suite('end-to-end and bundle', ['e2e'])
+for (const { engine, title, project } of engines) {
+  const missing = inCI ? '' : engineMissing(engine)
+  if (missing) {
+    console.log(`\n== ${title}: SKIPPED, its browser is not here (${missing}); CI never skips it`)
+    lines.push(`${title}: skipped, ${missing}`)
+    continue
+  }
+  suite(title, [project])
+}
 
 console.log('\n' + lines.join('\n'))
 console.log(`${passed} passed, ${failed} failed`)

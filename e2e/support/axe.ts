@@ -59,11 +59,16 @@ export async function unseenFocus(page: Page, steps = 15): Promise<string[]> {
     const found = await page.evaluate(() => {
       const el = document.activeElement as HTMLElement | null
       if (!el || el === document.body) return null
-      // What the control and the box around it look like, focused and not.
+      // Past the page's last control Firefox's Tab leaves for its own toolbar and comes back
+      // without the window's focus, when nothing shows focus: those steps tell nothing.
+      if (!document.hasFocus()) return null
+      const boxes = [el, el.parentElement].filter((e): e is HTMLElement => e !== null)
+      // What the control and the box around it look like, focused and not, once their
+      // transitions have run: Firefox reads a transition that has just begun as its start.
       const look = () =>
-        [el, el.parentElement]
-          .filter((e): e is HTMLElement => e !== null)
+        boxes
           .map((e) => {
+            for (const a of e.getAnimations()) if (a instanceof CSSTransition) a.finish()
             const s = getComputedStyle(e)
             return [
               s.outlineStyle,

@@ -1,23 +1,31 @@
 import { existsSync } from 'node:fs'
-import { execFileSync } from 'node:child_process'
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import {
+  chromium,
+  firefox,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core'
+import { currentEngine, findProgram } from './engine'
 
 /** The system Chromium: CHROMIUM_PATH, else `chromium` on PATH; null when there is none. */
 export function findChromium(): string | null {
   const fromSetting = process.env.CHROMIUM_PATH
   if (fromSetting && existsSync(fromSetting)) return fromSetting
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const path = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
-      if (path) return path
-    } catch {
-      // not this one
-    }
-  }
-  return null
+  return findProgram('chromium', 'chromium-browser')
 }
 
+/** The system Firefox (Debian's firefox-esr): FIREFOX_PATH, else on PATH; null when there is none. */
+export function findFirefox(): string | null {
+  const fromSetting = process.env.FIREFOX_PATH
+  if (fromSetting && existsSync(fromSetting)) return fromSetting
+  return findProgram('firefox-esr', 'firefox')
+}
+
+/** The Playwright-driven browser of this run: Chromium, or Firefox when ENGINE=firefox. */
 export async function launchBrowser(): Promise<Browser> {
+  if (currentEngine() === 'firefox') return launchFirefox()
   const executablePath = findChromium()
   if (!executablePath) throw new Error('no Chromium found: set CHROMIUM_PATH or install chromium')
   const args = [
@@ -29,6 +37,31 @@ export async function launchBrowser(): Promise<Browser> {
     '--disable-sync',
   ]
   return chromium.launch({ executablePath, headless: true, args })
+}
+
+/**
+ * The stock Firefox, driven over WebDriver BiDi. Permissions cannot be granted per context
+ * there, so the location a page asks for is allowed by the profile's settings, and a context's
+ * `geolocation` gives the position.
+ */
+async function launchFirefox(): Promise<Browser> {
+  const executablePath = findFirefox()
+  if (!executablePath) throw new Error('no Firefox found: set FIREFOX_PATH or install firefox-esr')
+  return firefox.launch({
+    channel: 'moz-firefox',
+    executablePath,
+    headless: true,
+    firefoxUserPrefs: {
+      'geo.prompt.testing': true,
+      'geo.prompt.testing.allow': true,
+      'permissions.default.geo': 1,
+      // A phone's scrollbars float over the page; a desktop's would take 12 px of its width.
+      'ui.useOverlayScrollbars': 1,
+      // The clipboard is read without the menu Firefox would show a user.
+      'dom.events.asyncClipboard.readText': true,
+      'dom.events.testing.asyncClipboard': true,
+    },
+  })
 }
 
 /**
@@ -46,19 +79,31 @@ export async function phonePage(
     colorScheme?: 'light' | 'dark'
   } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
+  // Firefox over BiDi has no mobile or touch emulation and grants no permissions per context.
+  const firefox = currentEngine() === 'firefox'
   const context = await browser.newContext({
-    ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
+    ...(options.geolocation
+      ? { geolocation: options.geolocation, ...(firefox ? {} : { permissions: ['geolocation'] }) }
+      : {}),
     serviceWorkers: options.serviceWorkers ?? 'block',
     colorScheme: options.colorScheme ?? 'light',
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...(firefox ? {} : { isMobile: true, hasTouch: true }),
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
   })
   const page = await context.newPage()
   return { context, page }
+}
+
+/**
+ * Lets the page read and write the clipboard. Firefox grants no permission per context; its
+ * profile's settings allow the clipboard instead (see launchFirefox).
+ */
+export async function allowClipboard(context: BrowserContext, origin: string): Promise<void> {
+  if (currentEngine() === 'firefox') return
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin })
 }
 
 /** Drags what `target` finds by a few pixels from its middle, as a finger drags a map. */

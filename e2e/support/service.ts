@@ -8,7 +8,9 @@ import { DATABASE_FILE, type Db } from '../../server/db/db'
 import { encipher, sealEnvelope, type Payload } from '../../server/http/envelope'
 import { loadSettings } from '../../server/settings'
 import { findUser } from '../../server/http/caller'
+import { currentEngine } from './engine'
 import { builtApp, repoRoot } from './paths'
+import { startTap, type Tap } from './serviceTap'
 
 const settings = loadSettings()
 /** The envelope's keys, as `.env.localservice` gives them to the app and the service alike. */
@@ -38,10 +40,29 @@ export class LocalService {
   port = 0
   private child: ChildProcess | null = null
   private writer: Db | null = null
+  private tap: Tap | null = null
 
   constructor(private readonly options: ServiceOptions = {}) {}
 
+  /**
+   * Where the app is opened. In Firefox that is the tap in front of the service (serviceTap.ts),
+   * which keeps what the app posted, since the browser does not give it.
+   */
   get url(): string {
+    return `http://localhost:${this.tap?.port ?? this.port}`
+  }
+
+  /**
+   * Holds the app's requests to `endpoint` whose deciphered payload `matches` where they reach the
+   * service, until the answer is called (Firefox: the tap; see `holdRequests` in traffic.ts).
+   */
+  holdAtTap(endpoint: string, matches: (payload: Payload) => boolean): () => void {
+    if (!this.tap) throw new Error('only a service with its tap in front (Firefox) holds requests there')
+    return this.tap.hold(endpoint, matches)
+  }
+
+  /** The service itself, for what the test asks of it on its own (never recorded as the app's). */
+  private get directUrl(): string {
     return `http://localhost:${this.port}`
   }
 
@@ -93,6 +114,7 @@ export class LocalService {
       })
     })
     this.port = await address
+    if (!this.tap && currentEngine() === 'firefox') this.tap = await startTap(() => this.port)
     return this
   }
 
@@ -117,6 +139,8 @@ export class LocalService {
     this.writer?.close()
     this.writer = null
     await this.stop()
+    await this.tap?.close()
+    this.tap = null
     rmSync(this.dataDir, { recursive: true, force: true })
   }
 
@@ -140,7 +164,7 @@ export class LocalService {
 
   /** Moves the service's clock on, so that what waits on it (the code resend wait) is over at once. */
   async advanceClock(ms: number): Promise<void> {
-    const response = await fetch(`${this.url}/test/clock`, {
+    const response = await fetch(`${this.directUrl}/test/clock`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ advance_ms: ms }),
@@ -150,7 +174,7 @@ export class LocalService {
 
   /** One request through the envelope, as the app's gateway sends it. */
   async call(endpoint: string, payload: Payload, userId?: unknown): Promise<unknown> {
-    const response = await fetch(`${this.url}/api/${endpoint}`, {
+    const response = await fetch(`${this.directUrl}/api/${endpoint}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: sealEnvelope(payload, serviceKeys, userId),
