@@ -49,14 +49,15 @@ describe('the Node the project asks for', () => {
   it.each([
     ['v20.20.2', false],
     ['v22.12.0', false],
-    ['v22.22.1', false],
-    ['v22.22.2', true],
+    ['v22.22.2', false],
+    ['v22.23.4', true],
     ['v22.24.0', true],
     ['v23.11.0', false],
-    ['v24.14.9', false],
-    ['v24.15.0', true],
+    ['v24.22.0', false],
+    ['v24.22.1', true],
     ['v25.2.0', false],
-    ['v26.0.0', true],
+    ['v26.12.0', false],
+    ['v26.12.1', true],
     ['v27.1.0', true],
   ])('Node %s: %s, as npm reads the range', (version, supported) => {
     expect(satisfies(version, wanted)).toBe(supported)
