@@ -6,6 +6,7 @@ import { NOT_FOUND_ROUTE, OPEN_ROUTES, routes } from '../src/shell/routes'
 import { audit, axeReport, failing, lowContrastText, settled, unseenFocus } from './support/axe'
 import { fillAccount, type FullOrders } from './support/fullAccount'
 import { useJourney } from './support/journey'
+import { chromiumOnly } from './support/only'
 import { artifacts } from './support/paths'
 import { signInPage } from './support/service'
 import { meanLightness } from './support/theme'
@@ -81,6 +82,8 @@ async function withRatingPrompt(page: Page, check: (state: string) => Promise<vo
 }
 
 describe.each(THEMES)('accessibility of every route, with the account full, in the %s theme', (theme) => {
+  // Firefox over WebDriver BiDi takes no emulated colour scheme: its page stays light.
+  if (theme === 'dark') chromiumOnly('Firefox over WebDriver BiDi takes no emulated prefers-color-scheme')
   it.each(routes.map((r) => [r.name as string, r.path]))('%s (%s)', async (name, path) => {
     const address = pathOf(name, path)
     const page = await openAs(!OPEN_ROUTES.has(name), address, theme)

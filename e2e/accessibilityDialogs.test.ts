@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { audit, axeReport, failing, lowContrastText, settled } from './support/axe'
 import { fillAccount } from './support/fullAccount'
 import { useJourney } from './support/journey'
+import { chromiumOnly } from './support/only'
 import { artifacts } from './support/paths'
 import { signInPage, startService } from './support/service'
 import { meanLightness } from './support/theme'
@@ -36,6 +37,8 @@ afterAll(async () => {
 })
 
 describe.each(THEMES)('accessibility of the dialogs and notices in the %s theme', (theme) => {
+  // Firefox over WebDriver BiDi takes no emulated colour scheme: its page stays light.
+  if (theme === 'dark') chromiumOnly('Firefox over WebDriver BiDi takes no emulated prefers-color-scheme')
   const states: [string, boolean, string, (page: Page) => Promise<void>][] = [
     [
       'the network notice on the splash',

@@ -8,9 +8,15 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { APP_CSP_META, metaPolicy } from '../server/http/contentSecurity'
 import { overlayGone } from './support/browser'
 import { useJourney } from './support/journey'
+import { chromiumOnly } from './support/only'
 import { builtApp } from './support/paths'
 
 const journey = useJourney()
+
+chromiumOnly(
+  'taking the header off the answers needs request interception, which Firefox over WebDriver BiDi does not give this page’s documents',
+  'lets the app run through its screens',
+)
 
 interface Violation {
   directive: string

@@ -14,6 +14,8 @@ const journey = useJourney()
 chromiumOnly(
   'the layout-shift observer is Chromium’s; and with the app’s code held, Firefox never shows the test the page’s own splash painted',
   'shows the splash from the page alone',
+  'in the light theme, shows the splash from the page alone',
+  'in the dark theme, shows the splash from the page alone',
   'a start at another path shows the same frame',
   'a build with another version shows its text',
 )

@@ -4,6 +4,7 @@ import { placeOrder } from '../server/testing/orders'
 import { overlayGone } from './support/browser'
 import { applyMode, MODES, type Mode } from './support/geometry'
 import { useJourney } from './support/journey'
+import { chromiumOnly } from './support/only'
 
 // What the order list keeps at its top (the header, as tall as the status bar and its text make
 // it, and the tab bar) is measured, not assumed: the tabs stick under the header, the sort menu
@@ -11,6 +12,8 @@ import { useJourney } from './support/journey'
 // after the mode changes while the list shows. The page's own splash keeps its version line above
 // the bottom bar before any script has run.
 const journey = useJourney()
+
+chromiumOnly('the insets are emulated through the DevTools protocol')
 
 async function measureTop(page: Page) {
   return page.evaluate(() => {

@@ -2,11 +2,17 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { shoot } from './support/geometry'
 import { useJourney } from './support/journey'
+import { chromiumOnly } from './support/only'
 
 // A phone whose accessibility setting asks for less motion (the page's prefers-reduced-motion):
 // the loading animation stands on its still picture, the home slider does not move by itself and
 // what changes changes at once. The same checks on a phone that moves show the motion is there.
 const journey = useJourney()
+
+chromiumOnly(
+  'Firefox over WebDriver BiDi takes no emulated prefers-reduced-motion: the page goes on seeing no preference',
+  'reduce',
+)
 
 async function phoneWith(motion: 'reduce' | 'no-preference', phone: string): Promise<Page> {
   const { page } = await journey.signedIn(phone, 'نرگس رضایی')

@@ -6,6 +6,7 @@ import { credit } from '../server/wallet/balance'
 import { overlayGone } from './support/browser'
 import { chooseEstimate, nextPage } from './support/cargoForm'
 import { useJourney } from './support/journey'
+import { chromiumOnly } from './support/only'
 import { recordTraffic, type Traffic } from './support/traffic'
 
 // A careless hand against a service that answers at once: two or three taps on the same spot,
@@ -335,6 +336,10 @@ const cases = rows.flatMap((row, r) =>
 )
 
 describe('a tap burst does one act', () => {
+  chromiumOnly(
+    'Firefox over WebDriver BiDi fails a tap once the page has left for the gateway, where Chromium lets it land on the leaving page',
+    'the wallet’s "افزایش موجودی"',
+  )
   it.each(cases)('%s: %i taps %i ms apart', async (_control, taps, gap, row, phone) => {
     const [, endpoint, action, signedIn, prepare] = row
     const opened = signedIn ? await journey.signedIn(phone, 'مریم احمدی') : await journey.phone()
