@@ -1,0 +1,235 @@
+// What an hour of following costs a shipper: the order list left open on the phone for an hour
+// while two of the shipper's orders are live (one waiting, one under way) and nothing changes,
+// for 200, 2000 and 20,000 orders. It prints the bytes on the wire (requests and answers,
+// headers included, as Chromium counts them), the requests, the main thread's busy time and the
+// longest task of that hour (after the list's first load), in Chromium at 360 × 740 with the
+// CPU slowed 4×. The app's clock is moved on by the browser's (`page.clock`), a step of 15 s
+// at a time, each step waiting until the refresh it brought has been answered and applied.
+//
+// Yardstick in the same run: the same hour in the app as built from an earlier commit (by
+// default the last one that asked for the whole list at every refresh), against the same service
+// and the same shippers. Goals: flat in the list's length (2000 and 20,000 within 1.2× of 200),
+// and at 2000 orders at most 2 % of the yardstick's bytes.
+//
+// The shipper's history is spread over posting days, ten orders a day, the newest first, as a
+// steady shipper's is; the live orders were posted today and three days ago.
+//
+//   npx tsx scripts/bench-following.ts [--counts 200,2000] [--yardstick COMMIT] [--minutes 60]
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs'
+import { join } from 'node:path'
+import type { CDPSession, Page } from 'playwright-core'
+import { buildApp } from '../e2e/support/build'
+import { launchBrowser, phonePage } from '../e2e/support/browser'
+import { artifacts, builtApp, repoRoot } from '../e2e/support/paths'
+import { signInPage, startService, type LocalService } from '../e2e/support/service'
+import { stepOrder } from '../server/drivers/driverSim'
+import { placeOrder } from '../server/testing/orders'
+
+const arg = (name: string) => {
+  const at = process.argv.indexOf(name)
+  return at > 0 ? process.argv[at + 1] : undefined
+}
+const COUNTS = (arg('--counts') ?? '200,2000,20000').split(',').map(Number)
+const YARDSTICK = arg('--yardstick') ?? '0f43a67'
+const MINUTES = Number(arg('--minutes') ?? 60)
+const CPU_SLOWDOWN = 4
+const STEP_MS = 15_000
+const ORDERS_A_DAY = 10
+const DAY_MS = 86_400_000
+
+interface Hour {
+  bytes: number
+  requests: number
+  /** The main thread's task time, ms. */
+  busy: number
+  /**
+   * The most main-thread time of one step (one refresh and what it applied), ms: no task of the
+   * hour was longer (the page's own long-task timings read the clock the test moves).
+   */
+  longest: number
+}
+
+/** `count` orders, all finished but the newest (waiting, posted today) and the fourth (under way, three days ago). */
+function seedOrders(service: LocalService, userRow: number, count: number) {
+  const { db } = service
+  db.transaction(() => {
+    const ids: number[] = []
+    for (let i = 0; i < count; i++) {
+      ids.push(
+        placeOrder(db, userRow, { start_date: `1405/${1 + (i % 12)}/${1 + (i % 28)}`, type: `بار ${i}` }),
+      )
+    }
+    const setDay = db.prepare('UPDATE orders SET created_at = ?, status = ? WHERE id = ?')
+    // Placed oldest first: the last placed is the newest.
+    ids.reverse().forEach((id, newest) => {
+      const posted = newest === 0 ? 0 : newest === 3 ? 3 : Math.floor(newest / ORDERS_A_DAY) + 4
+      const status = newest === 0 || newest === 3 ? 1 : newest % 2 ? 3 : 4
+      setDay.run(new Date(Date.now() - posted * DAY_MS).toISOString(), status, id)
+    })
+    // The fourth newest is taken by a driver and under way.
+    stepOrder(db, ids[3])
+  })()
+}
+
+/** The app as an earlier commit builds it, into its own folder. */
+async function buildYardstick(commit: string): Promise<string> {
+  const source = join(artifacts, `yardstick-${commit}`)
+  const out = join(artifacts, `yardstick-${commit}-dist`)
+  rmSync(source, { recursive: true, force: true })
+  mkdirSync(source, { recursive: true })
+  execFileSync('sh', ['-c', `git archive ${commit} | tar -x -C "${source}"`], { cwd: repoRoot })
+  if (!existsSync(join(source, 'node_modules')))
+    symlinkSync(join(repoRoot, 'node_modules'), join(source, 'node_modules'))
+  const previous = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  const { build } = await import('vite')
+  await build({
+    root: source,
+    mode: 'localservice',
+    logLevel: 'warn',
+    build: { outDir: out, emptyOutDir: true },
+  })
+  process.env.NODE_ENV = previous
+  return out
+}
+
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return 1000 * (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0)
+}
+
+/** The requests to the service in flight, and the bytes each way once they end. */
+function watchWire(cdp: CDPSession) {
+  const inFlight = new Set<string>()
+  let bytes = 0
+  let requests = 0
+  let lastEnd = Date.now()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!e.request.url.includes('/api/')) return
+    inFlight.add(e.requestId)
+    requests++
+    const headers = Object.entries(e.request.headers).reduce(
+      (n, [k, v]) => n + k.length + String(v).length + 4,
+      0,
+    )
+    bytes += headers + (e.request.postData?.length ?? 0) + e.request.url.length + 16
+  })
+  const end = (id: string) => {
+    if (inFlight.delete(id)) lastEnd = Date.now()
+  }
+  cdp.on('Network.loadingFinished', (e) => {
+    if (inFlight.has(e.requestId)) bytes += e.encodedDataLength
+    end(e.requestId)
+  })
+  cdp.on('Network.loadingFailed', (e) => end(e.requestId))
+  return {
+    get bytes() {
+      return bytes
+    },
+    get requests() {
+      return requests
+    },
+    /** Resolves once nothing has been in flight for `quietMs`. */
+    async settled(quietMs = 400) {
+      for (;;) {
+        await new Promise((r) => setTimeout(r, 100))
+        if (inFlight.size === 0 && Date.now() - lastEnd >= quietMs) return
+      }
+    },
+  }
+}
+
+async function followHour(service: LocalService, page: Page, cdp: CDPSession, root: string): Promise<Hour> {
+  const wire = watchWire(cdp)
+  await page.goto(`${service.url}${root}/manage_cargo`)
+  await page.locator('.order-card').first().waitFor({ timeout: 600_000 })
+  await wire.settled(1000)
+  const start = { bytes: wire.bytes, requests: wire.requests, busy: await taskMs(cdp) }
+  let longest = 0
+  for (let t = 0; t < MINUTES * 60_000; t += STEP_MS) {
+    const before = await taskMs(cdp)
+    await page.clock.fastForward(STEP_MS)
+    await wire.settled()
+    longest = Math.max(longest, (await taskMs(cdp)) - before)
+  }
+  return {
+    bytes: wire.bytes - start.bytes,
+    requests: wire.requests - start.requests,
+    busy: (await taskMs(cdp)) - start.busy,
+    longest,
+  }
+}
+
+async function main() {
+  process.stdout.write('building the app and the yardstick… ')
+  await buildApp()
+  const yardstick = await buildYardstick(YARDSTICK)
+  console.log('done')
+  const ways = [
+    { name: 'now', dist: builtApp },
+    { name: `yardstick (${YARDSTICK})`, dist: yardstick },
+  ]
+  const browser = await launchBrowser()
+  const results = new Map<string, Map<number, Hour>>()
+  try {
+    for (const way of ways) {
+      const service = await startService({ distDir: way.dist })
+      const byCount = new Map<number, Hour>()
+      results.set(way.name, byCount)
+      try {
+        for (const count of COUNTS) {
+          const userId = await service.registerShipper(`0936${String(count).padStart(7, '0')}`)
+          seedOrders(service, service.rowOf(userId), count)
+          const { context, page } = await phonePage(browser)
+          page.setDefaultTimeout(600_000)
+          const cdp = await context.newCDPSession(page)
+          await cdp.send('Network.enable')
+          await cdp.send('Performance.enable')
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+          await signInPage(page, userId)
+          await page.clock.install()
+          const hour = await followHour(service, page, cdp, '')
+          byCount.set(count, hour)
+          console.log(
+            `  ${way.name} ${count}: ${(hour.bytes / 1e6).toFixed(3)} MB, ${hour.requests} requests, ` +
+              `main thread ${hour.busy.toFixed(0)} ms, busiest step ${hour.longest.toFixed(0)} ms`,
+          )
+          await context.close()
+        }
+      } finally {
+        await service.dispose()
+      }
+    }
+  } finally {
+    await browser.close()
+  }
+
+  const now = results.get(ways[0].name)!
+  const old = results.get(ways[1].name)!
+  const small = Math.min(...COUNTS)
+  console.log(`\nan hour (${MINUTES} min) of following, 2 live orders, CPU slowed ${CPU_SLOWDOWN}×`)
+  console.log(
+    `${'orders'.padEnd(10)}${'MB now'.padStart(10)}${'MB before'.padStart(11)}${'% of before'.padStart(13)}` +
+      `${'requests'.padStart(10)}${'main ms now'.padStart(13)}${'before'.padStart(9)}${'step max now'.padStart(13)}` +
+      `${'before'.padStart(9)}${'× 200 bytes'.padStart(13)}${'× 200 main'.padStart(12)}`,
+  )
+  for (const count of COUNTS) {
+    const a = now.get(count)!
+    const b = old.get(count)!
+    const first = now.get(small)!
+    console.log(
+      `${String(count).padEnd(10)}${(a.bytes / 1e6).toFixed(3).padStart(10)}${(b.bytes / 1e6).toFixed(2).padStart(11)}` +
+        `${((100 * a.bytes) / b.bytes).toFixed(2).padStart(13)}${`${a.requests}/${b.requests}`.padStart(10)}` +
+        `${a.busy.toFixed(0).padStart(13)}${b.busy.toFixed(0).padStart(9)}${a.longest.toFixed(0).padStart(13)}` +
+        `${b.longest.toFixed(0).padStart(9)}${(a.bytes / first.bytes).toFixed(2).padStart(13)}` +
+        `${(a.busy / first.busy).toFixed(2).padStart(12)}`,
+    )
+  }
+  console.log('goals: × 200 within 1.2 for bytes and main thread; at 2000 orders at most 2 % of before')
+}
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})
