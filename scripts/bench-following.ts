@@ -43,10 +43,7 @@ interface Hour {
   requests: number
   /** The main thread's task time, ms. */
   busy: number
-  /**
-   * The most main-thread time of one step (one refresh and what it applied), ms: no task of the
-   * hour was longer (the page's own long-task timings read the clock the test moves).
-   */
+  /** The longest task on the page's main thread in that hour, ms. */
   longest: number
 }
 
@@ -99,6 +96,34 @@ async function taskMs(cdp: CDPSession): Promise<number> {
   return 1000 * (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0)
 }
 
+/**
+ * Records the renderer's tasks from now on (a trace of Chromium's own), for the longest task
+ * on the page's main thread: the page's own long-task timings read the clock the bench moves.
+ */
+async function traceTasks(cdp: CDPSession) {
+  const events: { name: string; dur?: number; tid: number; args?: { name?: string } }[] = []
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)))
+  await cdp.send('Tracing.start', {
+    categories: 'disabled-by-default-devtools.timeline,devtools.timeline,__metadata',
+    transferMode: 'ReportEvents',
+  })
+  return {
+    async longest(): Promise<number> {
+      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+      await cdp.send('Tracing.end')
+      await done
+      const main = new Set(
+        events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => e.tid),
+      )
+      let longest = 0
+      for (const e of events) {
+        if (e.name === 'RunTask' && main.has(e.tid)) longest = Math.max(longest, (e.dur ?? 0) / 1000)
+      }
+      return longest
+    },
+  }
+}
+
 /** The requests to the service in flight, and the bytes each way once they end. */
 function watchWire(cdp: CDPSession) {
   const inFlight = new Set<string>()
@@ -146,18 +171,17 @@ async function followHour(service: LocalService, page: Page, cdp: CDPSession, ro
   await page.locator('.order-card').first().waitFor({ timeout: 600_000 })
   await wire.settled(1000)
   const start = { bytes: wire.bytes, requests: wire.requests, busy: await taskMs(cdp) }
-  let longest = 0
+  const tasks = await traceTasks(cdp)
   for (let t = 0; t < MINUTES * 60_000; t += STEP_MS) {
-    const before = await taskMs(cdp)
     await page.clock.fastForward(STEP_MS)
     await wire.settled()
-    longest = Math.max(longest, (await taskMs(cdp)) - before)
   }
+  const busy = (await taskMs(cdp)) - start.busy
   return {
     bytes: wire.bytes - start.bytes,
     requests: wire.requests - start.requests,
-    busy: (await taskMs(cdp)) - start.busy,
-    longest,
+    busy,
+    longest: await tasks.longest(),
   }
 }
 
@@ -193,7 +217,7 @@ async function main() {
           byCount.set(count, hour)
           console.log(
             `  ${way.name} ${count}: ${(hour.bytes / 1e6).toFixed(3)} MB, ${hour.requests} requests, ` +
-              `main thread ${hour.busy.toFixed(0)} ms, busiest step ${hour.longest.toFixed(0)} ms`,
+              `main thread ${hour.busy.toFixed(0)} ms, longest task ${hour.longest.toFixed(0)} ms`,
           )
           await context.close()
         }
@@ -211,7 +235,7 @@ async function main() {
   console.log(`\nan hour (${MINUTES} min) of following, 2 live orders, CPU slowed ${CPU_SLOWDOWN}×`)
   console.log(
     `${'orders'.padEnd(10)}${'MB now'.padStart(10)}${'MB before'.padStart(11)}${'% of before'.padStart(13)}` +
-      `${'requests'.padStart(10)}${'main ms now'.padStart(13)}${'before'.padStart(9)}${'step max now'.padStart(13)}` +
+      `${'requests'.padStart(10)}${'main ms now'.padStart(13)}${'before'.padStart(9)}${'longest now'.padStart(13)}` +
       `${'before'.padStart(9)}${'× 200 bytes'.padStart(13)}${'× 200 main'.padStart(12)}`,
   )
   for (const count of COUNTS) {
