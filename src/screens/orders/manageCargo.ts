@@ -8,6 +8,7 @@ import { followService, type Following } from '@/shell/refresh/follow'
 import type { RefreshOutcome } from '@/shell/refresh/pace'
 import { quietCall, quietRefresh } from '@/shell/refresh/quietCall'
 import { serviceCall } from '@/shell/serviceCall'
+import { forgetSharedLists, sharedList } from '@/shell/sharedLists'
 import { sameValue } from '@/shell/refresh/sameValue'
 import { toLatinDigits } from '@/ui/digits'
 import { useRatingPrompt } from '@/screens/home/ratingPrompt'
@@ -270,16 +271,19 @@ export function useManageCargo(ctx: AppContext) {
   const places = livePlaces(ctx.api)
 
   function LoadProvinces(): Promise<boolean> {
-    return serviceCall(ctx.notices, {
-      loading: flags.provinces,
-      request: () => ctx.api.provinces(),
-      shape: ProvinceList,
-      onAnswer: (list) => {
-        state.sender = list
-        state.receiver = list
-      },
-      retry: LoadProvinces,
-    })
+    return serviceCall(
+      ctx.notices,
+      sharedList(ctx, 'city', {
+        loading: flags.provinces,
+        request: () => ctx.api.provinces(),
+        shape: ProvinceList,
+        onAnswer: (list) => {
+          state.sender = list
+          state.receiver = list
+        },
+        retry: LoadProvinces,
+      }),
+    )
   }
 
   /**
@@ -410,6 +414,8 @@ export function useManageCargo(ctx: AppContext) {
 
   /** Pull to refresh: the shipper's own load, shown by the pull's indicator; a tap meanwhile sends nothing. */
   function PullOrders(): Promise<boolean> {
+    // A pull asks afresh for what the app keeps: the lists that change rarely too.
+    forgetSharedLists(ctx)
     return loadOrders(pulling, GetOrders)
   }
 
