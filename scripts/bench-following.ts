@@ -15,16 +15,14 @@
 // steady shipper's is; the live orders were posted today and three days ago.
 //
 //   npx tsx scripts/bench-following.ts [--counts 200,2000] [--yardstick COMMIT] [--minutes 60]
-import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs'
-import { join } from 'node:path'
 import type { CDPSession, Page } from 'playwright-core'
 import { buildApp } from '../e2e/support/build'
 import { launchBrowser, phonePage } from '../e2e/support/browser'
-import { artifacts, builtApp, repoRoot } from '../e2e/support/paths'
+import { builtApp } from '../e2e/support/paths'
 import { signInPage, startService, type LocalService } from '../e2e/support/service'
 import { stepOrder } from '../server/drivers/driverSim'
 import { placeOrder } from '../server/testing/orders'
+import { buildYardstick } from './yardstick'
 
 const arg = (name: string) => {
   const at = process.argv.indexOf(name)
@@ -67,28 +65,6 @@ function seedOrders(service: LocalService, userRow: number, count: number) {
     // The fourth newest is taken by a driver and under way.
     stepOrder(db, ids[3])
   })()
-}
-
-/** The app as an earlier commit builds it, into its own folder. */
-async function buildYardstick(commit: string): Promise<string> {
-  const source = join(artifacts, `yardstick-${commit}`)
-  const out = join(artifacts, `yardstick-${commit}-dist`)
-  rmSync(source, { recursive: true, force: true })
-  mkdirSync(source, { recursive: true })
-  execFileSync('sh', ['-c', `git archive ${commit} | tar -x -C "${source}"`], { cwd: repoRoot })
-  if (!existsSync(join(source, 'node_modules')))
-    symlinkSync(join(repoRoot, 'node_modules'), join(source, 'node_modules'))
-  const previous = process.env.NODE_ENV
-  process.env.NODE_ENV = 'production'
-  const { build } = await import('vite')
-  await build({
-    root: source,
-    mode: 'localservice',
-    logLevel: 'warn',
-    build: { outDir: out, emptyOutDir: true },
-  })
-  process.env.NODE_ENV = previous
-  return out
 }
 
 async function taskMs(cdp: CDPSession): Promise<number> {
@@ -170,6 +146,9 @@ async function followHour(service: LocalService, page: Page, cdp: CDPSession, ro
   await page.goto(`${service.url}${root}/manage_cargo`)
   await page.locator('.order-card').first().waitFor({ timeout: 600_000 })
   await wire.settled(1000)
+  // What the first load leaves to do (cards measured, garbage of the answer) is not the hour's.
+  await page.waitForTimeout(5000)
+  await cdp.send('HeapProfiler.collectGarbage')
   const start = { bytes: wire.bytes, requests: wire.requests, busy: await taskMs(cdp) }
   const tasks = await traceTasks(cdp)
   for (let t = 0; t < MINUTES * 60_000; t += STEP_MS) {
