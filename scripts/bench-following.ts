@@ -41,6 +41,8 @@ interface Hour {
   requests: number
   /** The main thread's task time, ms. */
   busy: number
+  /** The main thread's task time of the same hour offline, nothing asked, ms. */
+  idle: number
   /** The longest task on the page's main thread in that hour, ms. */
   longest: number
 }
@@ -156,11 +158,22 @@ async function followHour(service: LocalService, page: Page, cdp: CDPSession, ro
     await wire.settled()
   }
   const busy = (await taskMs(cdp)) - start.busy
+  const longest = await tasks.longest()
+  // The same hour offline, where nothing is asked: what the page costs by itself (its garbage
+  // collection, which grows with the heap the list holds), to be told from the following's own.
+  await page.context().setOffline(true)
+  await wire.settled()
+  const idleStart = await taskMs(cdp)
+  for (let t = 0; t < MINUTES * 60_000; t += STEP_MS) {
+    await page.clock.fastForward(STEP_MS)
+    await wire.settled()
+  }
   return {
     bytes: wire.bytes - start.bytes,
     requests: wire.requests - start.requests,
     busy,
-    longest: await tasks.longest(),
+    idle: (await taskMs(cdp)) - idleStart,
+    longest,
   }
 }
 
@@ -196,7 +209,7 @@ async function main() {
           byCount.set(count, hour)
           console.log(
             `  ${way.name} ${count}: ${(hour.bytes / 1e6).toFixed(3)} MB, ${hour.requests} requests, ` +
-              `main thread ${hour.busy.toFixed(0)} ms, longest task ${hour.longest.toFixed(0)} ms`,
+              `main thread ${hour.busy.toFixed(0)} ms (offline ${hour.idle.toFixed(0)} ms), longest task ${hour.longest.toFixed(0)} ms`,
           )
           await context.close()
         }
@@ -215,7 +228,8 @@ async function main() {
   console.log(
     `${'orders'.padEnd(10)}${'MB now'.padStart(10)}${'MB before'.padStart(11)}${'% of before'.padStart(13)}` +
       `${'requests'.padStart(10)}${'main ms now'.padStart(13)}${'before'.padStart(9)}${'longest now'.padStart(13)}` +
-      `${'before'.padStart(9)}${'× 200 bytes'.padStart(13)}${'× 200 main'.padStart(12)}`,
+      `${'before'.padStart(9)}${'offline now'.padStart(13)}${'× 200 bytes'.padStart(13)}${'× 200 main'.padStart(12)}` +
+      `${'× 200 main less offline'.padStart(25)}`,
   )
   for (const count of COUNTS) {
     const a = now.get(count)!
@@ -225,11 +239,13 @@ async function main() {
       `${String(count).padEnd(10)}${(a.bytes / 1e6).toFixed(3).padStart(10)}${(b.bytes / 1e6).toFixed(2).padStart(11)}` +
         `${((100 * a.bytes) / b.bytes).toFixed(2).padStart(13)}${`${a.requests}/${b.requests}`.padStart(10)}` +
         `${a.busy.toFixed(0).padStart(13)}${b.busy.toFixed(0).padStart(9)}${a.longest.toFixed(0).padStart(13)}` +
-        `${b.longest.toFixed(0).padStart(9)}${(a.bytes / first.bytes).toFixed(2).padStart(13)}` +
-        `${(a.busy / first.busy).toFixed(2).padStart(12)}`,
+        `${b.longest.toFixed(0).padStart(9)}${a.idle.toFixed(0).padStart(13)}` +
+        `${(a.bytes / first.bytes).toFixed(2).padStart(13)}${(a.busy / first.busy).toFixed(2).padStart(12)}` +
+        `${((a.busy - a.idle) / (first.busy - first.idle)).toFixed(2).padStart(25)}`,
     )
   }
   console.log('goals: × 200 within 1.2 for bytes and main thread; at 2000 orders at most 2 % of before')
+  console.log('"offline": the same hour with the network off, nothing asked: what the page costs by itself')
 }
 
 main().catch((error: unknown) => {
