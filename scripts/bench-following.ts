@@ -14,7 +14,9 @@
 // The shipper's history is spread over posting days, ten orders a day, the newest first, as a
 // steady shipper's is; the live orders were posted today and three days ago.
 //
-//   npx tsx scripts/bench-following.ts [--counts 200,2000] [--yardstick COMMIT] [--minutes 60]
+//   npx tsx scripts/bench-following.ts [--counts 200,2000] [--yardstick COMMIT] [--minutes 60] [--runs 3]
+//
+// Each figure is the median of the runs, the sizes and the two apps taking turns.
 import type { CDPSession, Page } from 'playwright-core'
 import { buildApp } from '../e2e/support/build'
 import { launchBrowser, phonePage } from '../e2e/support/browser'
@@ -22,6 +24,7 @@ import { builtApp } from '../e2e/support/paths'
 import { signInPage, startService, type LocalService } from '../e2e/support/service'
 import { stepOrder } from '../server/drivers/driverSim'
 import { placeOrder } from '../server/testing/orders'
+import { median } from './median'
 import { buildYardstick } from './yardstick'
 
 const arg = (name: string) => {
@@ -31,6 +34,7 @@ const arg = (name: string) => {
 const COUNTS = (arg('--counts') ?? '200,2000,20000').split(',').map(Number)
 const YARDSTICK = arg('--yardstick') ?? '0f43a67'
 const MINUTES = Number(arg('--minutes') ?? 60)
+const RUNS = Number(arg('--runs') ?? 3)
 const CPU_SLOWDOWN = 4
 const STEP_MS = 15_000
 const ORDERS_A_DAY = 10
@@ -86,7 +90,8 @@ async function traceTasks(cdp: CDPSession) {
     transferMode: 'ReportEvents',
   })
   return {
-    async longest(): Promise<number> {
+    /** The longest task on the page's main thread, ms. */
+    async read(): Promise<{ longest: number }> {
       const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
       await cdp.send('Tracing.end')
       await done
@@ -95,9 +100,9 @@ async function traceTasks(cdp: CDPSession) {
       )
       let longest = 0
       for (const e of events) {
-        if (e.name === 'RunTask' && main.has(e.tid)) longest = Math.max(longest, (e.dur ?? 0) / 1000)
+        if (main.has(e.tid) && e.name === 'RunTask') longest = Math.max(longest, (e.dur ?? 0) / 1000)
       }
-      return longest
+      return { longest }
     },
   }
 }
@@ -158,7 +163,7 @@ async function followHour(service: LocalService, page: Page, cdp: CDPSession, ro
     await wire.settled()
   }
   const busy = (await taskMs(cdp)) - start.busy
-  const longest = await tasks.longest()
+  const { longest } = await tasks.read()
   // The same hour offline, where nothing is asked: what the page costs by itself (its garbage
   // collection, which grows with the heap the list holds), to be told from the following's own.
   await page.context().setOffline(true)
@@ -188,37 +193,57 @@ async function main() {
   ]
   const browser = await launchBrowser()
   const results = new Map<string, Map<number, Hour>>()
+  const services = await Promise.all(ways.map((way) => startService({ distDir: way.dist })))
   try {
-    for (const way of ways) {
-      const service = await startService({ distDir: way.dist })
-      const byCount = new Map<number, Hour>()
-      results.set(way.name, byCount)
-      try {
-        for (const count of COUNTS) {
-          const userId = await service.registerShipper(`0936${String(count).padStart(7, '0')}`)
-          seedOrders(service, service.rowOf(userId), count)
+    // Each way has its own service, with the same shippers.
+    const shippers = new Map<string, unknown>()
+    for (const [w, service] of services.entries()) {
+      for (const count of COUNTS) {
+        const userId = await service.registerShipper(`0936${String(count).padStart(7, '0')}`)
+        seedOrders(service, service.rowOf(userId), count)
+        shippers.set(`${w} ${count}`, userId)
+      }
+    }
+    // The sizes and the ways take turns, run by run, so that a machine busier at one time than
+    // at another weighs on each alike; each figure is the median of the runs.
+    const runs = new Map<string, Hour[]>()
+    for (let run = 0; run < RUNS; run++) {
+      for (const count of COUNTS) {
+        for (const [w, way] of ways.entries()) {
           const { context, page } = await phonePage(browser)
           page.setDefaultTimeout(600_000)
           const cdp = await context.newCDPSession(page)
           await cdp.send('Network.enable')
           await cdp.send('Performance.enable')
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-          await signInPage(page, userId)
+          await signInPage(page, shippers.get(`${w} ${count}`))
           await page.clock.install()
-          const hour = await followHour(service, page, cdp, '')
-          byCount.set(count, hour)
+          const hour = await followHour(services[w], page, cdp, '')
+          const key = `${w} ${count}`
+          runs.set(key, [...(runs.get(key) ?? []), hour])
           console.log(
-            `  ${way.name} ${count}: ${(hour.bytes / 1e6).toFixed(3)} MB, ${hour.requests} requests, ` +
+            `  run ${run + 1}, ${way.name} ${count}: ${(hour.bytes / 1e6).toFixed(3)} MB, ${hour.requests} requests, ` +
               `main thread ${hour.busy.toFixed(0)} ms (offline ${hour.idle.toFixed(0)} ms), longest task ${hour.longest.toFixed(0)} ms`,
           )
           await context.close()
         }
-      } finally {
-        await service.dispose()
       }
+    }
+    for (const [w, way] of ways.entries()) {
+      const byCount = new Map<number, Hour>()
+      for (const count of COUNTS) {
+        const hours = runs.get(`${w} ${count}`)!
+        const keys = Object.keys(hours[0]) as (keyof Hour)[]
+        // The longest task is the longest of every run; the rest are medians.
+        const figure = (k: keyof Hour) =>
+          k === 'longest' ? Math.max(...hours.map((h) => h[k])) : median(hours.map((h) => h[k]))
+        byCount.set(count, Object.fromEntries(keys.map((k) => [k, figure(k)])) as never)
+      }
+      results.set(way.name, byCount)
     }
   } finally {
     await browser.close()
+    await Promise.all(services.map((service) => service.dispose()))
   }
 
   const now = results.get(ways[0].name)!
