@@ -173,11 +173,13 @@ async function followHour(service: LocalService, page: Page, cdp: CDPSession, ro
     await page.clock.fastForward(STEP_MS)
     await wire.settled()
   }
+  // A shorter run is counted up to an hour.
+  const perHour = 60 / MINUTES
   return {
-    bytes: wire.bytes - start.bytes,
-    requests: wire.requests - start.requests,
-    busy,
-    idle: (await taskMs(cdp)) - idleStart,
+    bytes: (wire.bytes - start.bytes) * perHour,
+    requests: (wire.requests - start.requests) * perHour,
+    busy: busy * perHour,
+    idle: ((await taskMs(cdp)) - idleStart) * perHour,
     longest,
   }
 }
@@ -222,7 +224,7 @@ async function main() {
           const key = `${w} ${count}`
           runs.set(key, [...(runs.get(key) ?? []), hour])
           console.log(
-            `  run ${run + 1}, ${way.name} ${count}: ${(hour.bytes / 1e6).toFixed(3)} MB, ${hour.requests} requests, ` +
+            `  run ${run + 1}, ${way.name} ${count}: ${(hour.bytes / 1e6).toFixed(3)} MB, ${hour.requests.toFixed(0)} requests, ` +
               `main thread ${hour.busy.toFixed(0)} ms (offline ${hour.idle.toFixed(0)} ms), longest task ${hour.longest.toFixed(0)} ms`,
           )
           await context.close()
@@ -249,7 +251,9 @@ async function main() {
   const now = results.get(ways[0].name)!
   const old = results.get(ways[1].name)!
   const small = Math.min(...COUNTS)
-  console.log(`\nan hour (${MINUTES} min) of following, 2 live orders, CPU slowed ${CPU_SLOWDOWN}×`)
+  console.log(
+    `\nan hour of following (${MINUTES} min measured, counted up to 60), 2 live orders, CPU slowed ${CPU_SLOWDOWN}×`,
+  )
   console.log(
     `${'orders'.padEnd(10)}${'MB now'.padStart(10)}${'MB before'.padStart(11)}${'% of before'.padStart(13)}` +
       `${'requests'.padStart(10)}${'main ms now'.padStart(13)}${'before'.padStart(9)}${'longest now'.padStart(13)}` +
@@ -262,7 +266,7 @@ async function main() {
     const first = now.get(small)!
     console.log(
       `${String(count).padEnd(10)}${(a.bytes / 1e6).toFixed(3).padStart(10)}${(b.bytes / 1e6).toFixed(2).padStart(11)}` +
-        `${((100 * a.bytes) / b.bytes).toFixed(2).padStart(13)}${`${a.requests}/${b.requests}`.padStart(10)}` +
+        `${((100 * a.bytes) / b.bytes).toFixed(2).padStart(13)}${`${a.requests.toFixed(0)}/${b.requests.toFixed(0)}`.padStart(10)}` +
         `${a.busy.toFixed(0).padStart(13)}${b.busy.toFixed(0).padStart(9)}${a.longest.toFixed(0).padStart(13)}` +
         `${b.longest.toFixed(0).padStart(9)}${a.idle.toFixed(0).padStart(13)}` +
         `${(a.bytes / first.bytes).toFixed(2).padStart(13)}${(a.busy / first.busy).toFixed(2).padStart(12)}` +
