@@ -37,6 +37,7 @@ const MINUTES = Number(arg('--minutes') ?? 60)
 const RUNS = Number(arg('--runs') ?? 3)
 const CPU_SLOWDOWN = 4
 const STEP_MS = 15_000
+const STEP_REAL_MS = 1500
 const ORDERS_A_DAY = 10
 const DAY_MS = 86_400_000
 
@@ -148,6 +149,19 @@ function watchWire(cdp: CDPSession) {
   }
 }
 
+/**
+ * One step of the app's clock, lasting at least `STEP_REAL_MS` of real time: the browser's own
+ * work while the bench waits (its clock's machinery, the protocol) grows with the real time a
+ * step takes, so every step takes the same unless its refresh takes longer.
+ */
+async function step(page: Page, wire: ReturnType<typeof watchWire>) {
+  const started = Date.now()
+  await page.clock.fastForward(STEP_MS)
+  await wire.settled()
+  const left = STEP_REAL_MS - (Date.now() - started)
+  if (left > 0) await new Promise((r) => setTimeout(r, left))
+}
+
 async function followHour(service: LocalService, page: Page, cdp: CDPSession, root: string): Promise<Hour> {
   const wire = watchWire(cdp)
   await page.goto(`${service.url}${root}/manage_cargo`)
@@ -158,10 +172,7 @@ async function followHour(service: LocalService, page: Page, cdp: CDPSession, ro
   await cdp.send('HeapProfiler.collectGarbage')
   const start = { bytes: wire.bytes, requests: wire.requests, busy: await taskMs(cdp) }
   const tasks = await traceTasks(cdp)
-  for (let t = 0; t < MINUTES * 60_000; t += STEP_MS) {
-    await page.clock.fastForward(STEP_MS)
-    await wire.settled()
-  }
+  for (let t = 0; t < MINUTES * 60_000; t += STEP_MS) await step(page, wire)
   const busy = (await taskMs(cdp)) - start.busy
   const { longest } = await tasks.read()
   // The same hour offline, where nothing is asked: what the page costs by itself (its garbage
@@ -169,10 +180,7 @@ async function followHour(service: LocalService, page: Page, cdp: CDPSession, ro
   await page.context().setOffline(true)
   await wire.settled()
   const idleStart = await taskMs(cdp)
-  for (let t = 0; t < MINUTES * 60_000; t += STEP_MS) {
-    await page.clock.fastForward(STEP_MS)
-    await wire.settled()
-  }
+  for (let t = 0; t < MINUTES * 60_000; t += STEP_MS) await step(page, wire)
   // A shorter run is counted up to an hour.
   const perHour = 60 / MINUTES
   return {
