@@ -4,6 +4,7 @@ import { ORDER_FORM_FIELDS } from '@/service/api'
 import { CargoSizeList, ProvinceList, VehicleList } from '@/service/shapes/places'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
+import { sharedList } from '@/shell/sharedLists'
 import {
   compareDays,
   currentHour,
@@ -331,48 +332,57 @@ export function useCargoForm(ctx: AppContext, deps: CargoFormDeps) {
   const barsLoading = deps.loading.flag()
 
   function LoadStates(): Promise<boolean> {
-    return serviceCall(ctx.notices, {
-      loading: statesLoading,
-      request: () => ctx.api.provinces(),
-      shape: ProvinceList,
-      onAnswer: (provinces) => {
-        // The first province's cities are offered at once: an empty list has none to read.
-        if (provinces.length === 0) throw new Error('the province list is empty')
-        state.value = provinces
-        city.value = provinces[0].city
-        statesIn.arrived()
-      },
-      retry: LoadStates,
-    })
+    return serviceCall(
+      ctx.notices,
+      sharedList(ctx, 'city', {
+        loading: statesLoading,
+        request: () => ctx.api.provinces(),
+        shape: ProvinceList,
+        onAnswer: (provinces) => {
+          // The first province's cities are offered at once: an empty list has none to read.
+          if (provinces.length === 0) throw new Error('the province list is empty')
+          state.value = provinces
+          city.value = provinces[0].city
+          statesIn.arrived()
+        },
+        retry: LoadStates,
+      }),
+    )
   }
 
   function LoadCars(): Promise<boolean> {
-    return serviceCall(ctx.notices, {
-      loading: carsLoading,
-      request: () => ctx.api.cars(),
-      shape: VehicleList,
-      onAnswer: (types) => {
-        // The first type is preselected: an empty list has none to preselect.
-        if (types.length === 0) throw new Error('the vehicle type list is empty')
-        cars.value = types
-        form.cars_id = types[0].id
-        carsIn.arrived()
-      },
-      retry: LoadCars,
-    })
+    return serviceCall(
+      ctx.notices,
+      sharedList(ctx, 'cars', {
+        loading: carsLoading,
+        request: () => ctx.api.cars(),
+        shape: VehicleList,
+        onAnswer: (types) => {
+          // The first type is preselected: an empty list has none to preselect.
+          if (types.length === 0) throw new Error('the vehicle type list is empty')
+          cars.value = types
+          form.cars_id = types[0].id
+          carsIn.arrived()
+        },
+        retry: LoadCars,
+      }),
+    )
   }
 
   function LoadBars(): Promise<boolean> {
-    return serviceCall(ctx.notices, {
-      loading: barsLoading,
-      request: () => ctx.api.barVolumes(),
-      shape: CargoSizeList,
-      onAnswer: (sizes) => {
-        bars.value = sizes
-        barsIn.arrived()
-      },
-      retry: LoadBars,
-    })
+    return serviceCall(
+      ctx.notices,
+      sharedList(ctx, 'bar_volume', {
+        loading: barsLoading,
+        request: () => ctx.api.barVolumes(),
+        shape: CargoSizeList,
+        onAnswer: (sizes) => {
+          bars.value = sizes
+          barsIn.arrived()
+        },
+        retry: LoadBars,
+      }),
+    )
   }
 
   /** The three lists the form offers, asked for at once when the screen opens. */

@@ -1,3 +1,4 @@
+import { forgetSharedLists } from '@/shell/sharedLists'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useProfilePage } from '@/screens/account/profilePage'
 import { USER_ID_KEY } from '@/service/gateway'
@@ -57,8 +58,9 @@ function answerLists(ctx: TestContext, lists: Lists = {}) {
   ctx.gateway.reply('public_info:bar_volume', lists.bars ?? BARS)
 }
 
-/** The form opened on this device, its lists in. */
+/** The form opened on this device after a new start of the app (which asks for the lists again), its lists in. */
 async function openForm(ctx: TestContext, geocode: ReverseGeocode = echoGeocode): Promise<AddCargoModel> {
+  forgetSharedLists(ctx)
   const m = useAddCargo(ctx, { reverseGeocode: geocode })
   await m.open()
   await settle()
@@ -265,6 +267,8 @@ describe('the draft written and read back', () => {
     await pause()
 
     const release = ctx.gateway.hold('public_info:cars')
+    // The app started again.
+    forgetSharedLists(ctx)
     const again = useAddCargo(ctx, { reverseGeocode: echoGeocode })
     void again.open()
     const continuing = again.ContinueDraft()

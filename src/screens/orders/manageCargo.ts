@@ -6,12 +6,21 @@ import { ProvinceList } from '@/service/shapes/places'
 import type { AppContext } from '@/shell/context'
 import { followService, type Following } from '@/shell/refresh/follow'
 import type { RefreshOutcome } from '@/shell/refresh/pace'
-import { quietRefresh } from '@/shell/refresh/quietCall'
+import { quietCall, quietRefresh } from '@/shell/refresh/quietCall'
 import { serviceCall } from '@/shell/serviceCall'
+import { forgetSharedLists, sharedList } from '@/shell/sharedLists'
 import { sameValue } from '@/shell/refresh/sameValue'
 import { toLatinDigits } from '@/ui/digits'
 import { useRatingPrompt } from '@/screens/home/ratingPrompt'
 import { orderMapLinks } from './mapPage'
+import {
+  daysOfLive,
+  livePlaces,
+  LOOKBACK_DAYS,
+  postingDay,
+  SHORT_ASK_COST,
+  WHOLE_LIST_UP_TO,
+} from './liveOrders'
 import {
   openTappedNotices,
   stateChanges,
@@ -93,6 +102,34 @@ export function regroupOrders(shown: OrderGroups, list: readonly ListedOrder[]):
     page_two: sameList(next.page_two, shown.page_two) ? shown.page_two : next.page_two,
     page_three: sameList(next.page_three, shown.page_three) ? shown.page_three : next.page_three,
   }
+}
+
+/** The group an order of state `status` stands in; null for a state shown nowhere. */
+export function groupOf(status: unknown): keyof OrderGroups | null {
+  if (status === 1) return 'page_one'
+  if (status === 2) return 'page_two'
+  if (status === 3 || status === 4) return 'page_three'
+  return null
+}
+
+/**
+ * `group` with `order` put in at its place in the list's order (`place` gives each order's
+ * place in the last whole answer): the groups keep the service's order.
+ */
+export function insertInPlace(
+  group: readonly ListedOrder[],
+  order: ListedOrder,
+  place: (order: ListedOrder) => number,
+): ListedOrder[] {
+  const at = place(order)
+  let low = 0
+  let high = group.length
+  while (low < high) {
+    const middle = (low + high) >> 1
+    if (place(group[middle]) < at) low = middle + 1
+    else high = middle
+  }
+  return [...group.slice(0, low), order, ...group.slice(low)]
 }
 
 export function sameList(a: readonly ListedOrder[], b: readonly ListedOrder[]): boolean {
@@ -227,18 +264,26 @@ export function useManageCargo(ctx: AppContext) {
   /** Each order's state in the last answer, null before the first: what a change is told against. */
   let lastStates: Map<Id, unknown> | null = null
   let following: Following | null = null
+  /** The orders shown, by id, and each one's place in the last whole answer: what a short answer is read against. */
+  let shownById = new Map<Id, ListedOrder>()
+  let placeInList = new Map<Id, number>()
+  /** Where this app found each live order in a short answer (kept while the app runs). */
+  const places = livePlaces(ctx.api)
 
   function LoadProvinces(): Promise<boolean> {
-    return serviceCall(ctx.notices, {
-      loading: flags.provinces,
-      request: () => ctx.api.provinces(),
-      shape: ProvinceList,
-      onAnswer: (list) => {
-        state.sender = list
-        state.receiver = list
-      },
-      retry: LoadProvinces,
-    })
+    return serviceCall(
+      ctx.notices,
+      sharedList(ctx, 'city', {
+        loading: flags.provinces,
+        request: () => ctx.api.provinces(),
+        shape: ProvinceList,
+        onAnswer: (list) => {
+          state.sender = list
+          state.receiver = list
+        },
+        retry: LoadProvinces,
+      }),
+    )
   }
 
   /**
@@ -261,7 +306,68 @@ export function useManageCargo(ctx: AppContext) {
     Object.assign(order, next)
     if (lastStates) tellChanges(ctx, following?.attention ?? null, stateChanges(lastStates, list))
     lastStates = statesOf(list)
+    shownById = new Map()
+    for (const group of [order.page_one, order.page_two, order.page_three]) {
+      for (const shown of group) shownById.set(shown.id, shown)
+    }
+    placeInList = new Map(list.map((listed, at) => [listed.id, at]))
     return changed
+  }
+
+  const placeOf = (listed: ListedOrder) => placeInList.get(listed.id) ?? Number.MAX_SAFE_INTEGER
+
+  /**
+   * A short answer (the orders of one posting day under the filter in force) read against the
+   * orders shown: each shown order it holds that changed takes its place, moving to the tab of
+   * its new state at its place in the list's order, and the changes of state are told; each
+   * live order it holds is known from now on to be found on `day`. Answers 'whole' when the
+   * whole list is wanted to show what it tells (an order of `expected` not in it, or an order not
+   * shown: posted meanwhile), else whether anything shown changed.
+   */
+  function applyShortAnswer(
+    answer: readonly ListedOrder[],
+    day: string,
+    expected: ReadonlySet<Id>,
+  ): 'whole' | boolean {
+    let unknown = false
+    let seen = 0
+    const changes: [ListedOrder, ListedOrder][] = []
+    for (const answered of answer) {
+      const shown = shownById.get(answered.id)
+      if (shown === undefined) {
+        unknown = true
+        continue
+      }
+      if (expected.has(answered.id)) seen++
+      if (shown.status === 1 || shown.status === 2) places.set(answered.id, day)
+      if (!sameValue(shown, answered)) changes.push([shown, answered])
+    }
+    const whole = unknown || seen < expected.size
+    if (changes.length === 0) return whole ? 'whole' : false
+    const next: OrderGroups = { ...order }
+    for (const [shown, answered] of changes) {
+      const from = groupOf(shown.status)
+      const to = groupOf(answered.status)
+      if (from !== null && from === to) {
+        const group = next[from].slice()
+        group[group.indexOf(shown)] = answered
+        next[from] = group
+        continue
+      }
+      if (from !== null) next[from] = next[from].filter((o) => o !== shown)
+      if (to !== null) next[to] = insertInPlace(next[to], answered, placeOf)
+    }
+    if (next.page_one !== order.page_one && sortedNewestFirst !== null) {
+      next.page_one = sortByLoadingDay(next.page_one, sortedNewestFirst)
+    }
+    Object.assign(order, next)
+    const answeredOrders = changes.map(([, answered]) => answered)
+    if (lastStates) {
+      tellChanges(ctx, following?.attention ?? null, stateChanges(lastStates, answeredOrders))
+      for (const answered of answeredOrders) lastStates.set(answered.id, answered.status)
+    }
+    for (const answered of answeredOrders) shownById.set(answered.id, answered)
+    return whole ? 'whole' : true
   }
 
   /**
@@ -308,14 +414,17 @@ export function useManageCargo(ctx: AppContext) {
 
   /** Pull to refresh: the shipper's own load, shown by the pull's indicator; a tap meanwhile sends nothing. */
   function PullOrders(): Promise<boolean> {
+    // A pull asks afresh for what the app keeps: the lists that change rarely too.
+    forgetSharedLists(ctx)
     return loadOrders(pulling, GetOrders)
   }
 
   /**
-   * The background refresh: the same request in the quiet form, with the filter in force. A
-   * failure shows nothing (the next one tries again); the shipper's own load goes ahead of it.
+   * The whole list refreshed in the background: the shipper's request in the quiet form, with
+   * the filter in force. A failure shows nothing (the next one tries again); the shipper's own
+   * load goes ahead of it.
    */
-  function RefreshOrders(): Promise<RefreshOutcome> {
+  function refreshWhole(): Promise<RefreshOutcome> {
     const asked = ordersRequest()
     return quietRefresh({
       request: asked.request,
@@ -323,6 +432,72 @@ export function useManageCargo(ctx: AppContext) {
       onAnswer: (list) => (asked.current() ? applyOrders(list, true) : null),
       retry: GetOrders,
     })
+  }
+
+  /**
+   * The orders of one posting day under the filter in force, asked in the quiet form, read
+   * while that filter is still in force; null when the answer was not had.
+   */
+  async function askDay(date: string): Promise<readonly ListedOrder[] | null> {
+    const inForce = { ...OrderFilter }
+    let answer: readonly ListedOrder[] | null = null
+    const handled = await quietCall({
+      // A record of its own: the gateway writes its keys into the request it sends.
+      request: () => ctx.api.allOrders({ ...inForce, date }),
+      shape: OrderList,
+      onAnswer: (list) => {
+        if (sameValue(inForce, OrderFilter)) answer = list
+      },
+      retry: GetOrders,
+    })
+    return handled ? answer : null
+  }
+
+  /**
+   * The background refresh. A short list, or one of a single posting day, is asked for whole,
+   * as the shipper's own load asks for it. A long one is followed through the orders of the
+   * posting days of its live orders (`./liveOrders`): a refresh that changes nothing costs
+   * what the live orders cost, whatever the length of the list. A live order not found yet is
+   * looked for day by day back from today. The whole list is asked for instead when a live
+   * order is found on no day of the window, when one is no longer on its day, when a day
+   * brings an order not shown, or when the days would cost more than the whole list.
+   */
+  async function RefreshOrders(): Promise<RefreshOutcome> {
+    if (OrderFilter.date !== null || shownById.size <= WHOLE_LIST_UP_TO) return refreshWhole()
+    const live = [...order.page_one, ...order.page_two]
+    const days = daysOfLive(places, live)
+    if (days === null || days.size * SHORT_ASK_COST >= shownById.size) return refreshWhole()
+    let changed = false
+    const read = async (day: string, expected: ReadonlySet<Id>): Promise<RefreshOutcome | 'whole' | null> => {
+      const answer = await askDay(day)
+      if (answer === null) return changed ? 'changed' : 'failed'
+      const applied = applyShortAnswer(answer, day, expected)
+      if (applied === 'whole') return 'whole'
+      changed ||= applied
+      return null
+    }
+    for (const [day, ids] of days) {
+      const outcome = await read(day, ids)
+      if (outcome === 'whole') {
+        // An order is no longer where it was found: the whole list shows where it went.
+        for (const id of ids) places.delete(id)
+        return refreshWhole()
+      }
+      if (outcome !== null) return outcome
+    }
+    const unplaced = () => live.filter((o) => !places.has(o.id) && shownById.get(o.id) === o)
+    const now = ctx.clock.today()
+    for (let back = 0; back < LOOKBACK_DAYS && unplaced().length > 0; back++) {
+      const day = postingDay(now, back)
+      if (days.has(day)) continue
+      const outcome = await read(day, new Set())
+      if (outcome === 'whole') return refreshWhole()
+      if (outcome !== null) return outcome
+    }
+    const missing = unplaced()
+    for (const lost of missing) places.set(lost.id, null)
+    if (missing.length > 0) return refreshWhole()
+    return changed ? 'changed' : 'same'
   }
 
   /** Whether any order shown waits for a driver or is under way: only then is the list followed. */

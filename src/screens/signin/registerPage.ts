@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import type { City, Id, Province } from '@/service/records'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
+import { sharedList } from '@/shell/sharedLists'
 import { ProvinceList } from '@/service/shapes/places'
 import { SignupAnswer } from '@/service/shapes/signin'
 import { storeAndReload } from './signedIn'
@@ -57,18 +58,21 @@ export function useRegisterPage(ctx: AppContext, phone: string) {
   })
 
   function LoadProvinces(): Promise<boolean> {
-    return serviceCall(ctx.notices, {
-      loading,
-      request: () => ctx.api.provinces(),
-      shape: ProvinceList,
-      onAnswer: (answer) => {
-        // An empty list has no first province to read the cities of: the pickers stay empty.
-        if (answer.length === 0) throw new Error('the province list is empty')
-        provinces.value = answer
-        cities.value = answer[0].city
-      },
-      retry: LoadProvinces,
-    })
+    return serviceCall(
+      ctx.notices,
+      sharedList(ctx, 'city', {
+        loading,
+        request: () => ctx.api.provinces(),
+        shape: ProvinceList,
+        onAnswer: (answer) => {
+          // An empty list has no first province to read the cities of: the pickers stay empty.
+          if (answer.length === 0) throw new Error('the province list is empty')
+          provinces.value = answer
+          cities.value = answer[0].city
+        },
+        retry: LoadProvinces,
+      }),
+    )
   }
 
   /** A choice in either picker: the chosen province's cities are offered; the city choice stays. */

@@ -22,6 +22,16 @@ export async function versionFace(label: string, version: string, font: Uint8Arr
   return new Uint8Array(await wawoff2.compress(cut))
 }
 
+/**
+ * A face cut down to the characters `unicodes` (those the font has), with every form of them
+ * and the tables that choose the forms: right for any text made of those characters.
+ */
+export async function cutFace(font: Uint8Array, unicodes: Iterable<number>): Promise<Uint8Array> {
+  const full = new Uint8Array(await wawoff2.decompress(font))
+  const cut = await subset(full, { unicodes, glyphs: [], flags: NO_HINTING, dropTables: [] })
+  return new Uint8Array(await wawoff2.compress(cut))
+}
+
 /** The @font-face rule of the version line's face, with the file inside it. */
 export function versionFaceRule(family: string, woff2: Uint8Array): string {
   const data = Buffer.from(woff2).toString('base64')
