@@ -57,29 +57,57 @@ async function framePainted(page: Page): Promise<void> {
 const nextFrames = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
 
+/** How many times slower than this machine a slow phone runs the page. */
+const SLOW_PHONE = 10
+
+/** The splash's ground in each theme, as the page's own style gives it. */
+const SPLASH_GROUND = { light: 'rgb(221, 239, 254)', dark: 'rgb(16, 32, 47)' }
+
+interface Frames {
+  /** The layout shifts. */
+  shift: number
+  /** Frames drawn while #app held no element once the page's splash had been there: a blank page. */
+  empty: number
+  /**
+   * Frames drawn before the page's splash markup had been read (a slow phone draws the bare page
+   * while it is read) whose ground is not the splash's: a flash of another colour before it.
+   */
+  bare: number
+}
+
 /**
- * Watches the page from its start: the layout shifts, and every frame drawn while #app holds no
- * element (a white page).
+ * Watches the page from its start: the layout shifts, every frame drawn while #app holds no
+ * element after the page's splash was there (the app's mount clearing it before drawing its own),
+ * and every frame drawn before then in another ground than the splash's.
  */
-const watchFrames = (page: Page) =>
-  page.addInitScript(() => {
-    const seen = { shift: 0, empty: 0 }
+const watchFrames = (page: Page, ground: string) =>
+  page.addInitScript((ground) => {
+    const seen = { shift: 0, empty: 0, bare: 0 }
+    let splashRead = false
     Object.assign(window, { seen })
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) seen.shift += (entry as unknown as { value: number }).value
     }).observe({ type: 'layout-shift', buffered: true })
     const frame = () => {
       const app = document.getElementById('app')
-      if (app && app.childElementCount === 0) seen.empty++
+      const filled = app !== null && app.childElementCount > 0
+      // The parser has read the splash's markup once the element after it (a script, a sheet or
+      // the end of the page) has come: till then #app may hold none of it, or part of it.
+      splashRead ||= filled && (app.nextSibling !== null || document.readyState !== 'loading')
+      if (splashRead) {
+        if (!filled) seen.empty++
+      } else if (document.body && getComputedStyle(document.documentElement).backgroundColor !== ground) {
+        seen.bare++
+      }
       requestAnimationFrame(frame)
     }
     requestAnimationFrame(frame)
-  })
+  }, ground)
 
-async function framesSeen(page: Page): Promise<{ shift: number; empty: number }> {
+async function framesSeen(page: Page): Promise<Frames> {
   // The shifts of a frame reach the observer in a task after it.
   await nextFrames(page)
-  return page.evaluate(() => (window as unknown as { seen: { shift: number; empty: number } }).seen)
+  return page.evaluate(() => (window as unknown as { seen: Frames }).seen)
 }
 
 /**
@@ -166,11 +194,15 @@ describe('the splash the page draws by itself', () => {
   it.each(['light', 'dark'] as const)(
     'in the %s theme, shows the splash from the page alone, and the app takes over those pixels without a change or a shift',
     async (colorScheme) => {
-      const { page } = await journey.phone({ colorScheme })
-      await watchFrames(page)
+      const { page, context } = await journey.phone({ colorScheme })
+      await watchFrames(page, SPLASH_GROUND[colorScheme])
       const release = await holdCode(page)
+      // A slow phone reads the page in steps and draws the bare page between them.
+      const cpu = await context.newCDPSession(page)
+      await cpu.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE })
       await page.goto(journey.service.url + '/', { waitUntil: 'commit' })
       await framePainted(page)
+      await cpu.send('Emulation.setCPUThrottlingRate', { rate: 1 })
       // The version text of the build's settings, in its own face.
       expect(await page.locator('.version').textContent()).toBe(' نسخه 1.0.1')
       expect(await versionFace(page)).toBe('block loaded')
@@ -202,7 +234,7 @@ describe('the splash the page draws by itself', () => {
         drawnByPage,
       )
       expectSameScreen(painted, await page.screenshot(), `splash-takeover-${colorScheme}`)
-      expect(await framesSeen(page)).toEqual({ shift: 0, empty: 0 })
+      expect(await framesSeen(page)).toEqual({ shift: 0, empty: 0, bare: 0 })
 
       // The app's own splash, whose check leads on as before, and no white page on the way.
       await page.waitForURL('**/phone_page', { timeout: 10_000 })
@@ -220,7 +252,7 @@ describe('the splash the page draws by itself', () => {
 
     const { page } = await journey.signedIn('09125550071', 'سارا کریمی')
     const traffic = recordTraffic(page)
-    await watchFrames(page)
+    await watchFrames(page, SPLASH_GROUND.light)
     const release = await holdCode(page)
     await page.goto(journey.service.url + '/manage_cargo', { waitUntil: 'commit' })
     await framePainted(page)
@@ -232,7 +264,7 @@ describe('the splash the page draws by itself', () => {
     expect(new URL(page.url()).pathname).toBe('/manage_cargo')
     expect(await page.locator('.splash').count()).toBe(0)
     expect(traffic.posted.filter((p) => p.payload.action === 'version_user')).toEqual([])
-    expect((await framesSeen(page)).empty).toBe(0)
+    expect(await framesSeen(page)).toMatchObject({ empty: 0, bare: 0 })
   })
 })
 

@@ -18,7 +18,7 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function open(options: { maintenance?: boolean } = {}) {
+async function open(options: { maintenance?: boolean; version?: string } = {}) {
   const service = await startService(options)
   services.push(service)
   const { context, page } = await phonePage(browser)
@@ -56,6 +56,17 @@ describe('start-up against the local service', () => {
     await page.getByText('در حال حاضر برنامه در حال بروز رسانی و تغییرات می باشد').waitFor()
     await page.waitForTimeout(3500)
     expect(new URL(page.url()).pathname).toBe('/')
+  })
+
+  it('a service of another version shows the update notice, loaded then, with its download button, and stays on the splash', async () => {
+    const { service, page } = await open({ version: '1.0.2' })
+    await page.goto(service.url + '/')
+    const notice = page.getByRole('dialog', { name: 'به روز رسانی اپلیکیشن' })
+    await notice.waitFor()
+    expect(await notice.getByText('دانلود اپلیکیشن').getAttribute('href')).toBe('/download')
+    await page.waitForTimeout(3500)
+    expect(new URL(page.url()).pathname).toBe('/')
+    expect(await notice.isVisible()).toBe(true)
   })
 
   it('a stopped service gives the network notice; its retry works once the service is back', async () => {

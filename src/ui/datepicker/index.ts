@@ -1,13 +1,14 @@
 // Registers the app's Jalali date picker as the global component `CustomDatePicker`.
 // It is loaded on first use, so its code stays out of the screens that show no date.
-import { defineAsyncComponent, type App } from 'vue'
+import type { App } from 'vue'
+import { lazyComponent } from '@/shell/lazyComponent'
 
 export const DATE_PICKER_NAME = 'CustomDatePicker'
 
 export function registerDatePicker(app: App): void {
   app.component(
     DATE_PICKER_NAME,
-    defineAsyncComponent(() => import('./CustomDatePicker.vue')),
+    lazyComponent(() => import('./CustomDatePicker.vue')),
   )
 }
 
