@@ -4,6 +4,7 @@ import { AddWalletAnswer, WalletHistory as WalletHistoryShape } from '@/service/
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
 import { AMOUNT_MESSAGES, formatMoney, readAmount, wholeAmount } from '@/ui/money'
+import { endTapBurst } from '@/ui/tapBurst'
 import { gatewayAddress } from './gatewayAddress'
 
 export const WALLET_MESSAGES = {
@@ -107,6 +108,9 @@ export function useWalletPage(ctx: AppContext) {
         }
         const address = gatewayAddress(event, ctx.config.VITE_SERVICE_BASE_URL, document.baseURI)
         if (address === null) throw new Error('the gateway address is not a web address')
+        // The act is done and the page leaves for the gateway: the rest of the tap burst that
+        // asked for it is taken by nothing, so no second top-up starts while the page goes.
+        endTapBurst()
         ctx.nav.outside(address)
       },
       retry: IncreaseWallet,
