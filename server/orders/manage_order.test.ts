@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { setClock } from '../clock'
 import { stepOrder } from '../drivers/driverSim'
+import { stampWindow } from './manage_order'
 import { post, testServer, twoShippers, wireIdOf } from '../testing/fixtures'
 import { addShipper, orderState as order, placeOrder, tehranAndIsfahan } from '../testing/orders'
 import { balanceOf, credit } from '../wallet/balance'
@@ -125,6 +126,51 @@ describe('manage_order for the caller’s own orders only', () => {
     expect(await ids({ date: '1405/10/3' })).toEqual([toTehran])
     expect(await ids({ date: '1405/10/3', origin_city_id: tehran.city })).toEqual([])
     expect(await ids({ date: 'not a day' })).toEqual([])
+  })
+
+  it('a posting day holds the orders stamped within it in Tehran, up to its last minute, and no day the calendar lacks', async () => {
+    const { app, db } = testServer()
+    const me = addShipper(db, '09120000001')
+    // Tehran is 3:30 ahead: 20:29 UTC is 23:59 of 1405/10/2 there, 20:31 UTC already 00:01 of 1405/10/3.
+    const stamped = (at: number) => {
+      setClock(() => at)
+      return placeOrder(db, me)
+    }
+    const dayBefore = stamped(Date.UTC(2026, 11, 22, 20, 29))
+    const lastMinute = stamped(Date.UTC(2026, 11, 23, 20, 29))
+    const nextDay = stamped(Date.UTC(2026, 11, 23, 20, 31))
+    const weekLater = stamped(Date.UTC(2026, 11, 30, 12, 0))
+    setClock(null)
+    const ids = async (date: string) =>
+      (
+        await post(
+          app,
+          'manage_order',
+          { action: 'all_order', origin_city_id: null, destination_city_id: null, date },
+          wireIdOf(db, me),
+        )
+      )
+        .json()
+        .map((o: { id: number }) => o.id)
+    expect(await ids('1405/10/2')).toEqual([lastMinute])
+    expect(await ids('1405/10/3')).toEqual([nextDay])
+    expect(await ids('1405/10/1')).toEqual([dayBefore])
+    expect(await ids('1405/10/9')).toEqual([weekLater])
+    expect(await ids('1405/13/1')).toEqual([])
+  })
+
+  it('reads a posting day’s orders through the index on the stamp, not every order the shipper posted', () => {
+    const { db } = testServer()
+    const window = stampWindow('1405/10/2')!
+    expect(window).toEqual(['2026-12-22T00:00:00.000Z', '2026-12-25T00:00:00.000Z'])
+    const plan = (
+      db
+        .prepare(
+          'EXPLAIN QUERY PLAN SELECT * FROM orders WHERE user_id = ? AND created_at >= ? AND created_at < ? ORDER BY id DESC',
+        )
+        .all(1, ...window) as { detail: string }[]
+    ).map((step) => step.detail)
+    expect(plan.join('\n')).toMatch(/USING INDEX orders_by_user_day/)
   })
 
   it.each([

@@ -5,6 +5,7 @@ import { badRequest, HttpError } from '../http/httpError'
 import { editOrder } from './orderEdit'
 import type { NewOrder } from './orders'
 import { DRIVER_FIELDS, type DriverRow } from '../drivers/tables'
+import { isValidJalaaliDate, toGregorian } from 'jalaali-js'
 import { jalaliDate } from '../tehranTime'
 import { payOrderRequest } from '../wallet/orderPayment'
 import type { Endpoint } from '../http/endpoint'
@@ -49,6 +50,21 @@ export function jalaliDay(text: string): string | null {
   const match = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})$/.exec(latin)
   if (!match) return null
   return `${Number(match[1])}/${Number(match[2])}/${Number(match[3])}`
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000
+
+/**
+ * The stamps (ISO 8601, UTC) between which the orders of a Jalali day in Tehran were posted, with a
+ * day to spare at either end for the zone's offset; null for a day the calendar does not have.
+ * The exact day is then told by each stamp, so the window only spares reading every order.
+ */
+export function stampWindow(day: string): [string, string] | null {
+  const [year, month, date] = day.split('/').map(Number)
+  if (!isValidJalaaliDate(year, month, date)) return null
+  const { gy, gm, gd } = toGregorian(year, month, date)
+  const start = Date.UTC(gy, gm - 1, gd) - DAY_MS
+  return [new Date(start).toISOString(), new Date(start + 3 * DAY_MS).toISOString()]
 }
 
 /** A city filter: null (any city), or the row id a city id names (-1 when it names none). */
@@ -132,13 +148,27 @@ export const manageOrder: Endpoint = {
       const date = readOptionalText(payload, 'date')
       const day = date ? jalaliDay(date) : null
       if (date && day === null) return []
-      const rows = statement<[number, number | null, number | null, number | null, number | null], OrderRow>(
-        db,
-        `SELECT * FROM orders WHERE user_id = ?
-           AND (? IS NULL OR origin_city_id = ?)
-           AND (? IS NULL OR destination_city_id = ?)
+      const window = day === null ? null : stampWindow(day)
+      if (day !== null && window === null) return []
+      const cities = `AND (? IS NULL OR origin_city_id = ?)
+           AND (? IS NULL OR destination_city_id = ?)`
+      // A day's filter reads that day's orders alone (orders_by_user_day), not every order posted.
+      const rows = window
+        ? statement<
+            [number, string, string, number | null, number | null, number | null, number | null],
+            OrderRow
+          >(
+            db,
+            `SELECT * FROM orders WHERE user_id = ? AND created_at >= ? AND created_at < ?
+           ${cities}
          ORDER BY id DESC`,
-      ).all(user.id, origin, origin, destination, destination)
+          ).all(user.id, window[0], window[1], origin, origin, destination, destination)
+        : statement<[number, number | null, number | null, number | null, number | null], OrderRow>(
+            db,
+            `SELECT * FROM orders WHERE user_id = ?
+           ${cities}
+         ORDER BY id DESC`,
+          ).all(user.id, origin, origin, destination, destination)
       // The posting day is the Jalali day in Tehran of the order's stamp.
       const kept = day === null ? rows : rows.filter((o) => jalaliDate(new Date(o.created_at)) === day)
       return kept.map((order) => listed(db, order))

@@ -59,8 +59,16 @@ const ORDERS_BY_STATE_V2 = `
 CREATE INDEX IF NOT EXISTS orders_by_state ON orders (status, id);
 `
 
+/**
+ * A shipper's orders by the time they were posted, so that the list filtered by a posting day
+ * reads that day's orders alone, however many the shipper has posted.
+ */
+const ORDERS_BY_USER_DAY_V3 = `
+CREATE INDEX IF NOT EXISTS orders_by_user_day ON orders (user_id, created_at);
+`
+
 /** The shippers' cargo orders. */
 export const ordersSchema: SchemaPart = {
   name: 'orders',
-  migrations: [TABLES_V1, ORDERS_BY_STATE_V2],
+  migrations: [TABLES_V1, ORDERS_BY_STATE_V2, ORDERS_BY_USER_DAY_V3],
 }
