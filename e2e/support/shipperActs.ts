@@ -1,6 +1,7 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { stepOrder } from '../../server/drivers/driverSim'
+import { CARD, cardToAdd, SHEBA } from '../../server/testing/cards'
 import { placeOrder } from '../../server/testing/orders'
 import { credit } from '../../server/wallet/balance'
 import { overlayGone } from './browser'
@@ -12,9 +13,6 @@ import type { Traffic } from './traffic'
 // journeys that tap those controls in careless ways.
 
 export type Journey = ReturnType<typeof useJourney>
-
-export const SHEBA = '710570029971601460641001'
-export const CARD = '6037991234567893'
 
 /** A shipper's page, and who the service knows them as (row 0 and no id before signing in). */
 export interface Shipper {
@@ -84,19 +82,7 @@ export function shipperActs(journey: Journey) {
   }
 
   /** A card of the shipper's, saved through the service. */
-  const saveCard = (shipper: Shipper) =>
-    journey.service.call(
-      'pay_kart',
-      {
-        action: 'add',
-        user_type: 'user',
-        name: 'مریم احمدی',
-        bank_name: 'ملت',
-        shaba_number: SHEBA,
-        kart_number: CARD,
-      },
-      shipper.userId,
-    )
+  const saveCard = (shipper: Shipper) => journey.service.call('pay_kart', cardToAdd(), shipper.userId)
 
   return {
     opened,
