@@ -36,6 +36,13 @@ afterAll(async () => {
   console.log(`axe-core on the dialogs and notices:\n${axeReport.join('\n')}`)
 })
 
+/** The order list once its rating prompt, which comes first, is closed. */
+async function pastRatingPrompt(page: Page) {
+  await page.locator('.rating-prompt').waitFor()
+  await page.getByRole('button', { name: 'بستن' }).click()
+  await settled(page)
+}
+
 describe.each(THEMES)('accessibility of the dialogs and notices in the %s theme', (theme) => {
   // Firefox over WebDriver BiDi takes no emulated colour scheme: its page stays light.
   if (theme === 'dark') chromiumOnly('Firefox over WebDriver BiDi takes no emulated prefers-color-scheme')
@@ -112,10 +119,7 @@ describe.each(THEMES)('accessibility of the dialogs and notices in the %s theme'
       true,
       '/manage_cargo',
       async (page) => {
-        // The rating prompt comes first; it is closed to reach the list.
-        await page.locator('.rating-prompt').waitFor()
-        await page.getByRole('button', { name: 'بستن' }).click()
-        await settled(page)
+        await pastRatingPrompt(page)
         // The payment button of a waiting order looks unavailable (aria-disabled) yet explains why.
         await page.getByRole('button', { name: button }).first().click({ force: true })
         await page.locator(`[role="${role}"], [role="alert${role}"]`).first().waitFor()
@@ -126,9 +130,7 @@ describe.each(THEMES)('accessibility of the dialogs and notices in the %s theme'
       true,
       '/manage_cargo',
       async (page) => {
-        await page.locator('.rating-prompt').waitFor()
-        await page.getByRole('button', { name: 'بستن' }).click()
-        await settled(page)
+        await pastRatingPrompt(page)
         await page.getByRole('button', { name: 'فیلتر' }).click()
         await page.locator('.cdp-field').click()
         await page.locator('.cdp-sheet').waitFor()

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { ORDER_FIELDS } from '../server/orders/orders'
 import { drag, overlayGone } from './support/browser'
-import { chooseEstimate, completeOrder, formTitle, nextPage, pick, toOrderList } from './support/cargoForm'
+import {
+  chooseEstimate,
+  fillGoodsByClass,
+  completeOrder,
+  formTitle,
+  nextPage,
+  pick,
+  toOrderList,
+} from './support/cargoForm'
 import { useJourney } from './support/journey'
 import { recordTraffic } from './support/traffic'
 
@@ -185,12 +193,7 @@ describe('posting from a phone that is far from the picked cities', () => {
     await page.goto(journey.service.url + '/add_cargo')
     await expect.poll(() => formTitle(page)).toBe('ثبت بار')
     await overlayGone(page)
-    await page.fill('#cargo-type', 'کارتن میوه')
-    await page.getByLabel('500 تا 1000 کیلوگرم').check()
-    const sizes = await page.locator('#cargo-size option:not([hidden])').allTextContents()
-    await pick(page, '#cargo-size', sizes[0])
-    await page.fill('#cargo-description', 'بار آماده ی بارگیری است')
-    await page.getByLabel('درخواست برای همین الان').check()
+    await fillGoodsByClass(page)
     await nextPage(page)
 
     /**

@@ -1,24 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { stepOrder } from '../server/drivers/driverSim'
+import type { Locator } from 'playwright-core'
 import { placeOrder } from '../server/testing/orders'
-import { credit } from '../server/wallet/balance'
-import { overlayGone, toastShown } from './support/browser'
+import { toastShown } from './support/browser'
 import { useJourney } from './support/journey'
-import { holdRequests, recordTraffic, type Traffic } from './support/traffic'
+import { button, openShipper, sent, type Shipper as Opened, shipperActs } from './support/shipperActs'
+import { holdRequests, recordTraffic } from './support/traffic'
 
 // A careless hand: every control that sends, tapped twice in a row (a double click), sends one
 // request. The answer's outcome is waited for, so a second request would have gone by then.
 const journey = useJourney()
+const acts = shipperActs(journey)
 
-const SHEBA = '710570029971601460641001'
-const CARD = '6037991234567893'
-
-interface Shipper {
-  page: Page
-  userId: unknown
-  row: number
-  phone: string
+interface Shipper extends Opened {
   /**
    * Holds the service's answers to the row's endpoint until the returned function is called, so
    * the second tap surely comes while the first call is in flight.
@@ -26,76 +19,16 @@ interface Shipper {
   hold: () => Promise<() => void>
 }
 
-/** How many times the app posted `endpoint` (with `action`, when it has one). */
-const sent = (traffic: Traffic, endpoint: string, action?: string) =>
-  traffic.posted.filter(
-    (p) => p.endpoint === endpoint && (action === undefined || p.payload.action === action),
-  ).length
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
-
-async function opened(shipper: Shipper, path: string) {
-  await shipper.page.goto(journey.service.url + path)
-  await overlayGone(shipper.page)
+/** `control` double-clicked while the row's answers are held, then `outcome` waited for. */
+async function doubleTap(shipper: Shipper, control: Locator, outcome: () => Promise<unknown>) {
+  const release = await shipper.hold()
+  await control.dblclick()
+  release()
+  await outcome()
 }
 
-/** Walks the posting form to its last page, as cargo.test.ts does in full. */
-async function toPricePage(page: Page) {
-  const next = () => button(page, 'مرحله بعدی').click()
-  const title = () => page.locator('header h1').textContent()
-  // The vehicle types and the sizes arrive with the screen's first calls.
-  const choices = (picker: string) => page.locator(`${picker} option:not([hidden]):not([disabled])`)
-  await expect.poll(() => choices('#cargo-cars').count()).toBeGreaterThan(1)
-  await expect.poll(() => choices('#cargo-size').count()).toBeGreaterThan(0)
-  const vehicles = await choices('#cargo-cars').allTextContents()
-  await page.selectOption('#cargo-cars', { label: vehicles[1] })
-  await page.fill('#cargo-type', 'کارتن میوه')
-  await page.getByLabel('وزن دلخواه').check()
-  await page.fill('#cargo-kg', '1800')
-  const sizes = await choices('#cargo-size').allTextContents()
-  await page.selectOption('#cargo-size', { label: sizes[0] })
-  await page.fill('#cargo-description', 'بار آماده ی بارگیری است')
-  await page.getByLabel('درخواست برای همین الان').check()
-  await next()
-  await expect.poll(title).toBe('اطلاعات فرستنده')
-  for (const [side, province] of [
-    ['origin', 'تهران'],
-    ['destination', 'اصفهان'],
-  ]) {
-    if (side === 'destination') {
-      await next()
-      await expect.poll(title).toBe('اطلاعات گیرنده')
-    }
-    await page.selectOption(`#${side}-state`, { label: province })
-    await overlayGone(page)
-    await page.selectOption(`#${side}-city`, { label: province })
-    await overlayGone(page)
-    await expect.poll(() => page.inputValue(`#${side}-address`)).not.toBe('')
-    await page.fill(`#${side}-name`, 'سارا کریمی')
-    await page.fill(`#${side}-phone`, '09351112233')
-  }
-  await page.selectOption('#pay-side', { label: 'مبدا' })
-  await next()
-  await expect.poll(title).toBe('برآورد هزینه')
-  await overlayGone(page)
-  await page.getByLabel('برآورد هزینه کیلومتری').check()
-  await expect.poll(() => page.locator('.estimate').textContent()).toMatch(/تومان$/)
-}
-
-/** A card of the shipper's, saved through the service. */
-const saveCard = (shipper: Shipper) =>
-  journey.service.call(
-    'pay_kart',
-    {
-      action: 'add',
-      user_type: 'user',
-      name: 'مریم احمدی',
-      bank_name: 'ملت',
-      shaba_number: SHEBA,
-      kart_number: CARD,
-    },
-    shipper.userId,
-  )
+/** The toast the outcome shows. */
+const toast = (shipper: Shipper, text: string) => () => toastShown(shipper.page, text)
 
 type Row = [
   control: string,
@@ -111,14 +44,9 @@ const rows: Row[] = [
     'login_phone',
     undefined,
     false,
-    async ({ page, phone, hold }) => {
-      await page.goto(journey.service.url + '/phone_page')
-      await page.fill('#phone', phone)
-      await page.locator('#accept').check()
-      const release = await hold()
-      await button(page, 'ارسال کد').dblclick()
-      release()
-      await toastShown(page, 'شماره با موفقیت ثبت شد')
+    async (shipper) => {
+      await acts.phoneTyped(shipper)
+      await doubleTap(shipper, button(shipper.page, 'ارسال کد'), toast(shipper, 'شماره با موفقیت ثبت شد'))
     },
   ],
   [
@@ -145,19 +73,9 @@ const rows: Row[] = [
     'signup',
     undefined,
     false,
-    async ({ page, phone, hold }) => {
-      const since = journey.service.log.length
-      await journey.service.call('login_phone', { phone })
-      await journey.service.call('login_otp', { phone, otp: await journey.service.codeFor(phone, since) })
-      await page.goto(`${journey.service.url}/register_page/${phone}`)
-      await page.locator('#register-province option:nth-child(2)').waitFor({ state: 'attached' })
-      await page.getByRole('textbox', { name: 'نام و نام خانوادگی' }).fill('مریم احمدی')
-      await page.locator('#register-province').selectOption({ index: 1 })
-      await page.locator('#register-city').selectOption({ index: 1 })
-      const release = await hold()
-      await button(page, 'ثبت نام').dblclick()
-      release()
-      await toastShown(page, 'ثبت نام با موفقیت انجام شد')
+    async (shipper) => {
+      await acts.registrationFilled(shipper)
+      await doubleTap(shipper, button(shipper.page, 'ثبت نام'), toast(shipper, 'ثبت نام با موفقیت انجام شد'))
     },
   ],
   [
@@ -166,12 +84,10 @@ const rows: Row[] = [
     undefined,
     true,
     async (shipper) => {
-      await opened(shipper, '/add_cargo')
-      await toPricePage(shipper.page)
-      const release = await shipper.hold()
-      await shipper.page.getByRole('button', { name: 'تکمیل سفارش' }).dblclick()
-      release()
-      await shipper.page.getByText('سفارش شما با موفقیت ثبت شد').waitFor()
+      await acts.postingPriced(shipper)
+      await doubleTap(shipper, shipper.page.getByRole('button', { name: 'تکمیل سفارش' }), () =>
+        shipper.page.getByText('سفارش شما با موفقیت ثبت شد').waitFor(),
+      )
     },
   ],
   [
@@ -181,12 +97,13 @@ const rows: Row[] = [
     true,
     async (shipper) => {
       const id = placeOrder(journey.service.db, shipper.row)
-      await opened(shipper, `/edit_cargo/${id}`)
+      await acts.opened(shipper, `/edit_cargo/${id}`)
       await shipper.page.waitForLoadState('networkidle')
-      const release = await shipper.hold()
-      await button(shipper.page, 'ویرایش سفارش').dblclick()
-      release()
-      await toastShown(shipper.page, 'ویرایش اطلاعات با موفقیت انجام شد')
+      await doubleTap(
+        shipper,
+        button(shipper.page, 'ویرایش سفارش'),
+        toast(shipper, 'ویرایش اطلاعات با موفقیت انجام شد'),
+      )
     },
   ],
   [
@@ -195,13 +112,12 @@ const rows: Row[] = [
     'cansel_order',
     true,
     async (shipper) => {
-      placeOrder(journey.service.db, shipper.row)
-      await opened(shipper, '/manage_cargo')
-      await shipper.page.locator('.order-card').getByRole('button', { name: 'لغو سفارش' }).click()
-      const release = await shipper.hold()
-      await shipper.page.getByRole('alertdialog').getByRole('button', { name: 'لغو سفارش' }).dblclick()
-      release()
-      await toastShown(shipper.page, 'سفارش شما با موفقیت لغو شد')
+      const question = await acts.cancelAsked(shipper)
+      await doubleTap(
+        shipper,
+        question.getByRole('button', { name: 'لغو سفارش' }),
+        toast(shipper, 'سفارش شما با موفقیت لغو شد'),
+      )
     },
   ],
   [
@@ -210,15 +126,8 @@ const rows: Row[] = [
     'pay_order',
     true,
     async (shipper) => {
-      const { db } = journey.service
-      const id = placeOrder(db, shipper.row, { pay_side: 'origin', price: 150000 })
-      stepOrder(db, id)
-      credit(db, shipper.row, 500_000, 'افزایش موجودی')
-      await opened(shipper, `/payment_page/${id}`)
-      const release = await shipper.hold()
-      await button(shipper.page, 'پرداخت').dblclick()
-      release()
-      await toastShown(shipper.page, 'پرداخت با موفقیت انجام شد')
+      await acts.paymentOpened(shipper)
+      await doubleTap(shipper, button(shipper.page, 'پرداخت'), toast(shipper, 'پرداخت با موفقیت انجام شد'))
     },
   ],
   [
@@ -227,15 +136,12 @@ const rows: Row[] = [
     undefined,
     true,
     async (shipper) => {
-      const { db } = journey.service
-      const id = placeOrder(db, shipper.row, { pay_side: 'destination' })
-      while (stepOrder(db, id).kind !== 'delivered');
-      await opened(shipper, '/manage_cargo')
-      await shipper.page.locator('.rating-prompt .star-input label').nth(3).click()
-      const release = await shipper.hold()
-      await button(shipper.page, 'ثبت امتیاز').dblclick()
-      release()
-      await toastShown(shipper.page, 'امتیاز شما به راننده با موفقیت ثبت شد')
+      await acts.ratingChosen(shipper)
+      await doubleTap(
+        shipper,
+        button(shipper.page, 'ثبت امتیاز'),
+        toast(shipper, 'امتیاز شما به راننده با موفقیت ثبت شد'),
+      )
     },
   ],
   [
@@ -244,12 +150,10 @@ const rows: Row[] = [
     'add_wallet',
     true,
     async (shipper) => {
-      await opened(shipper, '/wallet_page')
-      await shipper.page.fill('#wallet-amount', '25000')
-      const release = await shipper.hold()
-      await button(shipper.page, 'افزایش موجودی').dblclick()
-      release()
-      await shipper.page.waitForURL(/\/gateway\/[A-Za-z0-9_-]{32}$/)
+      await acts.topUpTyped(shipper)
+      await doubleTap(shipper, button(shipper.page, 'افزایش موجودی'), () =>
+        shipper.page.waitForURL(/\/gateway\/[A-Za-z0-9_-]{32}$/),
+      )
     },
   ],
   [
@@ -258,16 +162,8 @@ const rows: Row[] = [
     'add',
     true,
     async (shipper) => {
-      await opened(shipper, '/wallet_settlement')
-      const { page } = shipper
-      await button(page, 'اضافه کردن شماره کارت').click()
-      await page.fill('#card-bank', 'ملت')
-      await page.fill('#card-sheba', SHEBA)
-      await page.fill('#card-number', CARD)
-      const release = await shipper.hold()
-      await button(page, 'ثبت').dblclick()
-      release()
-      await toastShown(page, 'کارت ثبت شد')
+      await acts.cardFilled(shipper)
+      await doubleTap(shipper, button(shipper.page, 'ثبت'), toast(shipper, 'کارت ثبت شد'))
     },
   ],
   [
@@ -276,12 +172,13 @@ const rows: Row[] = [
     'delete',
     true,
     async (shipper) => {
-      await saveCard(shipper)
-      await opened(shipper, '/wallet_settlement')
-      const release = await shipper.hold()
-      await button(shipper.page, 'حذف کارت').dblclick()
-      release()
-      await toastShown(shipper.page, 'شماره کارت مورد نظر با موفقیت حذف شد')
+      await acts.saveCard(shipper)
+      await acts.opened(shipper, '/wallet_settlement')
+      await doubleTap(
+        shipper,
+        button(shipper.page, 'حذف کارت'),
+        toast(shipper, 'شماره کارت مورد نظر با موفقیت حذف شد'),
+      )
     },
   ],
   [
@@ -290,14 +187,12 @@ const rows: Row[] = [
     'pay_request',
     true,
     async (shipper) => {
-      await saveCard(shipper)
-      credit(journey.service.db, shipper.row, 40_000, 'افزایش موجودی')
-      await opened(shipper, '/wallet_settlement')
-      await shipper.page.locator('.card__text').click()
-      const release = await shipper.hold()
-      await button(shipper.page, 'تسویه کیف پول').dblclick()
-      release()
-      await toastShown(shipper.page, 'درخواست تسویه شما با موفقیت ثبت شد')
+      await acts.settlementChosen(shipper)
+      await doubleTap(
+        shipper,
+        button(shipper.page, 'تسویه کیف پول'),
+        toast(shipper, 'درخواست تسویه شما با موفقیت ثبت شد'),
+      )
     },
   ],
   [
@@ -306,14 +201,12 @@ const rows: Row[] = [
     undefined,
     true,
     async (shipper) => {
-      await opened(shipper, '/edit_profile')
-      const { page } = shipper
-      await expect.poll(() => page.getByLabel('نام و نام خانوادگی').inputValue()).not.toBe('')
-      await page.getByLabel('نام و نام خانوادگی').fill('مریم رضایی')
-      const release = await shipper.hold()
-      await button(page, 'ویرایش پروفایل').dblclick()
-      release()
-      await toastShown(page, 'اطلاعات شما با موفقیت ثبت شد')
+      await acts.profileRenamed(shipper)
+      await doubleTap(
+        shipper,
+        button(shipper.page, 'ویرایش پروفایل'),
+        toast(shipper, 'اطلاعات شما با موفقیت ثبت شد'),
+      )
     },
   ],
   [
@@ -322,12 +215,8 @@ const rows: Row[] = [
     'add',
     true,
     async (shipper) => {
-      await opened(shipper, '/support_page')
-      await shipper.page.getByLabel('مشکل خود را توضیح دهید').fill('سفارش دیروز را لغو کنید')
-      const release = await shipper.hold()
-      await button(shipper.page, 'ارسال تیکت').dblclick()
-      release()
-      await toastShown(shipper.page, 'تیکت ارسال شد')
+      await acts.ticketTyped(shipper)
+      await doubleTap(shipper, button(shipper.page, 'ارسال تیکت'), toast(shipper, 'تیکت ارسال شد'))
     },
   ],
   [
@@ -336,11 +225,10 @@ const rows: Row[] = [
     'tell',
     true,
     async (shipper) => {
-      await opened(shipper, '/support_page')
-      const release = await shipper.hold()
-      await button(shipper.page, 'تماس مستقیم').dblclick()
-      release()
-      await shipper.page.getByText('شماره پشتیبانی با موفقیت کپی شد').waitFor()
+      await acts.opened(shipper, '/support_page')
+      await doubleTap(shipper, button(shipper.page, 'تماس مستقیم'), () =>
+        shipper.page.getByText('شماره پشتیبانی با موفقیت کپی شد').waitFor(),
+      )
     },
   ],
 ]
@@ -349,13 +237,9 @@ describe('a double tap sends one request', () => {
   it.each(rows.map((row, n) => [...row, `0912555${String(200 + n).padStart(4, '0')}`] as const))(
     '%s',
     async (_control, endpoint, action, signedIn, tapTwice, phone) => {
-      const opened = signedIn ? await journey.signedIn(phone, 'مریم احمدی') : await journey.phone()
-      const userId = 'userId' in opened ? opened.userId : null
+      const opened = await openShipper(journey, phone, signedIn)
       const shipper: Shipper = {
-        page: opened.page,
-        userId,
-        row: userId === null ? 0 : journey.service.rowOf(userId),
-        phone,
+        ...opened,
         // Only the row's own action waits; the screen's other calls to the endpoint go on.
         hold: () =>
           holdRequests(

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core'
 import { ORDER_FIELDS } from '../server/orders/orders'
 import { sampleOrder } from '../server/testing/orders'
 import { overlayGone, toastShown } from './support/browser'
+import { fillGoods, fillSide } from './support/cargoFields'
 import { chooseEstimate, completeOrder, formTitle, nextPage, toOrderList } from './support/cargoForm'
 import { useJourney } from './support/journey'
 import { repoRoot } from './support/paths'
@@ -86,35 +87,15 @@ async function postOrder(page: Page) {
   await page.getByRole('button', { name: 'ثبت بار' }).click()
   await expect.poll(() => formTitle(page)).toBe('ثبت بار')
   await overlayGone(page)
-  const vehicles = await page.locator('#cargo-cars option:not([hidden])').allTextContents()
-  await page.selectOption('#cargo-cars', { label: vehicles[0] })
-  await page.fill('#cargo-type', 'کارتن میوه')
-  await page.getByLabel('وزن دلخواه').check()
-  await page.fill('#cargo-kg', '900')
-  const sizes = await page.locator('#cargo-size option:not([hidden])').allTextContents()
-  await page.selectOption('#cargo-size', { label: sizes[0] })
-  await page.fill('#cargo-description', 'بار آماده ی بارگیری است')
-  await page.getByLabel('درخواست برای همین الان').check()
+  await fillGoods(page)
   await nextPage(page)
 
   await expect.poll(() => formTitle(page)).toBe('اطلاعات فرستنده')
-  await page.selectOption('#origin-state', { label: 'تهران' })
-  await overlayGone(page)
-  await page.selectOption('#origin-city', { label: 'تهران' })
-  await overlayGone(page)
-  await expect.poll(() => page.inputValue('#origin-address')).not.toBe('')
-  await page.fill('#origin-name', 'سارا کریمی')
-  await page.fill('#origin-phone', '09351112244')
+  await fillSide(page, 'origin', { province: 'تهران', name: 'سارا کریمی', phone: '09351112244' })
   await nextPage(page)
 
   await expect.poll(() => formTitle(page)).toBe('اطلاعات گیرنده')
-  await page.selectOption('#destination-state', { label: 'اصفهان' })
-  await overlayGone(page)
-  await page.selectOption('#destination-city', { label: 'اصفهان' })
-  await overlayGone(page)
-  await expect.poll(() => page.inputValue('#destination-address')).not.toBe('')
-  await page.fill('#destination-name', 'رضا محمدی')
-  await page.fill('#destination-phone', '09131234567')
+  await fillSide(page, 'destination', { province: 'اصفهان', name: 'رضا محمدی', phone: '09131234567' })
   await page.selectOption('#pay-side', { label: 'مقصد' })
   await nextPage(page)
 

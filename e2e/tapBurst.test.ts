@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { stepOrder } from '../server/drivers/driverSim'
-import { placeOrder } from '../server/testing/orders'
-import { credit } from '../server/wallet/balance'
-import { overlayGone } from './support/browser'
-import { chooseEstimate, nextPage } from './support/cargoForm'
 import { useJourney } from './support/journey'
 import { chromiumOnly } from './support/only'
-import { recordTraffic, type Traffic } from './support/traffic'
+import { button, openShipper, sent, type Shipper, shipperActs } from './support/shipperActs'
+import { recordTraffic } from './support/traffic'
 
 // A careless hand against a service that answers at once: two or three taps on the same spot,
 // 40, 150 or 300 ms apart, each after the first answer may already be back. The burst does the
@@ -15,16 +11,7 @@ import { recordTraffic, type Traffic } from './support/traffic'
 // closed) takes a tap of it. The service answers each request as it comes; the taps land where the
 // control stood, on whatever stands there by then.
 const journey = useJourney()
-
-const SHEBA = '710570029971601460641001'
-const CARD = '6037991234567893'
-
-interface Shipper {
-  page: Page
-  userId: unknown
-  row: number
-  phone: string
-}
+const acts = shipperActs(journey)
 
 /** What a row gives back: the control to tap, and what must hold once the burst is over. */
 interface Prepared {
@@ -43,7 +30,6 @@ type Row = [
   prepare: (shipper: Shipper) => Promise<Prepared>,
 ]
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
 const toastCount = (page: Page, text: string) =>
   page
     .locator('.toast-text')
@@ -57,58 +43,6 @@ const noToast = async (page: Page, texts: string[]) => {
   return shown.filter((t) => texts.includes(t)).map((t) => `a toast "${t}"`)
 }
 
-async function opened(shipper: Shipper, path: string) {
-  await shipper.page.goto(journey.service.url + path)
-  await overlayGone(shipper.page)
-}
-
-/** A card of the shipper's, saved through the service. */
-const saveCard = (shipper: Shipper) =>
-  journey.service.call(
-    'pay_kart',
-    {
-      action: 'add',
-      user_type: 'user',
-      name: 'مریم احمدی',
-      bank_name: 'ملت',
-      shaba_number: SHEBA,
-      kart_number: CARD,
-    },
-    shipper.userId,
-  )
-
-/** The posting form walked to its last page, the estimate by distance chosen. */
-async function toPricePage(page: Page) {
-  const title = () => page.locator('header h1').textContent()
-  const choices = (picker: string) => page.locator(`${picker} option:not([hidden]):not([disabled])`)
-  await expect.poll(() => choices('#cargo-cars').count()).toBeGreaterThan(1)
-  await expect.poll(() => choices('#cargo-size').count()).toBeGreaterThan(0)
-  await page.selectOption('#cargo-cars', { label: (await choices('#cargo-cars').allTextContents())[1] })
-  await page.fill('#cargo-type', 'کارتن میوه')
-  await page.getByLabel('وزن دلخواه').check()
-  await page.fill('#cargo-kg', '1800')
-  await page.selectOption('#cargo-size', { label: (await choices('#cargo-size').allTextContents())[0] })
-  await page.fill('#cargo-description', 'بار آماده ی بارگیری است')
-  await page.getByLabel('درخواست برای همین الان').check()
-  for (const [side, province, heading] of [
-    ['origin', 'تهران', 'اطلاعات فرستنده'],
-    ['destination', 'اصفهان', 'اطلاعات گیرنده'],
-  ]) {
-    await nextPage(page)
-    await expect.poll(title).toBe(heading)
-    await page.selectOption(`#${side}-state`, { label: province })
-    await overlayGone(page)
-    await page.selectOption(`#${side}-city`, { label: province })
-    await overlayGone(page)
-    await expect.poll(() => page.inputValue(`#${side}-address`)).not.toBe('')
-    await page.fill(`#${side}-name`, 'سارا کریمی')
-    await page.fill(`#${side}-phone`, '09351112233')
-  }
-  await page.selectOption('#pay-side', { label: 'مبدا' })
-  await nextPage(page)
-  await chooseEstimate(page)
-}
-
 const rows: Row[] = [
   [
     'the support screen’s "ارسال تیکت", whose sent ticket empties its box',
@@ -116,9 +50,8 @@ const rows: Row[] = [
     'add',
     true,
     async (shipper) => {
-      await opened(shipper, '/support_page')
+      await acts.ticketTyped(shipper)
       const { page } = shipper
-      await page.getByLabel('مشکل خود را توضیح دهید').fill('سفارش دیروز را لغو کنید')
       return {
         control: button(page, 'ارسال تیکت'),
         outcome: toastOf(page, 'تیکت ارسال شد'),
@@ -137,16 +70,9 @@ const rows: Row[] = [
     'signup',
     undefined,
     false,
-    async ({ page, phone }) => {
-      const since = journey.service.log.length
-      await journey.service.call('login_phone', { phone })
-      await journey.service.call('login_otp', { phone, otp: await journey.service.codeFor(phone, since) })
-      await page.goto(`${journey.service.url}/register_page/${phone}`)
-      await page.locator('#register-province option:nth-child(2)').waitFor({ state: 'attached' })
-      await overlayGone(page)
-      await page.getByRole('textbox', { name: 'نام و نام خانوادگی' }).fill('مریم احمدی')
-      await page.locator('#register-province').selectOption({ index: 1 })
-      await page.locator('#register-city').selectOption({ index: 1 })
+    async (shipper) => {
+      await acts.registrationFilled(shipper)
+      const { page } = shipper
       return {
         control: button(page, 'ثبت نام'),
         outcome: toastOf(page, 'ثبت نام با موفقیت انجام شد'),
@@ -160,12 +86,8 @@ const rows: Row[] = [
     'cansel_order',
     true,
     async (shipper) => {
-      placeOrder(journey.service.db, shipper.row)
-      await opened(shipper, '/manage_cargo')
+      const question = await acts.cancelAsked(shipper)
       const { page } = shipper
-      await page.locator('.order-card').getByRole('button', { name: 'لغو سفارش' }).click()
-      const question = page.getByRole('alertdialog')
-      await question.waitFor()
       return {
         control: question.getByRole('button', { name: 'لغو سفارش' }),
         outcome: toastOf(page, 'سفارش شما با موفقیت لغو شد'),
@@ -184,10 +106,9 @@ const rows: Row[] = [
     'login_phone',
     undefined,
     false,
-    async ({ page, phone }) => {
-      await page.goto(journey.service.url + '/phone_page')
-      await page.fill('#phone', phone)
-      await page.locator('#accept').check()
+    async (shipper) => {
+      await acts.phoneTyped(shipper)
+      const { page } = shipper
       return { control: button(page, 'ارسال کد'), outcome: toastOf(page, 'شماره با موفقیت ثبت شد') }
     },
   ],
@@ -197,11 +118,8 @@ const rows: Row[] = [
     undefined,
     true,
     async (shipper) => {
-      await opened(shipper, '/edit_profile')
+      await acts.profileRenamed(shipper)
       const { page } = shipper
-      const name = page.getByLabel('نام و نام خانوادگی')
-      await expect.poll(() => name.inputValue()).not.toBe('')
-      await name.fill('مریم رضایی')
       return {
         control: button(page, 'ویرایش پروفایل'),
         outcome: toastOf(page, 'اطلاعات شما با موفقیت ثبت شد'),
@@ -215,11 +133,7 @@ const rows: Row[] = [
     'pay_order',
     true,
     async (shipper) => {
-      const { db } = journey.service
-      const id = placeOrder(db, shipper.row, { pay_side: 'origin', price: 150000 })
-      stepOrder(db, id)
-      credit(db, shipper.row, 500_000, 'افزایش موجودی')
-      await opened(shipper, `/payment_page/${id}`)
+      await acts.paymentOpened(shipper)
       const { page } = shipper
       return {
         control: button(page, 'پرداخت'),
@@ -234,12 +148,8 @@ const rows: Row[] = [
     'add',
     true,
     async (shipper) => {
-      await opened(shipper, '/wallet_settlement')
+      await acts.cardFilled(shipper)
       const { page } = shipper
-      await button(page, 'اضافه کردن شماره کارت').click()
-      await page.fill('#card-bank', 'ملت')
-      await page.fill('#card-sheba', SHEBA)
-      await page.fill('#card-number', CARD)
       return { control: button(page, 'ثبت'), outcome: toastOf(page, 'کارت ثبت شد') }
     },
   ],
@@ -249,10 +159,7 @@ const rows: Row[] = [
     'pay_request',
     true,
     async (shipper) => {
-      await saveCard(shipper)
-      credit(journey.service.db, shipper.row, 40_000, 'افزایش موجودی')
-      await opened(shipper, '/wallet_settlement')
-      await shipper.page.locator('.card__text').click()
+      await acts.settlementChosen(shipper)
       return {
         control: button(shipper.page, 'تسویه کیف پول'),
         outcome: toastOf(shipper.page, 'درخواست تسویه شما با موفقیت ثبت شد'),
@@ -265,8 +172,7 @@ const rows: Row[] = [
     'add_wallet',
     true,
     async (shipper) => {
-      await opened(shipper, '/wallet_page')
-      await shipper.page.fill('#wallet-amount', '25000')
+      await acts.topUpTyped(shipper)
       return {
         control: button(shipper.page, 'افزایش موجودی'),
         outcome: (page) => page.waitForURL(/\/gateway\/[A-Za-z0-9_-]{32}$/),
@@ -279,8 +185,7 @@ const rows: Row[] = [
     undefined,
     true,
     async (shipper) => {
-      await opened(shipper, '/add_cargo')
-      await toPricePage(shipper.page)
+      await acts.postingPriced(shipper)
       const { page } = shipper
       return {
         control: page.getByRole('button', { name: 'تکمیل سفارش' }),
@@ -296,12 +201,8 @@ const rows: Row[] = [
     undefined,
     true,
     async (shipper) => {
-      const { db } = journey.service
-      const id = placeOrder(db, shipper.row, { pay_side: 'destination' })
-      while (stepOrder(db, id).kind !== 'delivered');
-      await opened(shipper, '/manage_cargo')
+      await acts.ratingChosen(shipper)
       const { page } = shipper
-      await page.locator('.rating-prompt .star-input label').nth(3).click()
       return {
         control: button(page, 'ثبت امتیاز'),
         outcome: toastOf(page, 'امتیاز شما به راننده با موفقیت ثبت شد'),
@@ -309,12 +210,6 @@ const rows: Row[] = [
     },
   ],
 ]
-
-/** How many times the app posted `endpoint` (with `action`, when it has one). */
-const sent = (traffic: Traffic, endpoint: string, action?: string) =>
-  traffic.posted.filter(
-    (p) => p.endpoint === endpoint && (action === undefined || p.payload.action === action),
-  ).length
 
 /** `taps` taps on the middle of where `control` stands now, `gapMs` apart. */
 async function tapBurst(page: Page, control: Locator, taps: number, gapMs: number) {
@@ -342,14 +237,7 @@ describe('a tap burst does one act', () => {
   )
   it.each(cases)('%s: %i taps %i ms apart', async (_control, taps, gap, row, phone) => {
     const [, endpoint, action, signedIn, prepare] = row
-    const opened = signedIn ? await journey.signedIn(phone, 'مریم احمدی') : await journey.phone()
-    const userId = 'userId' in opened ? opened.userId : null
-    const shipper: Shipper = {
-      page: opened.page,
-      userId,
-      row: userId === null ? 0 : journey.service.rowOf(userId),
-      phone,
-    }
+    const shipper = await openShipper(journey, phone, signedIn)
     const prepared = await prepare(shipper)
     const traffic = recordTraffic(shipper.page)
     await tapBurst(shipper.page, prepared.control, taps, gap)
@@ -371,14 +259,7 @@ describe('a screen that leaves on success', () => {
     async (_control, later, row) => {
       const [, endpoint, action, signedIn, prepare] = row
       const phone = `0912557${String(later).padStart(4, '0')}`
-      const opened = signedIn ? await journey.signedIn(phone, 'مریم احمدی') : await journey.phone()
-      const userId = 'userId' in opened ? opened.userId : null
-      const shipper = {
-        page: opened.page,
-        userId,
-        row: userId === null ? 0 : journey.service.rowOf(userId),
-        phone,
-      }
+      const shipper = await openShipper(journey, phone, signedIn)
       const prepared = await prepare(shipper)
       const traffic = recordTraffic(shipper.page)
       await tapBurst(shipper.page, prepared.control, 1, 0)

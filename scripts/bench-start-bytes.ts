@@ -13,7 +13,8 @@
 //   npx tsx scripts/bench-start-bytes.ts [--yardstick COMMIT]
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { buildApp, buildBaseline } from '../e2e/support/build'
-import { launchBrowser, phonePage } from '../e2e/support/browser'
+import { launchBrowser, overlayGone, phonePage } from '../e2e/support/browser'
+import { fillGoods, fillSide } from '../e2e/support/cargoFields'
 import { baselineApp, builtApp } from '../e2e/support/paths'
 import { openEnvelope } from '../server/http/envelope'
 import { serviceKeys, signInPage, startService, type LocalService } from '../e2e/support/service'
@@ -82,47 +83,18 @@ async function freshPage(browser: Browser) {
   return { context, page, wire: watchWire(cdp) }
 }
 
-const overlayGone = (page: Page) => page.locator('[role="progressbar"]').waitFor({ state: 'detached' })
-
-async function waitForValue(page: Page, selector: string) {
-  await page.waitForFunction(
-    (s) => (document.querySelector(s) as HTMLInputElement | null)?.value !== '',
-    selector,
-  )
-}
-
 /** The four pages of the form, as the following journey walks them, and back to the list. */
 async function postOrder(page: Page) {
   await page.getByRole('button', { name: 'ثبت بار' }).click()
   await page.locator('#cargo-cars').waitFor()
   await overlayGone(page)
-  const vehicles = await page.locator('#cargo-cars option:not([hidden])').allTextContents()
-  await page.selectOption('#cargo-cars', { label: vehicles[0] })
-  await page.fill('#cargo-type', 'کارتن میوه')
-  await page.getByLabel('وزن دلخواه').check()
-  await page.fill('#cargo-kg', '900')
-  const sizes = await page.locator('#cargo-size option:not([hidden])').allTextContents()
-  await page.selectOption('#cargo-size', { label: sizes[0] })
-  await page.fill('#cargo-description', 'بار آماده ی بارگیری است')
-  await page.getByLabel('درخواست برای همین الان').check()
+  await fillGoods(page)
   await page.getByRole('button', { name: 'مرحله بعدی' }).click()
   await page.locator('#origin-state').waitFor()
-  await page.selectOption('#origin-state', { label: 'تهران' })
-  await overlayGone(page)
-  await page.selectOption('#origin-city', { label: 'تهران' })
-  await overlayGone(page)
-  await waitForValue(page, '#origin-address')
-  await page.fill('#origin-name', 'سارا کریمی')
-  await page.fill('#origin-phone', '09351112244')
+  await fillSide(page, 'origin', { province: 'تهران', name: 'سارا کریمی', phone: '09351112244' })
   await page.getByRole('button', { name: 'مرحله بعدی' }).click()
   await page.locator('#destination-state').waitFor()
-  await page.selectOption('#destination-state', { label: 'اصفهان' })
-  await overlayGone(page)
-  await page.selectOption('#destination-city', { label: 'اصفهان' })
-  await overlayGone(page)
-  await waitForValue(page, '#destination-address')
-  await page.fill('#destination-name', 'رضا محمدی')
-  await page.fill('#destination-phone', '09131234567')
+  await fillSide(page, 'destination', { province: 'اصفهان', name: 'رضا محمدی', phone: '09131234567' })
   await page.selectOption('#pay-side', { label: 'مقصد' })
   await page.getByRole('button', { name: 'مرحله بعدی' }).click()
   await page.getByLabel('برآورد هزینه کیلومتری').waitFor()

@@ -27,6 +27,20 @@ function untilClosed(socket: Socket, ms: number): Promise<string | null> {
   })
 }
 
+/**
+ * A service whose requests may take `timeoutMs` to arrive, listening on a free port, and a raw
+ * connection to it with what the service sends on it until it closes it.
+ */
+async function connected(timeoutMs: string): Promise<{ socket: Socket; answer: Promise<string | null> }> {
+  const { app } = testServer({ KAVARO_REQUEST_TIMEOUT_MS: timeoutMs })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  const socket = connect(port, '127.0.0.1')
+  await new Promise((resolve) => socket.once('connect', resolve))
+  return { socket, answer: untilClosed(socket, 5_000) }
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** What a client sends: the parts of a request, with a pause after each, and then nothing more. */
@@ -42,13 +56,7 @@ const STALLS: [title: string, parts: string[]][] = [
 
 describe('a request that does not all arrive in time', () => {
   it.each(STALLS)('is answered 408 and closed: %s', async (_title, parts) => {
-    const { app } = testServer({ KAVARO_REQUEST_TIMEOUT_MS: '400' })
-    await app.listen({ port: 0, host: '127.0.0.1' })
-    const address = app.server.address()
-    const port = typeof address === 'object' && address ? address.port : 0
-    const socket = connect(port, '127.0.0.1')
-    await new Promise((resolve) => socket.once('connect', resolve))
-    const answer = untilClosed(socket, 5_000)
+    const { socket, answer } = await connected('400')
     const started = Date.now()
     for (const part of parts) {
       if (socket.destroyed) break
@@ -61,13 +69,7 @@ describe('a request that does not all arrive in time', () => {
   })
 
   it('one that arrives in time, though slowly, is answered', async () => {
-    const { app } = testServer({ KAVARO_REQUEST_TIMEOUT_MS: '2000' })
-    await app.listen({ port: 0, host: '127.0.0.1' })
-    const address = app.server.address()
-    const port = typeof address === 'object' && address ? address.port : 0
-    const socket = connect(port, '127.0.0.1')
-    await new Promise((resolve) => socket.once('connect', resolve))
-    const answer = untilClosed(socket, 5_000)
+    const { socket, answer } = await connected('2000')
     socket.write(`${HEAD}\r\nConnection: close\r\n\r\n`)
     for (let at = 0; at < BODY.length; at += Math.ceil(BODY.length / 5)) {
       await sleep(100)

@@ -15,6 +15,16 @@ export async function pick(page: Page, selector: string, name: string): Promise<
   await page.selectOption(selector, { label: name })
 }
 
+/** The goods page by its weight class: fruit boxes of 500 to 1000 kg, the first size, loading now. */
+export async function fillGoodsByClass(page: Page): Promise<void> {
+  await page.fill('#cargo-type', 'کارتن میوه')
+  await page.getByLabel('500 تا 1000 کیلوگرم').check()
+  const sizes = await page.locator('#cargo-size option:not([hidden])').allTextContents()
+  await pick(page, '#cargo-size', sizes[0])
+  await page.fill('#cargo-description', 'بار آماده ی بارگیری است')
+  await page.getByLabel('درخواست برای همین الان').check()
+}
+
 /** On page 4: the estimate by distance, chosen once it has arrived. */
 export async function chooseEstimate(page: Page): Promise<void> {
   await expect.poll(() => formTitle(page)).toBe('برآورد هزینه')

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { OPEN_ROUTES, routes } from '../../src/shell/routes'
 import { settled } from './axe'
-import { chooseEstimate, nextPage, pick } from './cargoForm'
+import { chooseEstimate, fillGoodsByClass, nextPage, pick } from './cargoForm'
 import type { FullOrders } from './fullAccount'
 
 // Every screen of the app and every dialog it opens, each as a state a test can bring a page to,
@@ -70,12 +70,7 @@ function fromOrderList(button: string, role: string): ScreenState['open'] {
 /** The posting form filled up to the page of `pages` (2 the sender with its map, 4 the price). */
 async function postingFormAt(page: Page, pages: 2 | 4) {
   await settled(page)
-  await page.fill('#cargo-type', 'کارتن میوه')
-  await page.getByLabel('500 تا 1000 کیلوگرم').check()
-  const sizes = await page.locator('#cargo-size option:not([hidden])').allTextContents()
-  await pick(page, '#cargo-size', sizes[0])
-  await page.fill('#cargo-description', 'بار آماده ی بارگیری است')
-  await page.getByLabel('درخواست برای همین الان').check()
+  await fillGoodsByClass(page)
   await nextPage(page)
   await pick(page, '#origin-state', 'تهران')
   await pick(page, '#origin-city', 'تهران')
@@ -106,18 +101,16 @@ export const MORE_STATES: ScreenState[] = [
     path: at('/add_cargo'),
     open: (page) => postingFormAt(page, 4),
   },
-  ...(['بارهای جاری', 'تحویل داده شده'] as const).map(
-    (tab): ScreenState => ({
-      title: `manageCargo tab ${tab}`,
-      signedIn: true,
-      path: at('/manage_cargo'),
-      async open(page) {
-        await SETTLE.manageCargo(page)
-        await page.getByRole('tab', { name: tab }).click()
-        await page.locator('.order-card').first().waitFor()
-      },
-    }),
-  ),
+  ...(['بارهای جاری', 'تحویل داده شده'] as const).map((tab): ScreenState => ({
+    title: `manageCargo tab ${tab}`,
+    signedIn: true,
+    path: at('/manage_cargo'),
+    async open(page) {
+      await SETTLE.manageCargo(page)
+      await page.getByRole('tab', { name: tab }).click()
+      await page.locator('.order-card').first().waitFor()
+    },
+  })),
   {
     title: 'walletSettlement a card chosen',
     signedIn: true,

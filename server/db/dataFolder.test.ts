@@ -10,9 +10,9 @@ import { openDatabase } from './db'
 
 const TSX = join(REPO_ROOT, 'node_modules', '.bin', 'tsx')
 
-/** The service started on `dataDir`, until it ends: its exit code and what it printed. */
-async function startOn(dataDir: string): Promise<{ code: number | null; lines: string[] }> {
-  const child = spawn(TSX, [join(REPO_ROOT, 'server', 'main.ts')], {
+/** The service's own process, started on `dataDir` with the test keys on any free port. */
+const spawnService = (dataDir: string) =>
+  spawn(TSX, [join(REPO_ROOT, 'server', 'main.ts')], {
     cwd: REPO_ROOT,
     env: {
       PATH: process.env.PATH ?? '',
@@ -25,6 +25,10 @@ async function startOn(dataDir: string): Promise<{ code: number | null; lines: s
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
+
+/** The service started on `dataDir`, until it ends: its exit code and what it printed. */
+async function startOn(dataDir: string): Promise<{ code: number | null; lines: string[] }> {
+  const child = spawnService(dataDir)
   let text = ''
   child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()))
   child.stderr.on('data', (chunk: Buffer) => (text += chunk.toString()))
@@ -193,19 +197,7 @@ describe('a data folder the service cannot use', () => {
   it('starts on a folder that it can use, made where it was missing', async () => {
     const disk = smallDisk(4096)
     const dataDir = join(disk ?? tempDir(), 'new', 'data')
-    const child = spawn(TSX, [join(REPO_ROOT, 'server', 'main.ts')], {
-      cwd: REPO_ROOT,
-      env: {
-        PATH: process.env.PATH ?? '',
-        VITE_CLIENT_KEY: TEST_KEYS.clientKey,
-        VITE_PAYLOAD_KEY: TEST_KEYS.payloadKey,
-        VITE_PAYLOAD_IV: TEST_KEYS.payloadIv,
-        KAVARO_PORT: '0',
-        KAVARO_DATA_DIR: dataDir,
-        KAVARO_DIST_DIR: makeDist(),
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    })
+    const child = spawnService(dataDir)
     let text = ''
     child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()))
     try {

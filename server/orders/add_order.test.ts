@@ -3,7 +3,7 @@ import type { Db } from '../db/db'
 import { ORDER_TEXT_LIMITS } from '../../src/service/limits'
 import { ORDER_FIELDS } from './orders'
 import { post, testServer, wireIdOf } from '../testing/fixtures'
-import { sampleOrder } from '../testing/orders'
+import { sampleOrder, TEXTS_PAST_LIMITS } from '../testing/orders'
 import { fakeClock } from '../testing/signin'
 
 function addUser(db: Db, phone = '09121234567'): number {
@@ -144,24 +144,7 @@ describe('add_order', () => {
     ['an hour of 24', { start_time: 24 }],
     ['an unknown paying side', { pay_side: 'both' }],
     ['no price model', { model_price: '' }],
-    ['a description of 2001 letters', { description: 'ب'.repeat(2001) }],
-    [
-      'a receiver name one letter past its limit',
-      { destination_name: 'ب'.repeat(ORDER_TEXT_LIMITS.destination_name + 1) },
-    ],
-    [
-      'a sender name one letter past its limit',
-      { origin_name: 'ب'.repeat(ORDER_TEXT_LIMITS.origin_name + 1) },
-    ],
-    ['a cargo kind one letter past its limit', { type: 'ب'.repeat(ORDER_TEXT_LIMITS.type + 1) }],
-    [
-      'a description one letter past its limit',
-      { description: 'ب'.repeat(ORDER_TEXT_LIMITS.description + 1) },
-    ],
-    [
-      'an address one letter past its limit',
-      { origin_address: 'ب'.repeat(ORDER_TEXT_LIMITS.origin_address + 1) },
-    ],
+    ...TEXTS_PAST_LIMITS,
   ])('answers status error for %s and stores nothing', async (_case, change) => {
     const { app, db } = testServer()
     const userId = addUser(db)

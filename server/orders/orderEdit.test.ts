@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Db } from '../db/db'
-import { ORDER_TEXT_LIMITS } from '../../src/service/limits'
 import { EDIT_FIELDS } from './orderEdit'
 import { ORDER_FIELDS } from './orders'
 import { post, testServer, wireIdOf } from '../testing/fixtures'
-import { addShipper, placeOrder } from '../testing/orders'
+import { addShipper, placeOrder, TEXTS_PAST_LIMITS } from '../testing/orders'
 
 /** A waiting order of `userId`, stored as `add_order` stores one, at a price no edit touches. */
 const postedOrder = (db: Db, userId: number): number => placeOrder(db, userId, { price: 5400622 })
@@ -111,24 +110,7 @@ describe('manage_order "edit_order"', () => {
     ['an empty sender name', { origin_name: '' }],
     ['an empty receiver phone', { destination_phone: '' }],
     ['an empty cargo kind', { type: '' }],
-    ['a description of 2001 letters', { description: 'ب'.repeat(2001) }],
-    [
-      'a receiver name one letter past its limit',
-      { destination_name: 'ب'.repeat(ORDER_TEXT_LIMITS.destination_name + 1) },
-    ],
-    [
-      'a sender name one letter past its limit',
-      { origin_name: 'ب'.repeat(ORDER_TEXT_LIMITS.origin_name + 1) },
-    ],
-    ['a cargo kind one letter past its limit', { type: 'ب'.repeat(ORDER_TEXT_LIMITS.type + 1) }],
-    [
-      'a description one letter past its limit',
-      { description: 'ب'.repeat(ORDER_TEXT_LIMITS.description + 1) },
-    ],
-    [
-      'an address one letter past its limit',
-      { origin_address: 'ب'.repeat(ORDER_TEXT_LIMITS.origin_address + 1) },
-    ],
+    ...TEXTS_PAST_LIMITS,
     ['a latitude out of range', { origin_lat: 91 }],
     ['a longitude out of range', { destination_lng: '-180.5' }],
     ['a coordinate of letters', { destination_lat: 'abc' }],

@@ -1,3 +1,4 @@
+import { ORDER_TEXT_LIMITS } from '../../src/service/limits'
 import type { Db } from '../db/db'
 import { insertOrder, ORDER_FIELDS, type NewOrder, type OrderField } from '../orders/orders'
 import { createUser } from '../signin/users'
@@ -79,3 +80,19 @@ export function orderState(db: Db, id: number) {
     >('SELECT status, status_bar, is_pay, pay_type, driver_id FROM orders WHERE id = ?')
     .get(id)!
 }
+
+/** Order texts the service turns away for their length, each with what it changes in a form. */
+export const TEXTS_PAST_LIMITS: [title: string, change: Record<string, unknown>][] = [
+  ['a description of 2001 letters', { description: 'ب'.repeat(2001) }],
+  [
+    'a receiver name one letter past its limit',
+    { destination_name: 'ب'.repeat(ORDER_TEXT_LIMITS.destination_name + 1) },
+  ],
+  ['a sender name one letter past its limit', { origin_name: 'ب'.repeat(ORDER_TEXT_LIMITS.origin_name + 1) }],
+  ['a cargo kind one letter past its limit', { type: 'ب'.repeat(ORDER_TEXT_LIMITS.type + 1) }],
+  ['a description one letter past its limit', { description: 'ب'.repeat(ORDER_TEXT_LIMITS.description + 1) }],
+  [
+    'an address one letter past its limit',
+    { origin_address: 'ب'.repeat(ORDER_TEXT_LIMITS.origin_address + 1) },
+  ],
+]

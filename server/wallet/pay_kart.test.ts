@@ -3,11 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import type Database from 'better-sqlite3'
 import { closeSettlement, CARDS_MAX, RETURNED_REASON, SETTLEMENT } from './cards'
 import { post, testServer, wireIdOf } from '../testing/fixtures'
+import { CARD, cardToAdd, SHEBA } from '../testing/cards'
 import { addShipper } from '../testing/orders'
 import { balanceOf, credit, debit, movementsOf } from './balance'
-
-const SHEBA = '710570029971601460641001'
-const CARD = '6037991234567893'
 
 const shipper = (db: Database.Database, phone: string) => addShipper(db, phone, 'مریم احمدی')
 
@@ -25,16 +23,7 @@ async function twoShippers() {
 }
 
 async function addCard(app: FastifyInstance, userId: unknown, fields: Record<string, string> = {}) {
-  const payload = {
-    action: 'add',
-    user_type: 'user',
-    name: 'مریم احمدی',
-    bank_name: 'ملت',
-    shaba_number: SHEBA,
-    kart_number: CARD,
-    ...fields,
-  }
-  const response = await post(app, 'pay_kart', payload, userId)
+  const response = await post(app, 'pay_kart', cardToAdd(fields), userId)
   expect(response.statusCode).toBe(200)
   return (response.json() as { status: string }).status
 }

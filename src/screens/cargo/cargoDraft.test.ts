@@ -136,6 +136,20 @@ async function next(m: AddCargoModel) {
   await settle()
 }
 
+/** The cargo page and the sender page filled, the form on the sender page. */
+async function fillThroughSender(m: AddCargoModel) {
+  fillWholeCargoPage(m)
+  await next(m)
+  await fillWholeSenderPage(m)
+}
+
+/** The first three pages filled, the form on the receiver page. */
+async function fillThroughReceiver(m: AddCargoModel) {
+  await fillThroughSender(m)
+  await next(m)
+  await fillWholeReceiverPage(m)
+}
+
 const roundTrips: [string, (m: AddCargoModel) => Promise<void>][] = [
   [
     'page 1: vehicle, kind, custom weight, size, description, both days and hours',
@@ -414,11 +428,7 @@ describe('a draft whose lists no longer hold its choices', () => {
     async (_, lists, emptied, page, message) => {
       const ctx = await device()
       const first = await openForm(ctx)
-      fillWholeCargoPage(first)
-      await next(first)
-      await fillWholeSenderPage(first)
-      await next(first)
-      await fillWholeReceiverPage(first)
+      await fillThroughReceiver(first)
       await pause()
       const before = orderRequest(first.form, first.origin, first.destination)
 
@@ -446,11 +456,7 @@ describe('a draft whose lists no longer hold its choices', () => {
     async (_, side) => {
       const ctx = await device()
       const first = await openForm(ctx)
-      fillWholeCargoPage(first)
-      await next(first)
-      await fillWholeSenderPage(first)
-      await next(first)
-      await fillWholeReceiverPage(first)
+      await fillThroughReceiver(first)
       await next(first)
       expect(first.page.value).toBe(4)
       // As a draft kept before the form asked for the paying side holds it.
@@ -475,11 +481,7 @@ describe('a draft whose lists no longer hold its choices', () => {
   it('a draft on the receiver page without a paying side yet opens there without a word', async () => {
     const ctx = await device()
     const first = await openForm(ctx)
-    fillWholeCargoPage(first)
-    await next(first)
-    await fillWholeSenderPage(first)
-    await next(first)
-    await fillWholeReceiverPage(first)
+    await fillThroughReceiver(first)
     first.form.pay_side = ''
     await pause()
     const again = await openForm(ctx)
@@ -632,9 +634,7 @@ describe('the question when the form opens with a draft', () => {
   async function withDraft() {
     const ctx = await device()
     const first = await openForm(ctx)
-    fillWholeCargoPage(first)
-    await next(first)
-    await fillWholeSenderPage(first)
+    await fillThroughSender(first)
     await pause()
     first.dispose()
     ctx.notices.toasts.splice(0)
@@ -731,9 +731,7 @@ describe('the draft and the order sent', () => {
   it('only "تکمیل سفارش" sends it: writing and restoring the draft ask the service for nothing else', async () => {
     const ctx = await device()
     const first = await openForm(ctx)
-    fillWholeCargoPage(first)
-    await next(first)
-    await fillWholeSenderPage(first)
+    await fillThroughSender(first)
     await pause()
     first.dispose()
     const again = await openForm(ctx)
