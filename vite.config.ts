@@ -77,7 +77,7 @@ export function paintedSplash(version: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
-        const font = await readFile(new URL('./src/fonts/iransans.woff2', import.meta.url))
+        const font = await readFile(new URL('./src/fonts/vazirmatn-regular.woff2', import.meta.url))
         const face = await versionFace(VERSION_LABEL, version, font)
         return writeSplash(html, { version, faceRule: versionFaceRule(VERSION_FACE, face) })
       },

@@ -1,6 +1,6 @@
 // Cuts the app's two faces from Vazirmatn (the `vazirmatn` package) down to the characters the
-// app can show (src/fonts/appCharacters.ts): src/fonts/iransans.woff2 from the regular weight,
-// src/fonts/iransansbold.woff2 from the bold. Run again after changing the set or the font:
+// app can show (src/fonts/appCharacters.ts): src/fonts/vazirmatn-regular.woff2 from the regular weight,
+// src/fonts/vazirmatn-bold.woff2 from the bold. Run again after changing the set or the font:
 //
 //   npx tsx scripts/make-fonts.ts
 import { readFile, writeFile } from 'node:fs/promises'
@@ -10,8 +10,8 @@ import { appCharacters } from '../src/fonts/appCharacters'
 import { cutFace } from '../src/shell/splash/versionFace'
 
 const FACES = [
-  ['Vazirmatn-Regular.woff2', 'iransans.woff2'],
-  ['Vazirmatn-Bold.woff2', 'iransansbold.woff2'],
+  ['Vazirmatn-Regular.woff2', 'vazirmatn-regular.woff2'],
+  ['Vazirmatn-Bold.woff2', 'vazirmatn-bold.woff2'],
 ] as const
 
 async function main() {

@@ -10,10 +10,10 @@ import { closeTopUp, findTopUp, type TopUp } from './topups'
 
 /** The app's own font files, so the gateway page reads like the app. */
 const FONTS: Readonly<Record<string, Buffer>> = Object.fromEntries(
-  ['iransans.woff2', 'iransansbold.woff2'].map((file) => [
-    file,
-    readFileSync(join(REPO_ROOT, 'src', 'fonts', file)),
-  ]),
+  [
+    ['iransans.woff2', 'vazirmatn-regular.woff2'],
+    ['iransansbold.woff2', 'vazirmatn-bold.woff2'],
+  ].map(([address, file]) => [address, readFileSync(join(REPO_ROOT, 'src', 'fonts', file))]),
 )
 
 const PAGE_CSP =

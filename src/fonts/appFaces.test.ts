@@ -36,7 +36,7 @@ function appTextCharacters(): Map<number, string> {
 }
 
 describe("the app's faces", () => {
-  it.each(['iransans.woff2', 'iransansbold.woff2'])('%s carries no character outside the set, and every letter and digit of it', async (file) => {
+  it.each(['vazirmatn-regular.woff2', 'vazirmatn-bold.woff2'])('%s carries no character outside the set, and every letter and digit of it', async (file) => {
     const carried = await charactersOf(file)
     const set = new Set(appCharacters())
     expect([...carried].filter((c) => !set.has(c)).map((c) => c.toString(16))).toEqual([])
@@ -46,7 +46,7 @@ describe("the app's faces", () => {
   })
 
   it("holds every character of the app's own texts", async () => {
-    const carried = await charactersOf('iransans.woff2')
+    const carried = await charactersOf('vazirmatn-regular.woff2')
     const missing = [...appTextCharacters()].filter(([c]) => !carried.has(c))
     expect(missing.map(([c, path]) => `U+${c.toString(16)} in ${path}`)).toEqual([])
   })

@@ -127,13 +127,16 @@ describe('loading animation', () => {
 describe('fonts', () => {
   const css = readFileSync(`${fontDir}fonts.css`, 'utf8')
 
-  it.each(['iransans', 'iransansbold'])('declares the family %s from a file that exists', (family) => {
+  it.each([
+    ['iransans', 'vazirmatn-regular'],
+    ['iransansbold', 'vazirmatn-bold'],
+  ])('declares the family %s from the file %s.woff2, which exists', (family, face) => {
     const rule = css
       .split('@font-face')
       .find((block) => new RegExp(`font-family:\\s*'${family}'`).test(block))
     expect(rule).toBeDefined()
     const url = /url\('\.\/([^']+)'\)/.exec(rule ?? '')?.[1]
-    expect(url).toBe(`${family}.woff2`)
+    expect(url).toBe(`${face}.woff2`)
     const file = readFileSync(`${fontDir}${url}`)
     expect(file.subarray(0, 4).toString('latin1')).toBe('wOF2')
     expect(rule).toMatch(/font-display:\s*swap/)

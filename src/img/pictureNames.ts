@@ -1,5 +1,4 @@
-// Pictures of the app, each drawn as src/img/<name>.svg under exactly the name the screens
-// use (blanks and brackets included). Import one through Vite, e.g.
+// Pictures of the app, each drawn as src/img/<name>.svg. Import one through Vite, e.g.
 //   import telephone from '@/img/telephone.svg'
 
 /** The pictures the screens name. */
@@ -9,12 +8,12 @@ export const pictureNames = [
   'logo',
   'support',
   'telephone',
-  'user (10)',
-  'Group 338',
-  'user-_2_',
+  'person',
+  'place_marker',
+  'referral',
   'license',
   'calendar',
-  'wallet4',
+  'wallet_balance',
   'ads',
   'star',
   'multiply-mathematical-sign',
@@ -27,7 +26,7 @@ export const pictureNames = [
   'arrow',
   'location-pin',
   'user',
-  'phone-call (2)',
+  'phone_call',
   'status_bar_0',
   'status_bar_20',
   'status_bar_40',
@@ -35,17 +34,17 @@ export const pictureNames = [
   'status_bar_80',
   'status_bar_100',
   'wallet',
-  'plus (3)',
-  'minus (1)',
-  'add_kart',
-  'trash3-fill',
-  'wallet(2)',
+  'plus',
+  'minus',
+  'add_card',
+  'trash',
+  'wallet_outline',
   'policy',
   'my_ticket',
-  'calll',
+  'support_call',
   'home',
   'home_blue',
-  'account(1)',
+  'account',
   'account_blue',
 ] as const
 

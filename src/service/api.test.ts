@@ -31,7 +31,7 @@ describe('the operations build their requests in the service order', () => {
     ],
     ['detailOrder', ['5'], 'manage_order', ['action', 'order_id', 'apikey', 'user_id'], true],
     ['editableOrder', ['5'], 'manage_order', ['action', 'order_id', 'apikey', 'user_id'], true],
-    ['canselOrder', [5], 'manage_order', ['action', 'order_id', 'apikey', 'user_id'], true],
+    ['cancelOrder', [5], 'manage_order', ['action', 'order_id', 'apikey', 'user_id'], true],
     [
       'payOrder',
       ['cash', '5'],

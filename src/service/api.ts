@@ -89,7 +89,7 @@ export class ServiceApi {
   }
 
   private send<T>(payload: Payload, endpoint: string, sendUserId = false): Unchecked<T> {
-    return this.gateway.Mirana(payload, endpoint, sendUserId)
+    return this.gateway.send(payload, endpoint, sendUserId)
   }
 
   private orderDetail<T>(order_id: string): Unchecked<T> {
@@ -133,7 +133,7 @@ export class ServiceApi {
   detailOrder = (order_id: string) => this.orderDetail<OrderDetail>(order_id)
   /** "detail_order" as the editing screen reads it: the same request, its own answer shape. */
   editableOrder = (order_id: string) => this.orderDetail<EditableOrder>(order_id)
-  canselOrder = (order_id: Id) =>
+  cancelOrder = (order_id: Id) =>
     this.send<StatusAnswer>({ action: 'cansel_order', order_id }, 'manage_order', true)
   editOrder = (order_id: string, edit: OrderEdit) =>
     this.send<StatusAnswer>(

@@ -46,7 +46,7 @@ function setup(options: { stored?: string; answer?: () => Response | Promise<Res
   return { gateway, storage, captured, plaintextOf }
 }
 
-describe('Mirana', () => {
+describe('send', () => {
   it.each([
     [
       'a number id',
@@ -60,22 +60,22 @@ describe('Mirana', () => {
     ],
   ])('puts apikey then user_id after the caller fields, keeping %s in its type', async (_, id, expected) => {
     const { gateway, plaintextOf, captured } = setup({ stored: nodeEncipher(JSON.stringify(id)) })
-    await gateway.Mirana({ action: 'all_order', origin_city_id: 7 }, 'manage_order', true)
+    await gateway.send({ action: 'all_order', origin_city_id: 7 }, 'manage_order', true)
     expect(captured[0].url).toBe(BASE + 'manage_order')
     expect(plaintextOf()).toBe(expected)
   })
 
   it('sends apikey last and no user_id without the flag; an empty payload with the id has exactly two fields', async () => {
     const { gateway, plaintextOf } = setup({ stored: nodeEncipher('9') })
-    await gateway.Mirana({ action: 'version_user' }, 'public_info')
-    await gateway.Mirana({}, 'home_page', true)
+    await gateway.send({ action: 'version_user' }, 'public_info')
+    await gateway.send({}, 'home_page', true)
     expect(plaintextOf(0)).toBe(`{"action":"version_user","apikey":"${CLIENT_KEY}"}`)
     expect(plaintextOf(1)).toBe(`{"apikey":"${CLIENT_KEY}","user_id":9}`)
   })
 
   it('sends a JSON envelope with exactly one field, data, in standard Base64 of the node-crypto ciphertext', async () => {
     const { gateway, captured } = setup()
-    await gateway.Mirana({ phone: '09123456789' }, 'login_phone')
+    await gateway.send({ phone: '09123456789' }, 'login_phone')
     const envelope = JSON.parse(captured[0].body)
     expect(Object.keys(envelope)).toEqual(['data'])
     expect(envelope.data).toBe(nodeEncipher(`{"phone":"09123456789","apikey":"${CLIENT_KEY}"}`))
@@ -84,7 +84,7 @@ describe('Mirana', () => {
 
   it('writes Persian text as UTF-8, two bytes a letter, not as escapes', async () => {
     const { gateway, plaintextOf, captured } = setup()
-    await gateway.Mirana({ name: 'علیرضاکریم' }, 'signup')
+    await gateway.send({ name: 'علیرضاکریم' }, 'signup')
     expect(plaintextOf()).toContain('"name":"علیرضاکریم"')
     const plainBytes = Buffer.byteLength(`{"name":"","apikey":"${CLIENT_KEY}"}`) + 20
     const cipherBytes = Buffer.from(JSON.parse(captured[0].body).data, 'base64').length
@@ -94,10 +94,10 @@ describe('Mirana', () => {
   it('overwrites apikey and user_id in place when the same record is sent again', async () => {
     const { gateway, storage, plaintextOf } = setup({ stored: nodeEncipher('1') })
     const filter = { action: 'all_order', date: null as string | null }
-    await gateway.Mirana(filter, 'manage_order', true)
+    await gateway.send(filter, 'manage_order', true)
     storage.set(USER_ID_KEY, nodeEncipher('"u-2"'))
     filter.date = '1405/1/1'
-    await gateway.Mirana(filter, 'manage_order', true)
+    await gateway.send(filter, 'manage_order', true)
     expect(plaintextOf(1)).toBe(
       `{"action":"all_order","date":"1405/1/1","apikey":"${CLIENT_KEY}","user_id":"u-2"}`,
     )
@@ -108,7 +108,7 @@ describe('Mirana', () => {
     ['the stored text does not decipher', 'AAAAAAAAAAAAAAAAAAAAAA=='],
   ])('fails without sending when %s', async (_, stored) => {
     const { gateway, captured } = setup({ stored })
-    await expect(gateway.Mirana({}, 'home_page', true)).rejects.toThrow(
+    await expect(gateway.send({}, 'home_page', true)).rejects.toThrow(
       expect.objectContaining({ message: expect.not.stringMatching(NETWORK_ERROR) }),
     )
     expect(captured).toHaveLength(0)
@@ -116,12 +116,12 @@ describe('Mirana', () => {
 
   it('fails with "Network Error" when the service cannot be reached', async () => {
     const { gateway } = setup({ answer: () => Promise.reject(new TypeError('Failed to fetch')) })
-    await expect(gateway.Mirana({}, 'public_info')).rejects.toThrow(NETWORK_ERROR)
+    await expect(gateway.send({}, 'public_info')).rejects.toThrow(NETWORK_ERROR)
   })
 
   it.each([400, 404, 500, 302])('fails with another message for HTTP %i', async (status) => {
     const { gateway } = setup({ answer: () => new Response('{"status":"ok"}', { status }) })
-    const failure = await gateway.Mirana({}, 'public_info').catch((e: Error) => e)
+    const failure = await gateway.send({}, 'public_info').catch((e: Error) => e)
     expect(failure).toBeInstanceOf(Error)
     expect((failure as Error).message).not.toBe(NETWORK_ERROR)
   })
@@ -134,22 +134,22 @@ describe('Mirana', () => {
     ['markup that is not JSON', '<p>قوانین</p>', '<p>قوانین</p>'],
   ])('hands over an answer of %s as its body', async (_, body, expected) => {
     const { gateway } = setup({ answer: () => new Response(body, { status: 200 }) })
-    expect(await gateway.Mirana({}, 'public_info')).toEqual(expected)
+    expect(await gateway.send({}, 'public_info')).toEqual(expected)
   })
 })
 
-describe('PinkMan', () => {
+describe('encipherValue and decipherValue', () => {
   it('enciphers the JSON text of a value, so its type survives: 42 and "42" differ', async () => {
     const { gateway } = setup()
-    expect(await gateway.PinkMan(42, 'en')).toBe(nodeEncipher('42'))
-    expect(await gateway.PinkMan('42', 'en')).toBe(nodeEncipher('"42"'))
-    expect(await gateway.PinkMan(nodeEncipher('42'), 'de')).toBe(42)
-    expect(await gateway.PinkMan(nodeEncipher('"42"'), 'de')).toBe('42')
+    expect(await gateway.encipherValue(42)).toBe(nodeEncipher('42'))
+    expect(await gateway.encipherValue('42')).toBe(nodeEncipher('"42"'))
+    expect(await gateway.decipherValue(nodeEncipher('42'))).toBe(42)
+    expect(await gateway.decipherValue(nodeEncipher('"42"'))).toBe('42')
   })
 
   it('pads a 16-byte plaintext with one whole block: 32 bytes, 44 Base64 characters', async () => {
     const { gateway } = setup()
-    const sealed = await gateway.PinkMan('abcdefghijklmn', 'en') // 14 letters + 2 quotes
+    const sealed = await gateway.encipherValue('abcdefghijklmn') // 14 letters + 2 quotes
     expect(sealed).toHaveLength(44)
     expect(Buffer.from(sealed, 'base64')).toHaveLength(32)
     expect(sealed).toBe(nodeEncipher('"abcdefghijklmn"'))
@@ -160,13 +160,13 @@ describe('PinkMan', () => {
     ['not Base64', 'not base64!'],
     ['Base64 that does not decipher', Buffer.from('0123456789abcdef').toString('base64')],
     ['a ciphertext that is not JSON', nodeEncipher('{not json')],
-  ])('"de" fails when the value is %s', async (_, value) => {
+  ])('deciphering fails when the value is %s', async (_, value) => {
     const { gateway } = setup()
-    await expect(gateway.PinkMan(value, 'de')).rejects.toThrow()
+    await expect(gateway.decipherValue(value)).rejects.toThrow()
   })
 
-  it('gives no result for any other mode', async () => {
+  it('takes no mode: each direction is its own function of the value alone', () => {
     const { gateway } = setup()
-    expect(await gateway.PinkMan(42, 'xx')).toBeUndefined()
+    expect([gateway.encipherValue.length, gateway.decipherValue.length]).toEqual([1, 1])
   })
 })

@@ -29,8 +29,8 @@ export interface GatewayDeps {
 }
 
 /**
- * The one way to the service. `Mirana` sends a payload record inside the enciphered envelope;
- * `PinkMan` enciphers or deciphers one JSON value with the same cipher (the stored user id).
+ * The one way to the service. `send` sends a payload record inside the enciphered envelope;
+ * `encipherValue` and `decipherValue` turn one JSON value to and from the same cipher (the stored user id).
  * It keeps nothing between calls: the stored id is read and deciphered at every call that needs it.
  */
 export class ServiceGateway {
@@ -45,7 +45,7 @@ export class ServiceGateway {
    * caller's own record (a retried record keeps them in their places, with current values).
    * Resolves with the answer body: parsed JSON, or the raw text when it is not JSON.
    */
-  async Mirana(payload: Payload, endpoint: string, sendUserId = false): Promise<unknown> {
+  async send(payload: Payload, endpoint: string, sendUserId = false): Promise<unknown> {
     payload.apikey = this.deps.settings.clientKey
     if (sendUserId) payload.user_id = await this.storedUserId()
 
@@ -77,41 +77,37 @@ export class ServiceGateway {
     }
   }
 
-  /** Mode "en": JSON value → Base64 ciphertext. Mode "de": the reverse. Any other mode: no result. */
-  PinkMan(value: unknown, mode: 'en'): Promise<string>
-  PinkMan(value: unknown, mode: 'de'): Promise<unknown>
-  PinkMan(value: unknown, mode: string): Promise<unknown>
-  async PinkMan(value: unknown, mode: string): Promise<unknown> {
-    if (mode === 'en') {
-      const json = JSON.stringify(value)
-      if (json === undefined) throw new ServiceError('the value has no JSON form')
-      return this.deps.cipher.encipher(json)
+  /** A JSON value as Base64 ciphertext. */
+  async encipherValue(value: unknown): Promise<string> {
+    const json = JSON.stringify(value)
+    if (json === undefined) throw new ServiceError('the value has no JSON form')
+    return this.deps.cipher.encipher(json)
+  }
+
+  /** Base64 ciphertext back to the JSON value it holds. */
+  async decipherValue(value: unknown): Promise<unknown> {
+    if (typeof value !== 'string') throw new ServiceError('nothing to decipher')
+    let text: string
+    try {
+      text = await this.deps.cipher.decipher(value)
+    } catch {
+      throw new ServiceError('the text does not decipher')
     }
-    if (mode === 'de') {
-      if (typeof value !== 'string') throw new ServiceError('nothing to decipher')
-      let text: string
-      try {
-        text = await this.deps.cipher.decipher(value)
-      } catch {
-        throw new ServiceError('the text does not decipher')
-      }
-      try {
-        return JSON.parse(text) as unknown
-      } catch {
-        throw new ServiceError('the deciphered text is not JSON')
-      }
+    try {
+      return JSON.parse(text) as unknown
+    } catch {
+      throw new ServiceError('the deciphered text is not JSON')
     }
-    return undefined
   }
 
   /** Enciphers the user id under "user_id", as the sign-in screens do once the service names the user. */
   async storeUserId(userId: unknown): Promise<void> {
-    this.deps.storage.set(USER_ID_KEY, await this.PinkMan(userId, 'en'))
+    this.deps.storage.set(USER_ID_KEY, await this.encipherValue(userId))
   }
 
   protected async storedUserId(): Promise<unknown> {
     const stored = this.deps.storage.get(USER_ID_KEY)
-    const id = stored === null ? null : await this.PinkMan(stored, 'de')
+    const id = stored === null ? null : await this.decipherValue(stored)
     if (id === null || id === '') throw new ServiceError('no signed-in user')
     return id
   }

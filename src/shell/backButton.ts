@@ -16,7 +16,7 @@ export function backAction(path: string): BackAction {
 export function handleBackButton(nav: Nav, notices: Notices, lifecycle: Lifecycle): void {
   switch (backAction(nav.currentPath())) {
     case 'ask-exit':
-      notices.question_exit(EXIT_QUESTION)
+      notices.exitQuestion(EXIT_QUESTION)
       break
     case 'exit':
       lifecycle.exitApp()

@@ -31,7 +31,7 @@ describe('toasts above the bars at the foot of a screen', () => {
   it('rise above the highest bar shown, and come back down when it goes', async () => {
     const center = createNoticeCenter(systemClock, () => undefined)
     const host = mount(NoticesHost, { attachTo: document.body, props: { center } })
-    center.s_warning('مبدا را انتخاب کنید')
+    center.warningToast('مبدا را انتخاب کنید')
     const stepBar = mount(bar(windowHeight() - 68, 68), { attachTo: document.body })
     const actionButton = mount(bar(windowHeight() - 140, 56), { attachTo: document.body })
     await flushPromises()

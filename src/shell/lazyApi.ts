@@ -37,7 +37,7 @@ export function lazyServiceApi(
 
   // The splash's own operation: the same request as ServiceApi.versionUser (a test holds them equal).
   const early: Partial<Record<keyof ServiceApi, unknown>> = {
-    versionUser: () => gateway.Mirana({ action: 'version_user' }, 'public_info'),
+    versionUser: () => gateway.send({ action: 'version_user' }, 'public_info'),
   }
 
   const api = new Proxy({} as ServiceApi, {

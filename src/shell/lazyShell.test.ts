@@ -60,8 +60,8 @@ describe('notices asked for before their code has loaded', () => {
   it('wait in order, with their retry, and open when the centre arrives; later ones go straight through', () => {
     const deferred = deferredNotices()
     const retry = vi.fn()
-    deferred.notices.warning_network('از اتصال دستگاه خود به اینترنت اطمینان حاصل فرمایید', retry)
-    deferred.notices.s_warning('اول')
+    deferred.notices.networkError('از اتصال دستگاه خود به اینترنت اطمینان حاصل فرمایید', retry)
+    deferred.notices.warningToast('اول')
     expect(deferred.waiting.value).toBe(2)
 
     const center = createNoticeCenter(systemClock, () => undefined)
@@ -72,7 +72,7 @@ describe('notices asked for before their code has loaded', () => {
     center.modals[0].buttons[0].run()
     expect(retry).toHaveBeenCalledTimes(1)
 
-    deferred.notices.error_phone('خطای اتصال با سرور')
+    deferred.notices.serverError('خطای اتصال با سرور')
     expect(center.modals.map((m) => m.message)).toEqual(['خطای اتصال با سرور'])
   })
 })

@@ -1,9 +1,11 @@
+import type { RouteName } from './routePaths'
+
 export type RouteParams = Record<string, string>
 
 /** The screens' ways between routes. */
 export interface Nav {
   /** Opens a route by name; the same route with the same parameters does nothing. */
-  open(name: string, params?: RouteParams): void
+  open(name: RouteName, params?: RouteParams): void
   /**
    * The previous history entry. With none (a screen opened by its address: a reload, a link,
    * the gateway's return) the shipper's first screen takes the place of this one: the order

@@ -176,7 +176,7 @@ describe('a call in flight is not sent again', () => {
     const ctx = createTestContext()
     let sent = 0
     const answers: ((answer: unknown) => void)[] = []
-    function DeleteCart(id: number): Promise<boolean> {
+    function deleteCard(id: number): Promise<boolean> {
       return serviceCall(ctx.notices, {
         request: () => {
           sent++
@@ -184,16 +184,16 @@ describe('a call in flight is not sent again', () => {
         },
         shape: ANY_ANSWER,
         onAnswer: () => undefined,
-        retry: () => DeleteCart(id),
-        operation: DeleteCart,
+        retry: () => deleteCard(id),
+        operation: deleteCard,
       })
     }
-    const first = DeleteCart(4)
-    void DeleteCart(4)
+    const first = deleteCard(4)
+    void deleteCard(4)
     expect(sent).toBe(1)
     answers[0]({ status: 'ok' })
     await first
-    void DeleteCart(4)
+    void deleteCard(4)
     expect(sent).toBe(2)
   })
 
@@ -243,7 +243,7 @@ describe('a tap burst', () => {
       serviceCall(ctx.notices, {
         request: async () => void requests++,
         shape: ANY_ANSWER,
-        onAnswer: () => void (told && ctx.notices.s_succsessful('انجام شد')),
+        onAnswer: () => void (told && ctx.notices.successToast('انجام شد')),
         retry: act,
       })
     const tap = tapper(act)

@@ -45,8 +45,8 @@ const inFlight = new WeakMap<object, { quiet?: boolean }>()
 
 /**
  * The common failure rule, in one place, for every call the screens make. A call with no answer
- * at all opens `warning_network` with the retry; an HTTP error, a missing signed-in id or a
- * failure in the handling opens `error_phone`, and so does an answer of another shape than the
+ * at all opens `networkError` with the retry; an HTTP error, a missing signed-in id or a
+ * failure in the handling opens `serverError`, and so does an answer of another shape than the
  * one the screen reads. The loading flag is cleared before either. Resolves true when the answer
  * was handled.
  *
@@ -92,8 +92,8 @@ async function send<T>(notices: Notices, call: ServiceCall<T>, operation: object
 function fail<T>(notices: Notices, call: ServiceCall<T>, error: unknown) {
   if (call.loading) call.loading.value = false
   if (error instanceof Error && error.message === NETWORK_ERROR) {
-    notices.warning_network(NETWORK_MESSAGE, () => void call.retry())
+    notices.networkError(NETWORK_MESSAGE, () => void call.retry())
   } else {
-    notices.error_phone(SERVER_MESSAGE)
+    notices.serverError(SERVER_MESSAGE)
   }
 }

@@ -38,10 +38,10 @@ describe('the lists that change rarely, while the app runs', () => {
     await openForm(ctx)
     const again = await openList(ctx)
     expect(asked(ctx)).toEqual(['city', 'cars', 'bar_volume'])
-    expect(list.state.sender).toEqual(PROVINCES)
-    expect(again.state.sender).toEqual(PROVINCES)
-    expect(form.state.value).toEqual(PROVINCES)
-    expect(form.cars.value).toEqual(CARS)
+    expect(list.provinces.sender).toEqual(PROVINCES)
+    expect(again.provinces.sender).toEqual(PROVINCES)
+    expect(form.provinceList.value).toEqual(PROVINCES)
+    expect(form.vehicleTypes.value).toEqual(CARS)
   })
 
   it.each([
@@ -71,19 +71,19 @@ describe('the lists that change rarely, while the app runs', () => {
   it('a pull of the order list asks for them afresh', async () => {
     const ctx = await device()
     const list = await openList(ctx)
-    await list.PullOrders()
+    await list.pullOrders()
     const renamed = structuredClone(PROVINCES)
     renamed[0].name = 'استان تهران'
     ctx.gateway.reply('public_info:city', renamed)
     const form = await openForm(ctx)
-    expect(form.state.value[0].name).toBe('استان تهران')
+    expect(form.provinceList.value[0].name).toBe('استان تهران')
   })
 
   it('a screen that changes what it was handed changes nothing the next screen is handed', async () => {
     const ctx = await device()
     const list = await openList(ctx)
-    list.state.sender[0].city.splice(0)
+    list.provinces.sender[0].city.splice(0)
     const form = await openForm(ctx)
-    expect(form.state.value[0].city).toEqual(PROVINCES[0].city)
+    expect(form.provinceList.value[0].city).toEqual(PROVINCES[0].city)
   })
 })

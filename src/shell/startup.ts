@@ -44,7 +44,7 @@ export async function readSignedInId(gateway: ServiceGateway, platform: Platform
   const stored = platform.storage.get(USER_ID_KEY)
   if (stored === null) return null
   try {
-    return await gateway.PinkMan(stored, 'de')
+    return await gateway.decipherValue(stored)
   } catch {
     platform.storage.remove(USER_ID_KEY)
     return null

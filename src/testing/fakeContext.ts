@@ -70,7 +70,7 @@ export class FakeGateway extends ServiceGateway {
 
   override async storeUserId(userId: unknown): Promise<void> {
     await super.storeUserId(userId)
-    this.storedIds.set(await this.PinkMan(userId, 'en'), userId)
+    this.storedIds.set(await this.encipherValue(userId), userId)
   }
 
   // Web Crypto works off the main thread: a fixed step count of flushed promises cannot wait for it,
@@ -81,7 +81,7 @@ export class FakeGateway extends ServiceGateway {
     return super.storedUserId()
   }
 
-  override async Mirana(payload: Payload, endpoint: string, sendUserId = false): Promise<unknown> {
+  override async send(payload: Payload, endpoint: string, sendUserId = false): Promise<unknown> {
     payload.apikey = testSettings.VITE_CLIENT_KEY
     if (sendUserId) payload.user_id = await this.storedUserId()
     const request = { endpoint, payload: structuredClone(payload), sendUserId }

@@ -18,13 +18,13 @@ export function loadAccount(
   loading: Ref<boolean>,
   onAccount: (account: UserInfo) => void,
 ): Promise<boolean> {
-  const LoadAccount = (): Promise<boolean> =>
+  const requestAccount = (): Promise<boolean> =>
     serviceCall(ctx.notices, {
       loading,
       request: () => ctx.api.userInfo(),
       shape: UserInfoShape,
       onAnswer: onAccount,
-      retry: LoadAccount,
+      retry: requestAccount,
     })
-  return LoadAccount()
+  return requestAccount()
 }

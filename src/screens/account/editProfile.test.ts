@@ -43,7 +43,7 @@ describe('EditProfile', () => {
       const { ctx, page } = await editScreen()
       await page.open()
       Object.assign(page.form, { name, state, city })
-      await page.SendEdit()
+      await page.sendEdit()
       expect(toasts(ctx)).toEqual([['warning', message]])
       expect(edits(ctx)).toHaveLength(0)
       expect([page.form.name, page.form.state, page.form.city]).toEqual([name, state, city])
@@ -54,7 +54,7 @@ describe('EditProfile', () => {
     const { ctx, page } = await editScreen()
     ctx.gateway.hold('public_info:user_info')
     void page.open()
-    await page.SendEdit()
+    await page.sendEdit()
     expect(toasts(ctx)).toEqual([['warning', EDIT_MESSAGES.noName]])
     expect(edits(ctx)).toHaveLength(0)
   })
@@ -63,7 +63,7 @@ describe('EditProfile', () => {
     const { ctx, page } = await editScreen()
     await page.open()
     Object.assign(page.form, { name: ' مریم رضایی ', state: 'اصفهان ', city: ' کاشان' })
-    const sending = page.SendEdit()
+    const sending = page.sendEdit()
     expect(page.loading.value).toBe(true)
     await sending
     expect(edits(ctx)[0].sendUserId).toBe(true)
@@ -75,7 +75,7 @@ describe('EditProfile', () => {
   it('"ok": the success toast, and only when it closes the profile screen', async () => {
     const { ctx, page } = await editScreen()
     await page.open()
-    await page.SendEdit()
+    await page.sendEdit()
     expect(toasts(ctx)).toEqual([['success', EDIT_MESSAGES.saved]])
     vi.advanceTimersByTime(TOAST_MS - 1)
     expect(ctx.nav.opened).toEqual([])
@@ -88,18 +88,18 @@ describe('EditProfile', () => {
     ctx.gateway.reply('edit_account', { status: 'error' })
     await page.open()
     page.form.name = 'نام تازه'
-    await page.SendEdit()
+    await page.sendEdit()
     expect(toasts(ctx)).toEqual([['warning', EDIT_MESSAGES.notSaved]])
     vi.advanceTimersByTime(TOAST_MS)
     expect(ctx.nav.opened).toEqual([])
     expect(page.form.name).toBe('نام تازه')
   })
 
-  it('a lost edit is sent again, checks first, from the notice; a wrong answer is error_phone', async () => {
+  it('a lost edit is sent again, checks first, from the notice; a wrong answer is serverError', async () => {
     const { ctx, page } = await editScreen()
     ctx.gateway.reply('edit_account', unreachable(), { status: 'ok' })
     await page.open()
-    await page.SendEdit()
+    await page.sendEdit()
     expect(ctx.notices.modals[0].message).toBe(NETWORK_MESSAGE)
     page.form.name = ''
     ctx.notices.modals[0].buttons[0].run()
@@ -107,7 +107,7 @@ describe('EditProfile', () => {
     expect(toasts(ctx)).toEqual([['warning', EDIT_MESSAGES.noName]])
     page.form.name = 'مریم'
     ctx.gateway.reply('edit_account', null)
-    await page.SendEdit()
+    await page.sendEdit()
     expect(ctx.notices.modals.map((m) => m.message)).toEqual([SERVER_MESSAGE])
     expect(page.loading.value).toBe(false)
   })

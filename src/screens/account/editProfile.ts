@@ -12,7 +12,7 @@ export const EDIT_MESSAGES = {
   notSaved: 'مجددا تلاش کنید',
 } as const
 
-/** The checks of `SendEdit`, in their order, each on the text without its blanks at either end. */
+/** The checks of `sendEdit`, in their order, each on the text without its blanks at either end. */
 export function editCheck(name: string, state: string, city: string): string | null {
   if (name.trim() === '') return EDIT_MESSAGES.noName
   if (state.trim() === '') return EDIT_MESSAGES.noProvince
@@ -25,7 +25,7 @@ export function useEditProfile(ctx: AppContext) {
   const form = reactive({ name: '', phone: '', state: '', city: '', user_code: '' })
   const loading = ref(false)
 
-  function LoadUser() {
+  function loadUser() {
     return loadAccount(ctx, loading, (account) => {
       form.name = account.name
       form.user_code = shownText(account.user_code)
@@ -36,11 +36,11 @@ export function useEditProfile(ctx: AppContext) {
   }
 
   /** Checks, then sends the three texts as they stand in the fields (blanks kept). */
-  function SendEdit(): Promise<boolean> {
+  function sendEdit(): Promise<boolean> {
     const { name, state, city } = form
     const refusal = editCheck(name, state, city)
     if (refusal) {
-      ctx.notices.s_warning(refusal)
+      ctx.notices.warningToast(refusal)
       return Promise.resolve(false)
     }
     return serviceCall(ctx.notices, {
@@ -49,18 +49,18 @@ export function useEditProfile(ctx: AppContext) {
       shape: StatusAnswer,
       onAnswer: ({ status }) => {
         // The profile screen loads the account afresh once the toast has closed.
-        if (status === 'ok') ctx.notices.s_succsessful(EDIT_MESSAGES.saved, () => ctx.nav.open('profilePage'))
-        else ctx.notices.s_warning(EDIT_MESSAGES.notSaved)
+        if (status === 'ok') ctx.notices.successToast(EDIT_MESSAGES.saved, () => ctx.nav.open('profilePage'))
+        else ctx.notices.warningToast(EDIT_MESSAGES.notSaved)
       },
-      retry: SendEdit,
+      retry: sendEdit,
     })
   }
 
   function open() {
-    return LoadUser()
+    return loadUser()
   }
 
-  return { form, loading, open, LoadUser, SendEdit }
+  return { form, loading, open, loadUser, sendEdit }
 }
 
 export type EditProfileModel = ReturnType<typeof useEditProfile>

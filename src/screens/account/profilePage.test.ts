@@ -30,7 +30,7 @@ describe('the account data', () => {
   })
 
   it.each([[null], [{ name: null, phone: null, user_code: null }], [[ACCOUNT]]])(
-    'an answer of another shape (%j) opens error_phone and leaves the fields empty',
+    'an answer of another shape (%j) opens serverError and leaves the fields empty',
     async (answer) => {
       const { ctx, page } = await profile(answer)
       await page.open()
@@ -51,7 +51,7 @@ describe('the account data', () => {
   })
 })
 
-describe('InviteFriends', () => {
+describe('inviteFriends', () => {
   it.each([
     [
       'with the account data',
@@ -67,7 +67,7 @@ describe('InviteFriends', () => {
   ])('%s: the four values of the share sheet', async (_name, account, text) => {
     const { ctx, page } = await profile(account)
     await page.open()
-    await page.InviteFriends()
+    await page.inviteFriends()
     expect(ctx.platform.shared).toEqual([
       {
         title: 'کاوارو بار',
@@ -82,7 +82,7 @@ describe('InviteFriends', () => {
     const { ctx, page } = await profile()
     ctx.gateway.hold('public_info:user_info')
     void page.open()
-    await page.InviteFriends()
+    await page.inviteFriends()
     expect((ctx.platform.shared[0] as { text: string }).text).toBe(invitationText('', ''))
     expect(invitationText('', '')).toBe(' کاربر  شما را به اپلیکشن کاوارو بار با کد معرف  دعوت کرده است ')
   })
@@ -96,23 +96,23 @@ describe('InviteFriends', () => {
     const { ctx, page } = await profile()
     await page.open()
     ctx.platform.shareOutcome = outcome
-    await page.InviteFriends()
+    await page.inviteFriends()
     expect(toasts(ctx)).toEqual(shown)
     expect(ctx.notices.modals).toEqual([])
     expect(page.name.value).toBe('مریم احمدی')
   })
 })
 
-describe('AppExit', () => {
+describe('exitApp', () => {
   it('"خروج" removes every key the app keeps, a stray one too, and starts over on the phone sign-in', async () => {
     const { ctx, page } = await profile()
     ctx.platform.storage.set('draft_order', '{"type":"مبل"}')
     ctx.platform.storage.set('stray', 'x')
     await page.open()
-    page.AppExit()
+    page.exitApp()
     expect(page.exitOpen.value).toBe(true)
     expect(ctx.nav.reloads).toEqual([])
-    page.SignOut()
+    page.signOut()
     for (const key of ['user_id', 'draft_order', 'stray']) expect(ctx.platform.storage.get(key)).toBeNull()
     expect(ctx.nav.reloads).toEqual(['/phone_page'])
   })
@@ -120,8 +120,8 @@ describe('AppExit', () => {
   it('"لغو" leaves the shipper signed in and the screen as it was', async () => {
     const { ctx, page } = await profile()
     await page.open()
-    page.AppExit()
-    page.StaySignedIn()
+    page.exitApp()
+    page.staySignedIn()
     expect(page.exitOpen.value).toBe(false)
     expect(ctx.platform.storage.get('user_id')).not.toBeNull()
     expect(ctx.nav.reloads).toEqual([])

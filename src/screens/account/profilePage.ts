@@ -39,7 +39,7 @@ export function useProfilePage(ctx: AppContext) {
   /** The sign-out question is showing. */
   const exitOpen = ref(false)
 
-  function LoadUser() {
+  function loadUser() {
     return loadAccount(ctx, loading, (account) => {
       name.value = account.name
       phone.value = account.phone
@@ -51,7 +51,7 @@ export function useProfilePage(ctx: AppContext) {
    * Shares the invitation with the account data as it stands now (empty before it arrives).
    * A share sheet's outcome shows nothing; a browser that copied the invitation instead says so.
    */
-  async function InviteFriends(): Promise<void> {
+  async function inviteFriends(): Promise<void> {
     let outcome: ShareOutcome
     try {
       outcome = await ctx.platform.share(
@@ -60,29 +60,29 @@ export function useProfilePage(ctx: AppContext) {
     } catch {
       return
     }
-    if (outcome === 'copied') ctx.notices.s_succsessful(PROFILE_TEXTS.copied)
-    else if (outcome === 'unavailable') ctx.notices.s_warning(PROFILE_TEXTS.cannotShare)
+    if (outcome === 'copied') ctx.notices.successToast(PROFILE_TEXTS.copied)
+    else if (outcome === 'unavailable') ctx.notices.warningToast(PROFILE_TEXTS.cannotShare)
   }
 
   /** Asks first; only "خروج" signs out. */
-  function AppExit() {
+  function exitApp() {
     exitOpen.value = true
   }
 
   /** "لغو": the question closes, nothing else. */
-  function StaySignedIn() {
+  function staySignedIn() {
     exitOpen.value = false
   }
 
   /** "خروج": every key the app keeps goes, then the app starts over on the phone sign-in. */
-  function SignOut() {
+  function signOut() {
     exitOpen.value = false
     ctx.platform.storage.clear()
     ctx.nav.reload(SIGNED_OUT_PATH)
   }
 
   function open() {
-    return LoadUser()
+    return loadUser()
   }
 
   return {
@@ -92,11 +92,11 @@ export function useProfilePage(ctx: AppContext) {
     loading,
     exitOpen,
     open,
-    LoadUser,
-    InviteFriends,
-    AppExit,
-    StaySignedIn,
-    SignOut,
+    loadUser,
+    inviteFriends,
+    exitApp,
+    staySignedIn,
+    signOut,
   }
 }
 

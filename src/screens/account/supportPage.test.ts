@@ -15,11 +15,11 @@ async function support() {
 
 const added = (ctx: TestContext) => ctx.gateway.requests('ticket:add')
 
-describe('SendProblem', () => {
+describe('sendProblem', () => {
   it('untouched subject: "سایر موارد"; the description as typed; the user id travels', async () => {
     const { ctx, page } = await support()
     page.description.value = '  بار دیر رسید  '
-    const sending = page.SendProblem()
+    const sending = page.sendProblem()
     expect(page.loading.value).toBe(true)
     await sending
     expect(added(ctx)[0].sendUserId).toBe(true)
@@ -39,7 +39,7 @@ describe('SendProblem', () => {
     async (text) => {
       const { ctx, page } = await support()
       page.description.value = text
-      await page.SendProblem()
+      await page.sendProblem()
       expect(toasts(ctx)).toEqual([['warning', SUPPORT_MESSAGES.noDescription]])
       expect(added(ctx)).toHaveLength(0)
     },
@@ -54,7 +54,7 @@ describe('SendProblem', () => {
     ctx.gateway.reply('ticket:add', answer)
     page.problem.value = TICKET_SUBJECTS[3]
     page.description.value = 'سفارش ۱۲ را لغو کنید'
-    await page.SendProblem()
+    await page.sendProblem()
     expect(toasts(ctx)).toEqual([toast])
     expect([page.problem.value, page.description.value]).toEqual(['لغو سفارش', left])
   })
@@ -63,12 +63,12 @@ describe('SendProblem', () => {
     const { ctx, page } = await support()
     page.problem.value = 'انتقاد و پیشنهاد'
     page.description.value = 'پیشنهاد'
-    await page.SendProblem()
-    await page.SendProblem()
+    await page.sendProblem()
+    await page.sendProblem()
     expect(added(ctx)).toHaveLength(1)
     expect(toasts(ctx).at(-1)).toEqual(['warning', SUPPORT_MESSAGES.noDescription])
     page.description.value = 'پیشنهاد دوم'
-    await page.SendProblem()
+    await page.sendProblem()
     expect(added(ctx).map((r) => [r.payload.title, r.payload.caption])).toEqual([
       ['انتقاد و پیشنهاد', 'پیشنهاد'],
       ['انتقاد و پیشنهاد', 'پیشنهاد دوم'],
@@ -79,47 +79,47 @@ describe('SendProblem', () => {
     const { ctx, page } = await support()
     const release = ctx.gateway.hold('ticket:add')
     page.description.value = 'مشکل'
-    const sending = page.SendProblem()
+    const sending = page.sendProblem()
     page.description.value = 'مشکل، و یک نکته ی دیگر'
     release({ status: 'ok' })
     await sending
     expect(page.description.value).toBe('مشکل، و یک نکته ی دیگر')
   })
 
-  it('a lost ticket is sent again from the notice; a record without status is error_phone', async () => {
+  it('a lost ticket is sent again from the notice; a record without status is serverError', async () => {
     const { ctx, page } = await support()
     ctx.gateway.reply('ticket:add', unreachable(), { status: 'ok' })
     page.description.value = 'مشکل'
-    await page.SendProblem()
+    await page.sendProblem()
     expect(ctx.notices.modals.map((m) => m.message)).toEqual([NETWORK_MESSAGE])
     ctx.notices.modals[0].buttons[0].run()
     await settle()
     expect(toasts(ctx)).toEqual([['success', SUPPORT_MESSAGES.sent]])
     ctx.gateway.reply('ticket:add', 'ok')
     page.description.value = 'مشکل دیگر'
-    await page.SendProblem()
+    await page.sendProblem()
     expect(ctx.notices.modals.map((m) => m.message)).toEqual([SERVER_MESSAGE])
   })
 })
 
-describe('CallContact', () => {
+describe('callContact', () => {
   it('asks without the user id or the overlay, shows the number and copies it', async () => {
     const { ctx, page } = await support()
-    await page.CallContact()
+    await page.callContact()
     expect(ctx.gateway.requests('public_info:tell')[0]).toMatchObject({ sendUserId: false })
     expect(page.loading.value).toBe(false)
     expect([page.dialog.value, page.tell.value]).toEqual([true, '02191001234'])
     expect(ctx.platform.copied).toEqual(['02191001234'])
-    page.CloseDialog()
+    page.closeDialog()
     expect(page.dialog.value).toBe(false)
   })
 
   it('pressed twice, it asks twice and shows the latest number', async () => {
     const { ctx, page } = await support()
     ctx.gateway.reply('public_info:tell', '02191001234', '02188776655')
-    await page.CallContact()
-    page.CloseDialog()
-    await page.CallContact()
+    await page.callContact()
+    page.closeDialog()
+    await page.callContact()
     expect(ctx.gateway.requests('public_info:tell')).toHaveLength(2)
     expect(page.tell.value).toBe('02188776655')
     expect(ctx.platform.copied).toEqual(['02191001234', '02188776655'])
@@ -128,7 +128,7 @@ describe('CallContact', () => {
   it('the dialog shows even when the clipboard refuses', async () => {
     const { ctx, page } = await support()
     ctx.platform.copyFailure = new Error('no clipboard')
-    await page.CallContact()
+    await page.callContact()
     await settle()
     expect(page.dialog.value).toBe(true)
     expect(ctx.notices.modals).toEqual([])
@@ -136,11 +136,11 @@ describe('CallContact', () => {
 
   // A number has lost the leading 0 of "02191001234": it is no support number to hand out.
   it.each([[null], [{ tell: '021' }], [2191001234], ['']])(
-    'an answer %j is error_phone: no dialog, nothing copied',
+    'an answer %j is serverError: no dialog, nothing copied',
     async (answer) => {
       const { ctx, page } = await support()
       ctx.gateway.reply('public_info:tell', answer)
-      await page.CallContact()
+      await page.callContact()
       expect(ctx.notices.modals.map((m) => m.message)).toEqual([SERVER_MESSAGE])
       expect([page.dialog.value, page.tell.value]).toEqual([false, ''])
       expect(ctx.platform.copied).toEqual([])

@@ -29,7 +29,7 @@ export function useSupportPage(ctx: AppContext) {
   const loading = ref(false)
 
   /** Asks for the number on every press (no loading overlay), shows it and copies it. */
-  function CallContact(): Promise<boolean> {
+  function callContact(): Promise<boolean> {
     return serviceCall(ctx.notices, {
       request: () => ctx.api.tell(),
       shape: SupportNumber,
@@ -39,20 +39,20 @@ export function useSupportPage(ctx: AppContext) {
         // The dialog neither waits for the clipboard nor depends on it.
         ctx.platform.copyText(tell.value).catch(() => undefined)
       },
-      retry: CallContact,
+      retry: callContact,
     })
   }
 
-  function CloseDialog() {
+  function closeDialog() {
     dialog.value = false
   }
 
   /** Sends the chosen subject and the description as typed; a sent one leaves the box empty. */
-  function SendProblem(): Promise<boolean> {
+  function sendProblem(): Promise<boolean> {
     const title = problem.value
     const caption = description.value
     if (caption.trim() === '') {
-      ctx.notices.s_warning(SUPPORT_MESSAGES.noDescription)
+      ctx.notices.warningToast(SUPPORT_MESSAGES.noDescription)
       return Promise.resolve(false)
     }
     return serviceCall(ctx.notices, {
@@ -64,16 +64,16 @@ export function useSupportPage(ctx: AppContext) {
           // A sent ticket empties its box: another tap sends nothing more, and the next ticket
           // is the shipper's next text. The subject stays chosen.
           if (description.value === caption) description.value = ''
-          ctx.notices.s_succsessful(SUPPORT_MESSAGES.sent)
+          ctx.notices.successToast(SUPPORT_MESSAGES.sent)
         } else {
-          ctx.notices.s_warning(SUPPORT_MESSAGES.notSent)
+          ctx.notices.warningToast(SUPPORT_MESSAGES.notSent)
         }
       },
-      retry: SendProblem,
+      retry: sendProblem,
     })
   }
 
-  return { problem, description, tell, dialog, loading, CallContact, CloseDialog, SendProblem }
+  return { problem, description, tell, dialog, loading, callContact, closeDialog, sendProblem }
 }
 
 export type SupportPageModel = ReturnType<typeof useSupportPage>

@@ -20,7 +20,7 @@ describe.each<PageTextName>(['apprules', 'about_us'])('the text page of "%s"', (
     expect([page.text.value, page.loading.value]).toEqual(['<p>متن</p>', false])
   })
 
-  it('a body that is no text is error_phone; a lost one comes with the retry', async () => {
+  it('a body that is no text is serverError; a lost one comes with the retry', async () => {
     const ctx = createTestContext()
     ctx.gateway.reply(key, { body: '<p>x</p>' })
     const page = useTextPage(ctx, which)

@@ -11,7 +11,7 @@ export function useTextPage(ctx: AppContext, which: PageTextName) {
   const text = ref('')
   const loading = ref(false)
 
-  function LoadText(): Promise<boolean> {
+  function loadText(): Promise<boolean> {
     return serviceCall(ctx.notices, {
       loading,
       request: () => (which === 'apprules' ? ctx.api.appRules() : ctx.api.aboutUs()),
@@ -19,13 +19,13 @@ export function useTextPage(ctx: AppContext, which: PageTextName) {
       onAnswer: (body) => {
         text.value = body
       },
-      retry: LoadText,
+      retry: loadText,
     })
   }
 
   function open() {
-    return LoadText()
+    return loadText()
   }
 
-  return { text, loading, open, LoadText }
+  return { text, loading, open, loadText }
 }

@@ -45,7 +45,7 @@ describe('TicketPage', () => {
     [{ status: 'ok' }],
     [{ show_ticket: [{ ...TICKETS[0], answer: 'پاسخ' }] }],
     [{ show_ticket: { 0: TICKETS[0] } }],
-  ])('%j: error_phone, then the empty list', async (answer) => {
+  ])('%j: serverError, then the empty list', async (answer) => {
     const { ctx, page } = await tickets(answer)
     await page.open()
     expect(modals(ctx)).toEqual([['error', SERVER_MESSAGE]])
@@ -104,8 +104,8 @@ describe('TicketPage while a ticket waits for its answer', () => {
     await page.open()
     const shown = page.ticket.value
     ctx.gateway.reply('ticket:show', unreachable(), { show_ticket: TICKETS })
-    expect(await page.RefreshTickets()).toBe('failed')
-    expect(await page.RefreshTickets()).toBe('same')
+    expect(await page.refreshTickets()).toBe('failed')
+    expect(await page.refreshTickets()).toBe('same')
     expect(page.ticket.value).toBe(shown)
     expect(modals(ctx)).toEqual([])
   })
@@ -114,7 +114,7 @@ describe('TicketPage while a ticket waits for its answer', () => {
     const { ctx, page } = await tickets()
     await page.open()
     ctx.gateway.reply('ticket:show', unreachable())
-    const pulled = page.PullTickets()
+    const pulled = page.pullTickets()
     expect([page.pulling.value, page.loading.value]).toEqual([true, false])
     await pulled
     expect(page.pulling.value).toBe(false)

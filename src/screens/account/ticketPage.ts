@@ -37,7 +37,7 @@ export function useTicketPage(ctx: AppContext) {
   }
 
   /** The shipper's load of the list, its flag the overlay's or the pull's indicator. */
-  function loadTickets(flag: typeof loading): Promise<boolean> {
+  function fetchTickets(flag: typeof loading): Promise<boolean> {
     return serviceCall(ctx.notices, {
       loading: flag,
       request: () => ctx.api.tickets(),
@@ -46,27 +46,27 @@ export function useTicketPage(ctx: AppContext) {
         showTickets(answer.show_ticket)
         following?.restart()
       },
-      retry: LoadTickets,
-      operation: LoadTickets,
+      retry: loadTickets,
+      operation: loadTickets,
     })
   }
 
-  function LoadTickets(): Promise<boolean> {
-    return loadTickets(loading)
+  function loadTickets(): Promise<boolean> {
+    return fetchTickets(loading)
   }
 
   /** Pull to refresh: the shipper's own load, shown by the pull's indicator. */
-  function PullTickets(): Promise<boolean> {
-    return loadTickets(pulling)
+  function pullTickets(): Promise<boolean> {
+    return fetchTickets(pulling)
   }
 
   /** The background refresh: the same request in the quiet form; an answer written meanwhile shows. */
-  function RefreshTickets(): Promise<RefreshOutcome> {
+  function refreshTickets(): Promise<RefreshOutcome> {
     return quietRefresh({
       request: () => ctx.api.tickets(),
       shape: TicketsAnswer,
       onAnswer: (answer) => showTickets(answer.show_ticket),
-      retry: LoadTickets,
+      retry: loadTickets,
     })
   }
 
@@ -75,7 +75,7 @@ export function useTicketPage(ctx: AppContext) {
 
   /** The list follows the service while the screen shows; answers what stops it. */
   function follow(): () => void {
-    const followed = followService(ctx, () => live.value, RefreshTickets)
+    const followed = followService(ctx, () => live.value, refreshTickets)
     following = followed
     return () => {
       followed.stop()
@@ -84,8 +84,8 @@ export function useTicketPage(ctx: AppContext) {
   }
 
   function open() {
-    return LoadTickets()
+    return loadTickets()
   }
 
-  return { ticket, loading, pulling, empty, live, open, LoadTickets, PullTickets, RefreshTickets, follow }
+  return { ticket, loading, pulling, empty, live, open, loadTickets, pullTickets, refreshTickets, follow }
 }

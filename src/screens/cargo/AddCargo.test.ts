@@ -351,13 +351,13 @@ describe('AddCargo with a draft kept from before', () => {
     await m.open()
     await flushPromises()
     fillCargoPage(m)
-    m.ChangePage()
+    m.changePage()
     fillSenderPage(m)
-    m.ChangePage()
+    m.changePage()
     fillReceiverPage(m)
-    await m.ChangeState('cat3')
-    m.GetLatitudee(32.61)
-    m.GetLongitudee(51.7)
+    await m.changeState('destinationProvince')
+    m.setDestinationLatitude(32.61)
+    m.setDestinationLongitude(51.7)
     await flushPromises()
     m.form.destination_address = 'اصفهان، خیابان چهارباغ'
     vi.advanceTimersByTime(DRAFT_SAVE_MS)
@@ -409,16 +409,16 @@ describe('AddCargo with lists of a shape it cannot read', () => {
     ],
     ['a vehicle list holding null', { cars: [...CARS, null] }],
     ['a cargo size list holding null', { bars: [null, ...BARS] }],
-  ])('%s: error_phone once, nothing thrown, and the form still answers', async (_, answers) => {
+  ])('%s: serverError once, nothing thrown, and the form still answers', async (_, answers) => {
     const { ctx, w } = await mountScreen(answers)
     expect(ctx.notices.modals.map((d) => [d.kind, d.message])).toEqual([['error', 'خطای اتصال با سرور']])
     expect(uncaught).toEqual([])
     expect(screenModel(w).loading.value).toBe(false)
     // Nothing of the refused list is offered; the other pickers work and the checks still run.
     const m = screenModel(w)
-    if ('provinces' in answers) expect([m.state.value, m.city.value]).toEqual([[], []])
-    if ('cars' in answers) expect([m.cars.value, m.form.cars_id]).toEqual([[], null])
-    if ('bars' in answers) expect(m.bars.value).toEqual([])
+    if ('provinces' in answers) expect([m.provinceList.value, m.city.value]).toEqual([[], []])
+    if ('cars' in answers) expect([m.vehicleTypes.value, m.form.cars_id]).toEqual([[], null])
+    if ('bars' in answers) expect(m.cargoSizes.value).toEqual([])
     await buttonNamed(w, 'مرحله بعدی').trigger('click')
     await flushPromises()
     expect(toastTexts(w)).toHaveLength(1)

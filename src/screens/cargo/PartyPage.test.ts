@@ -69,11 +69,11 @@ describe('PartyPage', () => {
   )
 
   it.each([
-    { side: 'origin', changes: ['cat1', 'cat2'], map: 'options' },
-    { side: 'destination', changes: ['cat3', 'cat4'], map: 'optionss' },
+    { side: 'origin', changes: ['originProvince', 'originCity'], map: 'originMap' },
+    { side: 'destination', changes: ['destinationProvince', 'destinationCity'], map: 'destinationMap' },
   ] as const)('the $side page writes its own fields, map and pickers', async (c) => {
     const { m, wrapper } = await openPage(c.side)
-    const changeState = vi.spyOn(m, 'ChangeState')
+    const changeState = vi.spyOn(m, 'changeState')
     const city = wrapper.get(`#${c.side}-city`)
     expect(city.attributes('disabled')).toBeDefined()
     await wrapper.get(`#${c.side}-state`).setValue('4')

@@ -20,13 +20,13 @@ export function useAddCargo(ctx: AppContext, deps: AddCargoDeps = {}) {
   const loading = createCargoLoading(ctx.clock)
   const reverseGeocode = deps.reverseGeocode ?? createReverseGeocode(ctx.config)
 
-  // ChangePage starts the estimate, which needs the points: it is reached through this late binding.
+  // changePage starts the estimate, which needs the points: it is reached through this late binding.
   let checkPrice: () => unknown = () => undefined
   const form = useCargoForm(ctx, { loading, checkPrice: () => checkPrice() })
   const location = useCargoLocation(ctx, {
     page: form.page,
     form: form.form,
-    state: form.state,
+    provinceList: form.provinceList,
     city: form.city,
     loading,
     reverseGeocode,
@@ -38,7 +38,7 @@ export function useAddCargo(ctx: AppContext, deps: AddCargoDeps = {}) {
     loading,
     onPosted: () => draft.posted(),
   })
-  checkPrice = price.CheckPrice
+  checkPrice = price.checkPrice
   const draft = useCargoDraft(ctx, { form, location, price })
 
   /**
@@ -51,7 +51,7 @@ export function useAddCargo(ctx: AppContext, deps: AddCargoDeps = {}) {
   }
 
   /** The header's cancel control: the screen is left; what was typed stays in the draft. */
-  function Cancel() {
+  function cancel() {
     ctx.nav.back()
   }
 
@@ -66,11 +66,11 @@ export function useAddCargo(ctx: AppContext, deps: AddCargoDeps = {}) {
     ...location,
     ...price,
     draft_question: draft.draft_question,
-    ContinueDraft: draft.ContinueDraft,
-    StartAnew: draft.StartAnew,
+    continueDraft: draft.continueDraft,
+    startAnew: draft.startAnew,
     loading: loading.loading,
     open,
-    Cancel,
+    cancel,
     dispose,
   }
 }

@@ -25,7 +25,7 @@ import { ORIGIN_START } from './pointLocation'
 export interface CargoDraftDeps {
   form: CargoForm
   location: Pick<CargoLocation, 'origin' | 'destination' | 'restorePoints'>
-  price: Pick<CargoPrice, 'EstimateAgain'>
+  price: Pick<CargoPrice, 'estimateAgain'>
 }
 
 /**
@@ -74,7 +74,9 @@ export function useCargoDraft(ctx: AppContext, deps: CargoDraftDeps) {
     timer = null
     if (!drafting.value || sent) return
     const draft = capture()
-    if (isUntouched(draft, untouchedDraft(f.cars.value[0]?.id ?? null, ORIGIN_START, DESTINATION_START))) {
+    if (
+      isUntouched(draft, untouchedDraft(f.vehicleTypes.value[0]?.id ?? null, ORIGIN_START, DESTINATION_START))
+    ) {
       dropDraft(store)
       written = null
       return
@@ -108,7 +110,7 @@ export function useCargoDraft(ctx: AppContext, deps: CargoDraftDeps) {
   }
 
   /** "ادامه سفارش قبلی": once the lists are in, the draft comes back as far as they still hold it. */
-  async function ContinueDraft(): Promise<void> {
+  async function continueDraft(): Promise<void> {
     const saved = waiting
     if (!saved) return
     waiting = null
@@ -117,17 +119,21 @@ export function useCargoDraft(ctx: AppContext, deps: CargoDraftDeps) {
     if (left) return
     const now = ctx.clock.today()
     const today = todayJalali(now, SERVICE_TIME_ZONE)
-    const lists = { state: f.state.value, cars: f.cars.value, bars: f.bars.value }
+    const lists = {
+      provinceList: f.provinceList.value,
+      vehicleTypes: f.vehicleTypes.value,
+      cargoSizes: f.cargoSizes.value,
+    }
     const { draft, repick } = fitDraft(saved, lists, today, currentHour(now, SERVICE_TIME_ZONE))
     f.restore(draft)
     location.restorePoints(draft)
     drafting.value = true
-    if (repick) ctx.notices.s_warning(repick.message)
-    if (draft.page === 4) await deps.price.EstimateAgain()
+    if (repick) ctx.notices.warningToast(repick.message)
+    if (draft.page === 4) await deps.price.estimateAgain()
   }
 
   /** "سفارش جدید": the draft goes and the form stays empty. */
-  function StartAnew() {
+  function startAnew() {
     waiting = null
     draft_question.value = false
     dropDraft(store)
@@ -148,10 +154,10 @@ export function useCargoDraft(ctx: AppContext, deps: CargoDraftDeps) {
     save()
     left = true
     stopBackground()
-    if (!sent && hasDraft(store)) ctx.notices.s_succsessful(DRAFT_TEXTS.kept)
+    if (!sent && hasDraft(store)) ctx.notices.successToast(DRAFT_TEXTS.kept)
   }
 
-  return { draft_question, open, ContinueDraft, StartAnew, posted, leave }
+  return { draft_question, open, continueDraft, startAnew, posted, leave }
 }
 
 export type CargoDraftKeeper = ReturnType<typeof useCargoDraft>

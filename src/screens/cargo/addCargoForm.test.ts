@@ -56,25 +56,25 @@ describe('opening the form', () => {
     const ctx = createTestContext()
     const m = useAddCargo(ctx, { reverseGeocode: echoGeocode })
     const releaseCity = ctx.gateway.hold('public_info:city')
-    const releaseCars = ctx.gateway.hold('public_info:cars')
-    const releaseBars = ctx.gateway.hold('public_info:bar_volume')
+    const releaseVehicleTypes = ctx.gateway.hold('public_info:cars')
+    const releaseCargoSizes = ctx.gateway.hold('public_info:bar_volume')
     const opening = m.open()
     await settle()
     expect(ctx.gateway.sent.map((r) => r.payload.action)).toEqual(['city', 'cars', 'bar_volume'])
     expect(ctx.gateway.sent.every((r) => !r.sendUserId)).toBe(true)
     expect(m.loading.value).toBe(true)
-    releaseCars(CARS)
+    releaseVehicleTypes(CARS)
     await settle()
     // One answer in, two still under way: the overlay stays.
     expect(m.loading.value).toBe(true)
     releaseCity(PROVINCES)
-    releaseBars(BARS)
+    releaseCargoSizes(BARS)
     await opening
     expect(m.loading.value).toBe(false)
-    expect(m.state.value).toEqual(PROVINCES)
+    expect(m.provinceList.value).toEqual(PROVINCES)
     expect(m.city.value).toEqual(PROVINCES[0].city)
-    expect(m.cars.value).toEqual(CARS)
-    expect(m.bars.value).toEqual(BARS)
+    expect(m.vehicleTypes.value).toEqual(CARS)
+    expect(m.cargoSizes.value).toEqual(BARS)
     expect(m.form.cars_id).toBe(3) // the first vehicle type, preselected
   })
 
@@ -82,7 +82,7 @@ describe('opening the form', () => {
     ['an empty province list', { provinces: [] }],
     ['an empty vehicle list', { cars: [] }],
     ['a province list that is no list', { provinces: { city: [] } }],
-  ])('%s opens error_phone and preselects nothing', async (_, answers) => {
+  ])('%s opens serverError and preselects nothing', async (_, answers) => {
     const { ctx, m } = await openedCargo(answers)
     expect(ctx.notices.modals.map((d) => [d.kind, d.message])).toEqual([['error', 'خطای اتصال با سرور']])
     expect(m.loading.value).toBe(false)
@@ -101,7 +101,7 @@ describe('opening the form', () => {
     await settle()
     expect(ctx.gateway.requests('public_info:city')).toHaveLength(2)
     expect(ctx.gateway.requests('public_info:cars')).toHaveLength(1)
-    expect(m.state.value).toEqual(PROVINCES)
+    expect(m.provinceList.value).toEqual(PROVINCES)
   })
 })
 
@@ -185,7 +185,7 @@ describe('the sending-time rule', () => {
     expect(m.time.custom).toBe(true)
     expect(m.form.start_time).toBe('')
     expect(m.form.start_date).toBe('1404/10/15')
-    m.ChangePage()
+    m.changePage()
     expect(toasts(setup)).toEqual([M.startTime])
     m.time.value = 'now'
     // The unloading date and hour stay as picked, even with the block hidden.
@@ -220,13 +220,13 @@ describe('the loading hours offered', () => {
     m.form.start_time = '08'
     m.form.start_date = '1405/01/24'
     expect(m.form.start_time).toBe('')
-    m.ChangePage()
+    m.changePage()
     expect(toasts(setup)).toEqual([M.startTime])
     m.form.start_time = '14'
     m.form.start_date = '1405/01/25'
     m.form.start_date = '1405/01/24'
     expect(m.form.start_time).toBe('14')
-    m.ChangePage()
+    m.changePage()
     expect(m.page.value).toBe(2)
   })
 })
@@ -300,7 +300,7 @@ describe('the days the date pickers offer', () => {
     setup.m.form.start_date = '1405/02/01'
     setup.m.form.start_time = '07'
     setup.m.form.end_date = 'نامشخص'
-    setup.m.ChangePage()
+    setup.m.changePage()
     expect(toasts(setup)).toEqual([])
     expect(setup.m.page.value).toBe(2)
   })
@@ -308,7 +308,7 @@ describe('the days the date pickers offer', () => {
 
 type Fill = (m: AddCargoModel) => void
 
-describe('ChangePage', () => {
+describe('changePage', () => {
   const page1: [string, Fill, string][] = [
     ['no vehicle type', (m) => void (m.form.cars_id = null), M.cars],
     ['a blank kind of cargo', (m) => void (m.form.type = '   '), M.type],
@@ -365,7 +365,7 @@ describe('ChangePage', () => {
     const setup = await openedCargo()
     fillCargoPage(setup.m)
     spoil(setup.m)
-    setup.m.ChangePage()
+    setup.m.changePage()
     expect(toasts(setup)).toEqual([message])
     expect(setup.m.page.value).toBe(1)
   })
@@ -373,14 +373,14 @@ describe('ChangePage', () => {
   it('page 1 passes with "now" and no date or hour picked, and with a custom date and hour', async () => {
     const setup = await openedCargo()
     fillCargoPage(setup.m)
-    setup.m.ChangePage()
+    setup.m.changePage()
     expect(setup.m.page.value).toBe(2)
     expect(setup.m.title.value).toBe(PAGE_TITLES[2])
-    setup.m.PreviousPage()
+    setup.m.previousPage()
     setup.m.time.value = 'custom'
     setup.m.form.start_date = '1404/10/20'
     setup.m.form.start_time = '07'
-    setup.m.ChangePage()
+    setup.m.changePage()
     expect(setup.m.page.value).toBe(2)
     expect(toasts(setup)).toEqual([])
   })
@@ -408,10 +408,10 @@ describe('ChangePage', () => {
   it.each(page2)('page 2 with %s stays and says so', async (_, spoil, message) => {
     const setup = await openedCargo()
     fillCargoPage(setup.m)
-    setup.m.ChangePage()
+    setup.m.changePage()
     fillSenderPage(setup.m)
     spoil(setup.m)
-    setup.m.ChangePage()
+    setup.m.changePage()
     expect(toasts(setup)).toEqual([message])
     expect(setup.m.page.value).toBe(2)
   })
@@ -450,12 +450,12 @@ describe('ChangePage', () => {
       const setup = await openedCargo()
       setup.ctx.gateway.reply('km_price', { price: 900000, min_price: 700000 })
       fillCargoPage(setup.m)
-      setup.m.ChangePage()
+      setup.m.changePage()
       fillSenderPage(setup.m)
-      setup.m.ChangePage()
+      setup.m.changePage()
       fillReceiverPage(setup.m)
       spoil(setup.m)
-      setup.m.ChangePage()
+      setup.m.changePage()
       expect(setup.ctx.gateway.requests('km_price')).toHaveLength(1)
       expect(toasts(setup)).toEqual([message])
       expect(setup.m.page.value).toBe(3)
@@ -467,13 +467,13 @@ describe('ChangePage', () => {
     async (phone) => {
       const setup = await openedCargo()
       fillCargoPage(setup.m)
-      setup.m.ChangePage()
+      setup.m.changePage()
       fillSenderPage(setup.m)
       setup.m.form.origin_phone = phone
-      setup.m.ChangePage()
+      setup.m.changePage()
       fillReceiverPage(setup.m)
       setup.m.form.destination_phone = phone
-      setup.m.ChangePage()
+      setup.m.changePage()
       expect(toasts(setup)).toEqual([])
       expect(setup.m.page.value).toBe(4)
     },
@@ -483,11 +483,11 @@ describe('ChangePage', () => {
     const setup = await openedCargo()
     const release = setup.ctx.gateway.hold('km_price')
     fillCargoPage(setup.m)
-    setup.m.ChangePage()
+    setup.m.changePage()
     fillSenderPage(setup.m)
-    setup.m.ChangePage()
+    setup.m.changePage()
     fillReceiverPage(setup.m)
-    setup.m.ChangePage()
+    setup.m.changePage()
     expect(setup.m.page.value).toBe(4)
     expect(setup.m.title.value).toBe('برآورد هزینه')
     expect(setup.m.loading.value).toBe(true)
@@ -500,17 +500,17 @@ describe('ChangePage', () => {
   it('going back keeps every value and page 1 has no earlier page', async () => {
     const setup = await openedCargo()
     const { m } = setup
-    m.PreviousPage()
+    m.previousPage()
     expect(m.page.value).toBe(1)
     fillCargoPage(m)
-    m.ChangePage()
+    m.changePage()
     fillSenderPage(m)
     const before: OrderForm = { ...m.form }
-    m.PreviousPage()
+    m.previousPage()
     expect(m.page.value).toBe(1)
     expect({ ...m.form }).toEqual(before)
-    m.ChangePage()
-    m.ChangePage()
+    m.changePage()
+    m.changePage()
     expect(m.page.value).toBe(3)
   })
 })

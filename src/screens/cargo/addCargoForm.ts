@@ -245,10 +245,10 @@ export function useCargoForm(ctx: AppContext, deps: CargoFormDeps) {
     unloading: computed(() => firstUnloadingDay(form.start_date, firstLoadingDay)),
   })
 
-  const state = ref<Province[]>([]) as Ref<Province[]>
+  const provinceList = ref<Province[]>([]) as Ref<Province[]>
   const city = ref<City[]>([]) as Ref<City[]>
-  const cars = ref<VehicleType[]>([]) as Ref<VehicleType[]>
-  const bars = ref<CargoSize[]>([]) as Ref<CargoSize[]>
+  const vehicleTypes = ref<VehicleType[]>([]) as Ref<VehicleType[]>
+  const cargoSizes = ref<CargoSize[]>([]) as Ref<CargoSize[]>
   const hour = hourTexts()
   /** The loading hours the picker offers: none already past on today's date. */
   const loadingHours = computed(() => loadingHoursOn(form.start_date, todayDay, hourNow))
@@ -322,16 +322,18 @@ export function useCargoForm(ctx: AppContext, deps: CargoFormDeps) {
   )
 
   const statesIn = arrival()
-  const carsIn = arrival()
-  const barsIn = arrival()
+  const vehicleTypesIn = arrival()
+  const cargoSizesIn = arrival()
   /** Resolves once all three lists have arrived (through a retry, if it takes one). */
-  const listsArrived = Promise.all([statesIn.promise, carsIn.promise, barsIn.promise]).then(() => undefined)
+  const listsArrived = Promise.all([statesIn.promise, vehicleTypesIn.promise, cargoSizesIn.promise]).then(
+    () => undefined,
+  )
 
   const statesLoading = deps.loading.flag()
-  const carsLoading = deps.loading.flag()
-  const barsLoading = deps.loading.flag()
+  const vehicleTypesLoading = deps.loading.flag()
+  const cargoSizesLoading = deps.loading.flag()
 
-  function LoadStates(): Promise<boolean> {
+  function loadProvinces(): Promise<boolean> {
     return serviceCall(
       ctx.notices,
       sharedList(ctx, 'city', {
@@ -341,69 +343,69 @@ export function useCargoForm(ctx: AppContext, deps: CargoFormDeps) {
         onAnswer: (provinces) => {
           // The first province's cities are offered at once: an empty list has none to read.
           if (provinces.length === 0) throw new Error('the province list is empty')
-          state.value = provinces
+          provinceList.value = provinces
           city.value = provinces[0].city
           statesIn.arrived()
         },
-        retry: LoadStates,
+        retry: loadProvinces,
       }),
     )
   }
 
-  function LoadCars(): Promise<boolean> {
+  function loadVehicleTypes(): Promise<boolean> {
     return serviceCall(
       ctx.notices,
       sharedList(ctx, 'cars', {
-        loading: carsLoading,
+        loading: vehicleTypesLoading,
         request: () => ctx.api.cars(),
         shape: VehicleList,
         onAnswer: (types) => {
           // The first type is preselected: an empty list has none to preselect.
           if (types.length === 0) throw new Error('the vehicle type list is empty')
-          cars.value = types
+          vehicleTypes.value = types
           form.cars_id = types[0].id
-          carsIn.arrived()
+          vehicleTypesIn.arrived()
         },
-        retry: LoadCars,
+        retry: loadVehicleTypes,
       }),
     )
   }
 
-  function LoadBars(): Promise<boolean> {
+  function loadCargoSizes(): Promise<boolean> {
     return serviceCall(
       ctx.notices,
       sharedList(ctx, 'bar_volume', {
-        loading: barsLoading,
+        loading: cargoSizesLoading,
         request: () => ctx.api.barVolumes(),
         shape: CargoSizeList,
         onAnswer: (sizes) => {
-          bars.value = sizes
-          barsIn.arrived()
+          cargoSizes.value = sizes
+          cargoSizesIn.arrived()
         },
-        retry: LoadBars,
+        retry: loadCargoSizes,
       }),
     )
   }
 
   /** The three lists the form offers, asked for at once when the screen opens. */
   function loadLists(): Promise<boolean[]> {
-    return Promise.all([LoadStates(), LoadCars(), LoadBars()])
+    return Promise.all([loadProvinces(), loadVehicleTypes(), loadCargoSizes()])
   }
 
   /** The next-page button: the page's checks in order, the first failure as a toast. */
-  function ChangePage() {
+  function changePage() {
     if (page.value === 4) return
     if (page.value === 3) void deps.checkPrice()
     const problem = pageProblem(page.value, form, weight, time)
     if (problem !== null) {
-      ctx.notices.s_warning(problem)
+      ctx.notices.warningToast(problem)
       return
     }
     page.value = (page.value + 1) as CargoPage
   }
 
   /** The previous-page button: one page back without any check; nothing on the first page. */
-  function PreviousPage() {
+  function previousPage() {
     if (page.value > 1) page.value = (page.value - 1) as CargoPage
   }
 
@@ -429,15 +431,15 @@ export function useCargoForm(ctx: AppContext, deps: CargoFormDeps) {
       fields[field] = kept[field]
     }
     const offered =
-      saved.city_state_id === null ? undefined : state.value.find((p) => p.id === saved.city_state_id)
-    city.value = (offered ?? state.value[0])?.city ?? []
+      saved.city_state_id === null ? undefined : provinceList.value.find((p) => p.id === saved.city_state_id)
+    city.value = (offered ?? provinceList.value[0])?.city ?? []
     page.value = saved.page
   }
 
   /** The province whose cities the city pickers offer now. */
   function offeredProvince(): Province | undefined {
     const offered = toRaw(city.value)
-    return state.value.find((province) => toRaw(province.city) === offered)
+    return provinceList.value.find((province) => toRaw(province.city) === offered)
   }
 
   return {
@@ -447,18 +449,18 @@ export function useCargoForm(ctx: AppContext, deps: CargoFormDeps) {
     today,
     hourNow,
     firstDays,
-    state,
+    provinceList,
     city,
-    cars,
-    bars,
+    vehicleTypes,
+    cargoSizes,
     hour,
     loadingHours,
     weight,
     time,
     weight_dialog,
     loadLists,
-    ChangePage,
-    PreviousPage,
+    changePage,
+    previousPage,
     closeWeightNotice,
     listsArrived,
     restore,

@@ -19,10 +19,10 @@ afterEach(() => void vi.useRealTimers())
 async function onPage(page: 2 | 3, geocode = scriptedGeocode()): Promise<CargoSetup & typeof geocode> {
   const setup = await openedCargo({ geocode: geocode.geocode })
   fillCargoPage(setup.m)
-  setup.m.ChangePage()
+  setup.m.changePage()
   if (page === 3) {
     fillSenderPage(setup.m)
-    setup.m.ChangePage()
+    setup.m.changePage()
   }
   // Nothing looks anything up until a point moves.
   geocode.calls.length = 0
@@ -33,8 +33,8 @@ describe('the map settings', () => {
   it('start at the two default points, zoom 15, "dreamy", points of interest on, traffic off', async () => {
     const { ctx, m } = await openedCargo()
     const common = { key: ctx.config.VITE_MAP_KEY, maptype: 'dreamy', poi: true, traffic: false, zoom: 15 }
-    expect(m.options).toEqual({ ...common, center: [35.6997, 51.338] })
-    expect(m.optionss).toEqual({ ...common, center: [32.6544, 51.6755] })
+    expect(m.originMap).toEqual({ ...common, center: [35.6997, 51.338] })
+    expect(m.destinationMap).toEqual({ ...common, center: [32.6544, 51.6755] })
     expect({ ...m.origin }).toEqual({ lat: 35.6997, lng: 51.338 })
     expect({ ...m.destination }).toEqual({ lat: 32.6544, lng: 51.6755 })
   })
@@ -51,12 +51,12 @@ describe('map reports and map following', () => {
     'a move of the origin map (%s) asks once, for the whole new point, after both reports',
     async (_, lat, lng) => {
       const { m, calls } = await onPage(2)
-      m.GetLatitude(lat)
-      m.GetLongitude(lng)
+      m.setOriginLatitude(lat)
+      m.setOriginLongitude(lng)
       // Nothing is asked while the move is half reported.
       expect(calls).toHaveLength(0)
       await nextTick()
-      expect(m.options.center).toEqual([lat, lng])
+      expect(m.originMap.center).toEqual([lat, lng])
       expect(calls.map((c) => [c.lat, c.lng])).toEqual([[lat, lng]])
       await nextTick()
       expect(calls).toHaveLength(1)
@@ -65,29 +65,29 @@ describe('map reports and map following', () => {
 
   it('the destination map reports move the destination point only', async () => {
     const { m } = await onPage(3)
-    m.GetLatitudee(32.7)
-    m.GetLongitudee(51.7)
+    m.setDestinationLatitude(32.7)
+    m.setDestinationLongitude(51.7)
     await nextTick()
     expect({ ...m.destination }).toEqual({ lat: 32.7, lng: 51.7 })
-    expect(m.optionss.center).toEqual([32.7, 51.7])
+    expect(m.destinationMap.center).toEqual([32.7, 51.7])
     expect({ ...m.origin }).toEqual({ lat: 35.6997, lng: 51.338 })
   })
 
   it('a move along the latitude line still re-centres the map on the whole point', async () => {
     const { m } = await onPage(2)
-    m.GetLatitude(35.6997)
-    m.GetLongitude(51.5)
+    m.setOriginLatitude(35.6997)
+    m.setOriginLongitude(51.5)
     await nextTick()
-    expect(m.options.center).toEqual([35.6997, 51.5])
+    expect(m.originMap.center).toEqual([35.6997, 51.5])
   })
 
   it('two moves answered out of order: the later point keeps its address', async () => {
     const { m, calls } = await onPage(2)
-    m.GetLatitude(35.71)
-    m.GetLongitude(51.42)
+    m.setOriginLatitude(35.71)
+    m.setOriginLongitude(51.42)
     await nextTick()
-    m.GetLatitude(35.8)
-    m.GetLongitude(51.5)
+    m.setOriginLatitude(35.8)
+    m.setOriginLongitude(51.5)
     await nextTick()
     expect(calls.map((c) => [c.lat, c.lng])).toEqual([
       [35.71, 51.42],
@@ -104,11 +104,11 @@ describe('map reports and map following', () => {
   it('an earlier point answered last after the later one failed still says nothing', async () => {
     const { m, calls } = await onPage(3)
     m.form.destination_address = 'نوشته ی کاربر'
-    m.GetLatitudee(32.7)
-    m.GetLongitudee(51.7)
+    m.setDestinationLatitude(32.7)
+    m.setDestinationLongitude(51.7)
     await nextTick()
-    m.GetLatitudee(32.8)
-    m.GetLongitudee(51.8)
+    m.setDestinationLatitude(32.8)
+    m.setDestinationLongitude(51.8)
     await nextTick()
     calls[1].fail()
     calls[0].answer('نشانی کهنه')
@@ -119,13 +119,13 @@ describe('map reports and map following', () => {
   it('the answer replaces what was typed; a failed lookup leaves the box as it is, without a word', async () => {
     const { ctx, m, calls } = await onPage(2)
     m.form.origin_address = 'نوشته ی کاربر'
-    void m.LookupAddress()
+    void m.lookupAddress()
     calls[0].fail()
     await settle()
     expect(m.form.origin_address).toBe('نوشته ی کاربر')
     expect(ctx.notices.toasts).toHaveLength(0)
     expect(ctx.notices.modals).toHaveLength(0)
-    void m.LookupAddress()
+    void m.lookupAddress()
     calls[1].answer('تهران، میدان انقلاب')
     await settle()
     expect(m.form.origin_address).toBe('تهران، میدان انقلاب')
@@ -133,51 +133,51 @@ describe('map reports and map following', () => {
 
   it('on page 3 the destination is looked up; on pages 1 and 4 nothing is', async () => {
     const { m, calls } = await onPage(3)
-    void m.LookupAddress()
+    void m.lookupAddress()
     expect([calls[0].lat, calls[0].lng]).toEqual([32.6544, 51.6755])
     calls[0].answer('اصفهان')
     await settle()
     expect(m.form.destination_address).toBe('اصفهان')
     expect(m.form.origin_address).toBe('تهران، خیابان آزادی')
     m.page.value = 1
-    void m.LookupAddress()
+    void m.lookupAddress()
     expect(calls).toHaveLength(1)
   })
 })
 
 /** The form field each kind of pick sets. */
 const PICKED_FIELD = {
-  cat1: 'origin_state_id',
-  cat2: 'origin_city_id',
-  cat3: 'destination_state_id',
-  cat4: 'destination_city_id',
+  originProvince: 'origin_state_id',
+  originCity: 'origin_city_id',
+  destinationProvince: 'destination_state_id',
+  destinationCity: 'destination_city_id',
 } as const
 
-describe('ChangeState', () => {
+describe('changeState', () => {
   it.each([
     [
-      'cat1',
+      'originProvince',
       2,
       'origin',
       (s: CargoSetup): void => void (s.m.form.origin_state_id = 8),
       ['35.6892', '51.3890'],
     ],
     [
-      'cat2',
+      'originCity',
       2,
       'origin',
       (s: CargoSetup): void => void (s.m.form.origin_city_id = '302'),
       ['35.5950', '51.4350'],
     ],
     [
-      'cat3',
+      'destinationProvince',
       3,
       'destination',
       (s: CargoSetup): void => void (s.m.form.destination_state_id = '4'),
       [32.6546, 51.668],
     ],
     [
-      'cat4',
+      'destinationCity',
       3,
       'destination',
       (s: CargoSetup): void => void (s.m.form.destination_city_id = 301),
@@ -189,11 +189,11 @@ describe('ChangeState', () => {
       const setup = await onPage(page)
       setup.ctx.platform.fakePosition.permission = 'denied'
       pick(setup)
-      setup.m.ChangeState(kind)
+      setup.m.changeState(kind)
       const moved = side === 'origin' ? setup.m.origin : setup.m.destination
       expect([moved.lat, moved.lng]).toEqual(point)
       await nextTick()
-      expect((side === 'origin' ? setup.m.options : setup.m.optionss).center).toEqual(point)
+      expect((side === 'origin' ? setup.m.originMap : setup.m.destinationMap).center).toEqual(point)
       const last = setup.calls.at(-1)!
       expect([last.lat, last.lng]).toEqual(point)
       last.answer('نشانی انتخاب')
@@ -207,7 +207,7 @@ describe('ChangeState', () => {
   it('ids are compared strictly: the text "8" is not the province 8', async () => {
     const setup = await onPage(2)
     setup.m.form.origin_state_id = '8'
-    setup.m.ChangeState('cat1')
+    setup.m.changeState('originProvince')
     expect({ ...setup.m.origin }).toEqual({ lat: 35.6997, lng: 51.338 })
     expect(setup.m.city.value).toEqual(PROVINCES[0].city)
   })
@@ -215,12 +215,12 @@ describe('ChangeState', () => {
   it('both city pickers share one list: the province picked last on either page', async () => {
     const setup = await onPage(3)
     setup.m.form.destination_state_id = '4'
-    setup.m.ChangeState('cat3')
+    setup.m.changeState('destinationProvince')
     expect(setup.m.city.value.map((c) => c.name)).toEqual(['اصفهان', 'کاشان'])
-    setup.m.PreviousPage()
+    setup.m.previousPage()
     // Page 2 now offers the destination province's cities; a pick there finds them.
     setup.m.form.origin_city_id = 402
-    setup.m.ChangeState('cat2')
+    setup.m.changeState('originCity')
     expect({ ...setup.m.origin }).toEqual({ lat: 33.985, lng: 51.4096 })
   })
 
@@ -228,9 +228,9 @@ describe('ChangeState', () => {
     const setup = await onPage(2)
     fillSenderPage(setup.m)
     setup.m.form.origin_state_id = '4'
-    setup.m.ChangeState('cat1')
+    setup.m.changeState('originProvince')
     expect(setup.m.form.origin_city_id).toBe(301)
-    setup.m.ChangePage()
+    setup.m.changePage()
     expect(setup.m.page.value).toBe(3)
   })
 
@@ -241,15 +241,15 @@ describe('ChangeState', () => {
     ctx.platform.fakePosition.permission = 'granted'
     ctx.platform.fakePosition.fix = { lat: 27.18, lng: 56.27 }
     const pickAndLook = async (
-      kind: 'cat1' | 'cat2' | 'cat3' | 'cat4',
+      kind: 'originProvince' | 'originCity' | 'destinationProvince' | 'destinationCity',
       id: unknown,
       expected: [unknown, unknown],
     ) => {
       m.form[PICKED_FIELD[kind]] = id as never
-      m.ChangeState(kind)
+      m.changeState(kind)
       await settle()
       vi.advanceTimersByTime(FIX_PULSE_MS)
-      const point = kind === 'cat1' || kind === 'cat2' ? m.origin : m.destination
+      const point = kind === 'originProvince' || kind === 'originCity' ? m.origin : m.destination
       expect([point.lat, point.lng], `${kind} ${String(id)}`).toEqual(expected)
       // The address asked for is the picked place's.
       const last = calls.at(-1)!
@@ -257,22 +257,22 @@ describe('ChangeState', () => {
       last.answer(`نشانی ${String(id)}`)
       await settle()
     }
-    await pickAndLook('cat1', 8, ['35.6892', '51.3890'])
-    await pickAndLook('cat2', 301, [35.6892, 51.389])
-    await pickAndLook('cat2', '302', ['35.5950', '51.4350'])
-    await pickAndLook('cat2', 301, [35.6892, 51.389])
+    await pickAndLook('originProvince', 8, ['35.6892', '51.3890'])
+    await pickAndLook('originCity', 301, [35.6892, 51.389])
+    await pickAndLook('originCity', '302', ['35.5950', '51.4350'])
+    await pickAndLook('originCity', 301, [35.6892, 51.389])
     expect(m.form.origin_address).toBe('نشانی 301')
     fillSenderPage(m)
-    m.ChangePage()
-    await pickAndLook('cat3', '4', [32.6546, 51.668])
-    await pickAndLook('cat4', 401, [32.6546, 51.668])
-    await pickAndLook('cat4', 402, [33.985, 51.4096])
-    await pickAndLook('cat4', 401, [32.6546, 51.668])
+    m.changePage()
+    await pickAndLook('destinationProvince', '4', [32.6546, 51.668])
+    await pickAndLook('destinationCity', 401, [32.6546, 51.668])
+    await pickAndLook('destinationCity', 402, [33.985, 51.4096])
+    await pickAndLook('destinationCity', 401, [32.6546, 51.668])
     // Back on page 2 the shared list leads to the same places.
-    m.PreviousPage()
-    await pickAndLook('cat2', 402, [33.985, 51.4096])
+    m.previousPage()
+    await pickAndLook('originCity', 402, [33.985, 51.4096])
     // The service's lists are as it sent them, and no lookup ever went to the device's position.
-    expect(m.state.value).toEqual(PROVINCES)
+    expect(m.provinceList.value).toEqual(PROVINCES)
     expect(calls.some((c) => c.lat === 27.18 || c.lng === 56.27)).toBe(false)
   })
 
@@ -286,7 +286,7 @@ describe('ChangeState', () => {
     setup.ctx.platform.fakePosition.permission = permission as never
     const asked = { permission: vi.spyOn(position, 'permissionState'), fix: vi.spyOn(position, 'currentFix') }
     setup.m.form.origin_state_id = 8
-    setup.m.ChangeState('cat1')
+    setup.m.changeState('originProvince')
     await settle()
     expect([asked.permission.mock.calls.length, asked.fix.mock.calls.length]).toEqual([0, 0])
     expect(setup.m.loading.value).toBe(false)
@@ -300,36 +300,36 @@ describe('ChangeState', () => {
     ctx.platform.fakePosition.fix = { lat: 27.18, lng: 56.27 }
     m.form.origin_state_id = 8
     m.form.origin_city_id = 301
-    m.ChangeState('cat2')
-    await m.GetCurrentPosition()
+    m.changeState('originCity')
+    await m.getCurrentPosition()
     expect({ ...m.origin }).toEqual({ lat: 27.18, lng: 56.27 })
     // The city is still where the service put it: picked again, the point goes back there.
     expect(m.city.value[0]).toEqual(PROVINCES[0].city[0])
-    m.ChangeState('cat2')
+    m.changeState('originCity')
     expect({ ...m.origin }).toEqual({ lat: 35.6892, lng: 51.389 })
   })
 
   it('no entry found changes nothing', async () => {
     const setup = await onPage(2)
     setup.m.form.origin_city_id = 999
-    setup.m.ChangeState('cat2')
+    setup.m.changeState('originCity')
     await nextTick()
     expect({ ...setup.m.origin }).toEqual({ lat: 35.6997, lng: 51.338 })
     expect(setup.calls).toHaveLength(0)
   })
 })
 
-describe('GetCurrentPosition', () => {
+describe('getCurrentPosition', () => {
   it('on android with the permission given, the point becomes the fix under a short overlay', async () => {
     const setup = await onPage(2)
     setup.ctx.platform.name = 'android'
     setup.ctx.platform.fakePosition.fix = { lat: 35.8, lng: 51.5 }
-    await setup.m.GetCurrentPosition()
+    await setup.m.getCurrentPosition()
     expect([setup.calls[0].lat, setup.calls[0].lng]).toEqual([35.6997, 51.338]) // the point where it was, first
     expect({ ...setup.m.origin }).toEqual({ lat: 35.8, lng: 51.5 })
     expect(setup.m.loading.value).toBe(true)
     await nextTick()
-    expect(setup.m.options.center).toEqual([35.8, 51.5])
+    expect(setup.m.originMap.center).toEqual([35.8, 51.5])
     vi.advanceTimersByTime(FIX_PULSE_MS - 1)
     expect(setup.m.loading.value).toBe(true)
     vi.advanceTimersByTime(1)
@@ -343,7 +343,7 @@ describe('GetCurrentPosition', () => {
     const setup = await onPage(3)
     setup.ctx.platform.name = 'android'
     setup.ctx.platform.fakePosition.permission = 'prompt'
-    await setup.m.GetCurrentPosition()
+    await setup.m.getCurrentPosition()
     expect(setup.ctx.platform.fakePosition.requested).toBe(1)
     expect({ ...setup.m.destination }).toEqual({ lat: 32.6544, lng: 51.6755 })
     expect(setup.calls.map((c) => [c.lat, c.lng])).toEqual([[32.6544, 51.6755]])
@@ -354,7 +354,7 @@ describe('GetCurrentPosition', () => {
     const setup = await onPage(2)
     setup.ctx.platform.name = 'android'
     setup.ctx.platform.fakePosition.permission = new Error('location services are off')
-    await setup.m.GetCurrentPosition()
+    await setup.m.getCurrentPosition()
     expect(setup.m.location_dialog.value).toBe(true)
     expect(LOCATION_QUESTION).toBe('موقعیت یاب دستگاه روشن شود؟')
     await setup.m.answerLocationQuestion(true)
@@ -367,7 +367,7 @@ describe('GetCurrentPosition', () => {
     const setup = await onPage(2)
     setup.ctx.platform.name = 'android'
     setup.ctx.platform.fakePosition.permission = new Error('off')
-    await setup.m.GetCurrentPosition()
+    await setup.m.getCurrentPosition()
     await setup.m.answerLocationQuestion(false)
     expect(setup.m.location_dialog.value).toBe(false)
     expect(setup.ctx.platform.fakePosition.settingsOpened).toBe(0)
@@ -377,7 +377,7 @@ describe('GetCurrentPosition', () => {
     const setup = await onPage(2)
     setup.ctx.platform.name = 'android'
     setup.ctx.platform.fakePosition.fix = new Error('timeout')
-    await setup.m.GetCurrentPosition()
+    await setup.m.getCurrentPosition()
     expect(setup.ctx.platform.diagnostics).toHaveLength(1)
     expect(setup.ctx.notices.modals).toHaveLength(0)
     expect({ ...setup.m.origin }).toEqual({ lat: 35.6997, lng: 51.338 })
@@ -387,7 +387,7 @@ describe('GetCurrentPosition', () => {
     const setup = await onPage(3)
     setup.ctx.platform.fakePosition.permission = new Error('not on the web')
     setup.ctx.platform.fakePosition.fix = { lat: 32.66, lng: 51.67 }
-    await setup.m.GetCurrentPosition()
+    await setup.m.getCurrentPosition()
     expect({ ...setup.m.destination }).toEqual({ lat: 32.66, lng: 51.67 })
     expect(setup.m.location_dialog.value).toBe(false)
   })
@@ -395,7 +395,7 @@ describe('GetCurrentPosition', () => {
   it('off android without a position service, a line goes to the diagnostic log and nothing else happens', async () => {
     const setup = await onPage(2)
     setup.ctx.platform.fakePosition.hasService = false
-    await setup.m.GetCurrentPosition()
+    await setup.m.getCurrentPosition()
     expect(setup.ctx.platform.diagnostics).toHaveLength(1)
     expect({ ...setup.m.origin }).toEqual({ lat: 35.6997, lng: 51.338 })
     expect(setup.m.loading.value).toBe(false)
@@ -406,10 +406,10 @@ describe('GetCurrentPosition', () => {
     const setup = await onPage(2)
     let arrive!: (fix: { lat: number; lng: number }) => void
     setup.ctx.platform.position.currentFix = () => new Promise((resolve) => (arrive = resolve))
-    const asking = setup.m.GetCurrentPosition()
+    const asking = setup.m.getCurrentPosition()
     await settle()
     fillSenderPage(setup.m)
-    setup.m.ChangePage()
+    setup.m.changePage()
     arrive({ lat: 35.9, lng: 51.6 })
     await asking
     expect({ ...setup.m.origin }).toEqual({ lat: 35.9, lng: 51.6 })

@@ -18,12 +18,12 @@ import type { ReverseGeocode } from './reverseGeocode'
 
 export const DESTINATION_START: Readonly<MapPoint> = { lat: 32.6544, lng: 51.6755 }
 
-export type ChangeKind = 'cat1' | 'cat2' | 'cat3' | 'cat4'
+export type ChangeKind = 'originProvince' | 'originCity' | 'destinationProvince' | 'destinationCity'
 
 export interface CargoLocationDeps {
   page: Ref<CargoPage>
   form: OrderForm
-  state: Ref<Province[]>
+  provinceList: Ref<Province[]>
   city: Ref<City[]>
   loading: CargoLoading
   reverseGeocode: ReverseGeocode
@@ -44,9 +44,9 @@ export function useCargoLocation(ctx: AppContext, deps: CargoLocationDeps) {
   const points: Record<PointKind, MapPoint> = { origin, destination }
 
   /** The origin map's settings. */
-  const options = reactive<MapWidgetSettings>(mapSettings(ctx.config.VITE_MAP_KEY, origin))
+  const originMap = reactive<MapWidgetSettings>(mapSettings(ctx.config.VITE_MAP_KEY, origin))
   /** The destination map's settings. */
-  const optionss = reactive<MapWidgetSettings>(mapSettings(ctx.config.VITE_MAP_KEY, destination))
+  const destinationMap = reactive<MapWidgetSettings>(mapSettings(ctx.config.VITE_MAP_KEY, destination))
 
   const positionButton = usePositionButton(ctx)
 
@@ -62,7 +62,7 @@ export function useCargoLocation(ctx: AppContext, deps: CargoLocationDeps) {
   const lookUp = (kind: PointKind) => lookups[kind]()
 
   /** Looks up the address of the point of the page shown; nothing on the other pages. */
-  function LookupAddress(): Promise<void> {
+  function lookupAddress(): Promise<void> {
     const kind = pointOfPage(page.value)
     return kind ? lookUp(kind) : Promise.resolve()
   }
@@ -71,12 +71,12 @@ export function useCargoLocation(ctx: AppContext, deps: CargoLocationDeps) {
   const quiet: Record<PointKind, boolean> = { origin: false, destination: false }
   const followed = (kind: PointKind) => () => {
     if (quiet[kind]) quiet[kind] = false
-    else void LookupAddress()
+    else void lookupAddress()
   }
 
   // A moved point re-centres its map and the point of the page shown is looked up.
-  followPoint(origin, options, followed('origin'))
-  followPoint(destination, optionss, followed('destination'))
+  followPoint(origin, originMap, followed('origin'))
+  followPoint(destination, destinationMap, followed('destination'))
 
   /** Puts both points back where a saved draft had them: the maps open there, the addresses stay. */
   function restorePoints(saved: Record<PointKind, MapPoint>) {
@@ -93,16 +93,16 @@ export function useCargoLocation(ctx: AppContext, deps: CargoLocationDeps) {
   // A map reports one move as a latitude and then a longitude. The point takes each; map
   // following looks the whole point up once both are in, so a move asks once, for the point
   // itself, never for the new latitude with the old longitude.
-  function GetLatitude(lat: number) {
+  function setOriginLatitude(lat: number) {
     origin.lat = lat
   }
-  function GetLongitude(lng: number) {
+  function setOriginLongitude(lng: number) {
     origin.lng = lng
   }
-  function GetLatitudee(lat: number) {
+  function setDestinationLatitude(lat: number) {
     destination.lat = lat
   }
-  function GetLongitudee(lng: number) {
+  function setDestinationLongitude(lng: number) {
     destination.lng = lng
   }
 
@@ -115,13 +115,13 @@ export function useCargoLocation(ctx: AppContext, deps: CargoLocationDeps) {
    * written into one, and none is asked for after a pick, so a pick always leads to the place
    * picked. Only the position button brings the device's position.
    */
-  function ChangeState(kind: ChangeKind): void {
-    const side: PointKind = kind === 'cat1' || kind === 'cat2' ? 'origin' : 'destination'
+  function changeState(kind: ChangeKind): void {
+    const side: PointKind = kind === 'originProvince' || kind === 'originCity' ? 'origin' : 'destination'
     const point = points[side]
     let entry: Readonly<City> | undefined
-    if (kind === 'cat1' || kind === 'cat3') {
+    if (kind === 'originProvince' || kind === 'destinationProvince') {
       const province = findById(
-        deps.state.value,
+        deps.provinceList.value,
         side === 'origin' ? form.origin_state_id : form.destination_state_id,
       )
       // Both city pickers offer the cities of the province picked last; the chosen city id stays.
@@ -141,27 +141,27 @@ export function useCargoLocation(ctx: AppContext, deps: CargoLocationDeps) {
   }
 
   /** The position button of a map: the point moves to the device's position when it can be had. */
-  async function GetCurrentPosition(): Promise<void> {
+  async function getCurrentPosition(): Promise<void> {
     // The point of the page where the button was pressed, even if the fix arrives later.
     const kind = pointOfPage(page.value)
     if (!kind) return
-    void LookupAddress()
+    void lookupAddress()
     await positionButton.press(() => takeFix(kind))
   }
 
   return {
     origin,
     destination,
-    options,
-    optionss,
+    originMap,
+    destinationMap,
     location_dialog: positionButton.location_dialog,
-    GetLatitude,
-    GetLongitude,
-    GetLatitudee,
-    GetLongitudee,
-    ChangeState,
-    GetCurrentPosition,
-    LookupAddress,
+    setOriginLatitude,
+    setOriginLongitude,
+    setDestinationLatitude,
+    setDestinationLongitude,
+    changeState,
+    getCurrentPosition,
+    lookupAddress,
     restorePoints,
     answerLocationQuestion: positionButton.answerLocationQuestion,
   }

@@ -16,13 +16,13 @@ async function onPricePage(estimate?: unknown): Promise<CargoSetup> {
 
 const orders = (setup: CargoSetup) => setup.ctx.gateway.requests('add_order')
 
-describe('CheckPrice', () => {
+describe('checkPrice', () => {
   it('sends the two points, latitude first, without the user id, under the overlay', async () => {
     const setup = await openedCargo()
     const release = setup.ctx.gateway.hold('km_price')
     setup.m.origin.lat = '35.6892'
     setup.m.origin.lng = '51.3890'
-    const asking = setup.m.CheckPrice()
+    const asking = setup.m.checkPrice()
     expect(setup.m.loading.value).toBe(true)
     release({ price: '1250000', min_price: 1000000 })
     await asking
@@ -49,11 +49,11 @@ describe('CheckPrice', () => {
   it.each([
     ['an answer without min_price', { price: 100 }],
     ['an HTTP error', httpError()],
-  ])('%s opens error_phone and keeps the last estimate', async (_, answer) => {
+  ])('%s opens serverError and keeps the last estimate', async (_, answer) => {
     const setup = await openedCargo()
     setup.ctx.gateway.reply('km_price', { price: 900, min_price: 800 }, answer)
-    await setup.m.CheckPrice()
-    await setup.m.CheckPrice()
+    await setup.m.checkPrice()
+    await setup.m.checkPrice()
     expect(setup.ctx.notices.modals.map((d) => d.kind)).toEqual(['error'])
     expect([setup.m.price_model.show, setup.m.price_model.min]).toEqual([900, 800])
   })
@@ -61,7 +61,7 @@ describe('CheckPrice', () => {
   it('a lost connection offers the retry, which asks again', async () => {
     const setup = await openedCargo()
     setup.ctx.gateway.reply('km_price', unreachable(), { price: 900, min_price: 800 })
-    await setup.m.CheckPrice()
+    await setup.m.checkPrice()
     setup.ctx.notices.modals[0].buttons[0].run()
     await settle()
     expect(setup.m.price_model.show).toBe(900)
@@ -86,8 +86,8 @@ describe('the price-model rule', () => {
     const { m } = setup
     m.form.model_price = 'kilometer'
     setup.ctx.gateway.reply('km_price', { price: 1400000, min_price: 1100000 })
-    m.PreviousPage()
-    m.ChangePage()
+    m.previousPage()
+    m.changePage()
     await settle()
     expect(setup.ctx.gateway.requests('km_price')).toHaveLength(2)
     expect(m.price_model.show).toBe(1400000)
@@ -98,10 +98,10 @@ describe('the price-model rule', () => {
   })
 })
 
-describe('CheckCargo', () => {
+describe('checkCargo', () => {
   it('without a price model says so and sends nothing', async () => {
     const setup = await onPricePage()
-    await setup.m.CheckCargo()
+    await setup.m.checkCargo()
     expect(setup.ctx.notices.toasts.map((t) => t.message)).toEqual([MODEL_MESSAGE])
     expect(orders(setup)).toHaveLength(0)
   })
@@ -126,7 +126,7 @@ describe('CheckCargo', () => {
     const setup = await onPricePage({ price: 1250000, min_price: '1000000' })
     setup.m.form.model_price = 'service'
     setup.m.form.price = '900000'
-    await setup.m.CheckCargo()
+    await setup.m.checkCargo()
     expect(setup.m.price_model.dialog).toBe(true)
     expect(orders(setup)).toHaveLength(0)
     setup.m.closeMinimumDialog()
@@ -144,7 +144,7 @@ describe('CheckCargo', () => {
     setup.ctx.gateway.reply('add_order', { status: 'ok' })
     setup.m.form.model_price = 'service'
     setup.m.form.price = price
-    await setup.m.CheckCargo()
+    await setup.m.checkCargo()
     expect(orders(setup)[0].payload.price).toBe(sent)
     expect(setup.m.price_model.dialog).toBe(false)
     // The entry keeps what was typed.
@@ -167,7 +167,7 @@ describe('CheckCargo', () => {
     setup.ctx.gateway.reply('add_order', { status: 'ok' })
     setup.m.form.model_price = 'service'
     setup.m.form.price = price
-    await setup.m.CheckCargo()
+    await setup.m.checkCargo()
     expect(setup.ctx.notices.toasts.map((t) => t.message)).toEqual([message])
     expect(orders(setup)).toHaveLength(0)
     expect(setup.m.price_model.dialog).toBe(false)
@@ -178,11 +178,11 @@ describe('CheckCargo', () => {
     setup.ctx.gateway.reply('add_order', { status: 'ok' })
     setup.m.form.model_price = 'service'
     setup.m.form.price = '۹۰۰,۰۰۰'
-    await setup.m.CheckCargo()
+    await setup.m.checkCargo()
     expect(setup.m.price_model.dialog).toBe(true)
     setup.m.closeMinimumDialog()
     setup.m.form.price = '1,100,000'
-    await setup.m.CheckCargo()
+    await setup.m.checkCargo()
     expect(orders(setup).map((o) => o.payload.price)).toEqual(['1100000'])
   })
 
@@ -199,7 +199,7 @@ describe('CheckCargo', () => {
     form.origin_phone = '+98 912 123 4567'
     form.destination_phone = ' 0913-123-4567 '
     form.model_price = 'kilometer'
-    await setup.m.CheckCargo()
+    await setup.m.checkCargo()
     expect(orders(setup)[0].payload).toMatchObject({
       origin_name: 'علی رضایی',
       destination_name: 'مریم احمدی',
@@ -218,7 +218,7 @@ describe('CheckCargo', () => {
     const setup = await onPricePage({ price: 800, min_price: 1000 })
     setup.ctx.gateway.reply('add_order', { status: 'ok' })
     setup.m.form.model_price = 'kilometer'
-    await setup.m.CheckCargo()
+    await setup.m.checkCargo()
     expect(orders(setup)).toHaveLength(1)
   })
 
@@ -228,11 +228,11 @@ describe('CheckCargo', () => {
     ctx.gateway.reply('add_order', { status: 'ok' })
     m.origin.lat = '35.6892' // a province's point, sent as the service gave it
     m.origin.lng = '51.3890'
-    m.GetLatitudee(32.661234)
-    m.GetLongitudee(51.679876)
+    m.setDestinationLatitude(32.661234)
+    m.setDestinationLongitude(51.679876)
     m.form.pay_side = 'destination'
     m.form.model_price = 'kilometer'
-    await m.CheckCargo()
+    await m.checkCargo()
     const [sent] = orders(setup)
     expect(sent.sendUserId).toBe(true)
     expect(Object.keys(sent.payload)).toEqual([...ORDER_FORM_FIELDS, 'apikey', 'user_id'])
@@ -279,7 +279,7 @@ describe('CheckCargo', () => {
     const setup = await onPricePage()
     setup.ctx.gateway.reply('add_order', { status: 'ok' })
     setup.m.form.model_price = 'kilometer'
-    const posting = setup.m.CheckCargo()
+    const posting = setup.m.checkCargo()
     expect(setup.m.loading.value).toBe(true)
     await posting
     expect(setup.m.loading.value).toBe(false)
@@ -297,11 +297,11 @@ describe('CheckCargo', () => {
     const setup = await onPricePage()
     setup.ctx.gateway.reply('add_order', { status: 'error' }, { status: 'ok' })
     setup.m.form.model_price = 'kilometer'
-    await setup.m.CheckCargo()
+    await setup.m.checkCargo()
     expect(setup.ctx.notices.toasts.map((t) => t.message)).toEqual([RETRY_MESSAGE])
     expect(setup.m.page.value).toBe(4)
     expect(setup.m.success_dialog.value).toBe(false)
-    await setup.m.CheckCargo()
+    await setup.m.checkCargo()
     expect(orders(setup)).toHaveLength(2)
     expect(orders(setup)[1].payload).toEqual(orders(setup)[0].payload)
   })
@@ -310,11 +310,11 @@ describe('CheckCargo', () => {
     const setup = await onPricePage()
     const release = setup.ctx.gateway.hold('add_order')
     setup.m.form.model_price = 'kilometer'
-    const first = setup.m.CheckCargo()
-    await setup.m.CheckCargo()
+    const first = setup.m.checkCargo()
+    await setup.m.checkCargo()
     release({ status: 'ok' })
     await first
-    await setup.m.CheckCargo()
+    await setup.m.checkCargo()
     expect(orders(setup)).toHaveLength(1)
   })
 
@@ -323,7 +323,7 @@ describe('CheckCargo', () => {
     setup.ctx.gateway.reply('add_order', unreachable(), { status: 'ok' })
     setup.m.form.model_price = 'service'
     setup.m.form.price = '1100000'
-    await setup.m.CheckCargo()
+    await setup.m.checkCargo()
     expect(setup.m.loading.value).toBe(false)
     setup.m.form.price = '10' // now below the minimum: the retry's checks catch it
     setup.ctx.notices.modals[0].buttons[0].run()
@@ -332,11 +332,11 @@ describe('CheckCargo', () => {
     expect(setup.m.price_model.dialog).toBe(true)
   })
 
-  it('without a signed-in user nothing is sent and error_phone opens', async () => {
+  it('without a signed-in user nothing is sent and serverError opens', async () => {
     const setup = await onPricePage()
     setup.ctx.platform.storage.remove('user_id')
     setup.m.form.model_price = 'kilometer'
-    await setup.m.CheckCargo()
+    await setup.m.checkCargo()
     expect(setup.ctx.notices.modals.map((d) => [d.kind, d.message])).toEqual([
       ['error', 'خطای اتصال با سرور'],
     ])

@@ -112,27 +112,27 @@ export function useCargoPrice(ctx: AppContext, deps: CargoPriceDeps) {
   }
 
   /** Asks the service for the estimate by distance and the minimum price. */
-  function CheckPrice(): Promise<boolean> {
-    return askEstimate(CheckPrice)
+  function checkPrice(): Promise<boolean> {
+    return askEstimate(checkPrice)
   }
 
   /**
    * A draft put back on this page asks for the estimate afresh, since the service's answers are
    * not kept in it; under "kilometer" the price is the new estimate, the one shown beside it.
    */
-  function EstimateAgain(): Promise<boolean> {
-    return askEstimate(EstimateAgain, () => {
+  function estimateAgain(): Promise<boolean> {
+    return askEstimate(estimateAgain, () => {
       if (form.model_price === 'kilometer') form.price = price_model.show
     })
   }
 
   /** "تکمیل سفارش ": the last checks, then the order goes to the service. */
-  function CheckCargo(): Promise<boolean> {
+  function checkCargo(): Promise<boolean> {
     // A posted order stays posted: a press after its answer must not post it twice (a press
     // while it is on its way sends nothing, as for every call).
     if (success_dialog.value) return Promise.resolve(false)
     if (form.model_price === '') {
-      ctx.notices.s_warning(MODEL_MESSAGE)
+      ctx.notices.warningToast(MODEL_MESSAGE)
       return Promise.resolve(false)
     }
     const request = orderRequest(form, origin, destination)
@@ -140,7 +140,7 @@ export function useCargoPrice(ctx: AppContext, deps: CargoPriceDeps) {
       // Only a price that reads whole is sent: never a part of what was typed, never nothing.
       const problem = ownPriceProblem(form.price)
       if (problem !== null) {
-        ctx.notices.s_warning(problem)
+        ctx.notices.warningToast(problem)
         return Promise.resolve(false)
       }
       if (belowMinimum(request.price, price_model.min)) {
@@ -156,9 +156,9 @@ export function useCargoPrice(ctx: AppContext, deps: CargoPriceDeps) {
         if (answer.status === 'ok') {
           success_dialog.value = true
           deps.onPosted?.()
-        } else ctx.notices.s_warning(RETRY_MESSAGE)
+        } else ctx.notices.warningToast(RETRY_MESSAGE)
       },
-      retry: CheckCargo,
+      retry: checkCargo,
     })
   }
 
@@ -178,9 +178,9 @@ export function useCargoPrice(ctx: AppContext, deps: CargoPriceDeps) {
     price_model,
     price,
     success_dialog,
-    CheckPrice,
-    EstimateAgain,
-    CheckCargo,
+    checkPrice,
+    estimateAgain,
+    checkCargo,
     closeMinimumDialog,
     leaveToOrders,
   }

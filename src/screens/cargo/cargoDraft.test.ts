@@ -87,7 +87,7 @@ const screenState = (m: AddCargoModel) => ({
   cities: m.city.value.map((c) => c.id),
   origin: { ...m.origin },
   destination: { ...m.destination },
-  maps: [m.options.center, m.optionss.center],
+  maps: [m.originMap.center, m.destinationMap.center],
 })
 
 /** Page 1 with every field of its own: another vehicle, a custom weight, a day and hours picked. */
@@ -108,11 +108,11 @@ function fillWholeCargoPage(m: AddCargoModel) {
 /** Page 2 as a shipper fills it: picks that move the map, a drag, the address corrected by hand. */
 async function fillWholeSenderPage(m: AddCargoModel) {
   m.form.origin_state_id = 8
-  await m.ChangeState('cat1')
+  await m.changeState('originProvince')
   m.form.origin_city_id = '302'
-  await m.ChangeState('cat2')
-  m.GetLatitude(35.6123)
-  m.GetLongitude(51.4456)
+  await m.changeState('originCity')
+  m.setOriginLatitude(35.6123)
+  m.setOriginLongitude(51.4456)
   await settle()
   m.form.origin_address = 'تهران، ری، خیابان فدائیان اسلام، پلاک ۱۲'
   m.form.origin_name = 'سارا کریمی'
@@ -121,9 +121,9 @@ async function fillWholeSenderPage(m: AddCargoModel) {
 
 async function fillWholeReceiverPage(m: AddCargoModel) {
   m.form.destination_state_id = '4'
-  await m.ChangeState('cat3')
+  await m.changeState('destinationProvince')
   m.form.destination_city_id = 402
-  await m.ChangeState('cat4')
+  await m.changeState('destinationCity')
   await settle()
   m.form.destination_address = 'کاشان، بازار'
   m.form.destination_name = 'رضا محمدی'
@@ -132,7 +132,7 @@ async function fillWholeReceiverPage(m: AddCargoModel) {
 }
 
 async function next(m: AddCargoModel) {
-  m.ChangePage()
+  m.changePage()
   await settle()
 }
 
@@ -212,7 +212,7 @@ describe('the draft written and read back', () => {
     const lookups = scriptedGeocode()
     const again = await openForm(ctx, lookups.geocode)
     expect(again.draft_question.value).toBe(true)
-    await again.ContinueDraft()
+    await again.continueDraft()
     await settle()
     expect(again.draft_question.value).toBe(false)
     expect(wire(again)).toBe(sent)
@@ -237,7 +237,7 @@ describe('the draft written and read back', () => {
 
     ctx.gateway.reply('km_price', { price: '1400000', min_price: 1100000 })
     const again = await openForm(ctx)
-    await again.ContinueDraft()
+    await again.continueDraft()
     await settle()
     expect(again.page.value).toBe(4)
     expect(ctx.gateway.requests('km_price')).toHaveLength(2)
@@ -256,7 +256,7 @@ describe('the draft written and read back', () => {
     const later = new Date(START.getTime() + DAY_MS + 2 * 60 * 60 * 1000)
     vi.setSystemTime(later)
     const again = await openForm(ctx)
-    await again.ContinueDraft()
+    await again.continueDraft()
     // 10:00 UTC the next day: 13:30 on 21 Khordad in Tehran.
     expect([again.form.start_date, again.form.start_time]).toEqual(['1404/3/21', 13])
   })
@@ -269,7 +269,7 @@ describe('the draft written and read back', () => {
     expect(first.weight_dialog.value).toBe(true)
     await pause()
     const again = await openForm(ctx)
-    await again.ContinueDraft()
+    await again.continueDraft()
     await settle()
     expect([again.form.weight, again.weight_dialog.value]).toEqual(['2500', false])
   })
@@ -285,7 +285,7 @@ describe('the draft written and read back', () => {
     forgetSharedLists(ctx)
     const again = useAddCargo(ctx, { reverseGeocode: echoGeocode })
     void again.open()
-    const continuing = again.ContinueDraft()
+    const continuing = again.continueDraft()
     await settle()
     expect([again.loading.value, again.form.type]).toEqual([true, ''])
     release(CARS)
@@ -390,7 +390,7 @@ describe('a draft that cannot be read is dropped without a word', () => {
     ctx.platform.storage.set(DRAFT_KEY, JSON.stringify(d))
     const m = await openForm(ctx)
     expect(m.draft_question.value).toBe(true)
-    await m.ContinueDraft()
+    await m.continueDraft()
     expect(m.form.type).toBe('میلگرد')
   })
 })
@@ -434,7 +434,7 @@ describe('a draft whose lists no longer hold its choices', () => {
 
       answerLists(ctx, lists)
       const again = await openForm(ctx)
-      await again.ContinueDraft()
+      await again.continueDraft()
       await settle()
       expect(orderRequest(again.form, again.origin, again.destination)).toStrictEqual({
         ...before,
@@ -443,7 +443,7 @@ describe('a draft whose lists no longer hold its choices', () => {
       expect(again.page.value).toBe(page)
       expect(toasts(ctx)).toEqual([['warning', message]])
       // The page's own check now stops at the emptied field.
-      again.ChangePage()
+      again.changePage()
       expect(toasts(ctx).at(-1)).toEqual(['warning', message])
     },
   )
@@ -464,16 +464,16 @@ describe('a draft whose lists no longer hold its choices', () => {
       await pause()
 
       const again = await openForm(ctx)
-      await again.ContinueDraft()
+      await again.continueDraft()
       await settle()
       expect(again.page.value).toBe(3)
       expect(again.form.pay_side).toBe('')
       expect(again.form.destination_name).toBe('رضا محمدی')
       expect(toasts(ctx)).toEqual([['warning', 'طرف پرداخت را مشخص کنید']])
-      again.ChangePage()
+      again.changePage()
       expect(again.page.value).toBe(3)
       again.form.pay_side = 'origin'
-      again.ChangePage()
+      again.changePage()
       expect(again.page.value).toBe(4)
     },
   )
@@ -485,7 +485,7 @@ describe('a draft whose lists no longer hold its choices', () => {
     first.form.pay_side = ''
     await pause()
     const again = await openForm(ctx)
-    await again.ContinueDraft()
+    await again.continueDraft()
     await settle()
     expect(again.page.value).toBe(3)
     expect(toasts(ctx)).toEqual([])
@@ -496,12 +496,12 @@ describe('a draft whose lists no longer hold its choices', () => {
     const first = await openForm(ctx)
     fillCargoPage(first)
     first.form.origin_state_id = '4'
-    await first.ChangeState('cat1')
+    await first.changeState('originProvince')
     await pause()
     expect(stored(ctx).draft.city_state_id).toBe('4')
     answerLists(ctx, { provinces: [structuredClone(tehran)] })
     const again = await openForm(ctx)
-    await again.ContinueDraft()
+    await again.continueDraft()
     expect(again.city.value.map((c) => c.id)).toEqual([301, '302'])
   })
 })
@@ -526,7 +526,7 @@ describe("a loading day that has passed, on Tehran's calendar", () => {
     await pause()
     vi.setSystemTime(new Date('2025-06-10T21:00:00Z'))
     const again = await openForm(ctx)
-    await again.ContinueDraft()
+    await again.continueDraft()
     expect([again.form.start_date, again.form.start_time, again.form.origin_name]).toEqual([
       kept,
       '13',
@@ -556,7 +556,7 @@ describe("a loading hour of today that has passed, on Tehran's clock", () => {
     await pause()
     vi.setSystemTime(new Date(reopened))
     const again = await openForm(ctx)
-    await again.ContinueDraft()
+    await again.continueDraft()
     expect([again.form.start_date, again.form.start_time]).toEqual(['1404/03/20', kept])
     expect(again.page.value).toBe(page)
     expect(toasts(ctx)).toEqual(said)
@@ -583,7 +583,7 @@ describe('what counts as a draft, and when it is written', () => {
     ['another vehicle picked', (m: AddCargoModel) => void (m.form.cars_id = '7')],
     ['a weight chosen', (m: AddCargoModel) => void (m.weight.value = '500_1000')],
     ['a sending time chosen', (m: AddCargoModel) => void (m.time.value = 'now')],
-    ['the origin map moved', (m: AddCargoModel) => m.GetLatitude(35.8)],
+    ['the origin map moved', (m: AddCargoModel) => m.setOriginLatitude(35.8)],
   ])('%s is a draft', async (_, touch) => {
     const ctx = await device()
     const m = await openForm(ctx)
@@ -651,7 +651,7 @@ describe('the question when the form opens with a draft', () => {
     const ctx = await withDraft()
     const m = await openForm(ctx)
     expect(m.draft_question.value).toBe(true)
-    m.StartAnew()
+    m.startAnew()
     await pause()
     expect(m.draft_question.value).toBe(false)
     expect(storedText(ctx)).toBeNull()
@@ -675,7 +675,7 @@ describe('the question when the form opens with a draft', () => {
   it('"ادامه سفارش قبلی" opens on the page reached', async () => {
     const ctx = await withDraft()
     const m = await openForm(ctx)
-    await m.ContinueDraft()
+    await m.continueDraft()
     expect([m.page.value, m.form.origin_name, m.form.cars_id]).toEqual([2, 'سارا کریمی', '7'])
   })
 })
@@ -698,7 +698,7 @@ describe('the draft and the order sent', () => {
   it('an "ok" drops the draft at once; leaving then says nothing of a draft', async () => {
     const ctx = await device()
     const m = await onPricePage(ctx)
-    await m.CheckCargo()
+    await m.checkCargo()
     expect(m.success_dialog.value).toBe(true)
     expect(storedText(ctx)).toBeNull()
     ctx.platform.goBackground()
@@ -720,7 +720,7 @@ describe('the draft and the order sent', () => {
     const m = await onPricePage(ctx)
     const before = storedText(ctx)
     ctx.gateway.reply('add_order', answer)
-    await m.CheckCargo()
+    await m.checkCargo()
     await pause()
     expect(storedText(ctx)).toBe(before)
     if (toast) expect(toasts(ctx)).toEqual([toast])
@@ -735,7 +735,7 @@ describe('the draft and the order sent', () => {
     await pause()
     first.dispose()
     const again = await openForm(ctx)
-    await again.ContinueDraft()
+    await again.continueDraft()
     await pause()
     expect(ctx.gateway.sent.map((r) => `${r.endpoint}:${String(r.payload.action ?? '')}`).sort()).toEqual(
       ['public_info:bar_volume', 'public_info:cars', 'public_info:city'].flatMap((k) => [k, k]).sort(),
@@ -749,7 +749,7 @@ describe('leaving the form', () => {
     const m = await openForm(ctx)
     m.form.type = 'آجر'
     await settle()
-    m.Cancel()
+    m.cancel()
     m.dispose()
     expect(ctx.nav.backs).toBe(1)
     expect(stored(ctx).draft.form.type).toBe('آجر')
@@ -762,7 +762,7 @@ describe('leaving the form', () => {
     m.form.type = 'آجر'
     m.dispose()
     expect(storedText(ctx)).not.toBeNull()
-    useProfilePage(ctx).SignOut()
+    useProfilePage(ctx).signOut()
     expect(storedText(ctx)).toBeNull()
     expect(ctx.nav.reloads).toEqual(['/phone_page'])
   })

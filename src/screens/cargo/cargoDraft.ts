@@ -205,9 +205,9 @@ export function isUntouched(draft: CargoDraft, untouched: CargoDraft): boolean {
 
 /** The lists the service sends now, against which a saved choice is checked. */
 export interface DraftLists {
-  state: readonly Province[]
-  cars: readonly VehicleType[]
-  bars: readonly CargoSize[]
+  provinceList: readonly Province[]
+  vehicleTypes: readonly VehicleType[]
+  cargoSizes: readonly CargoSize[]
 }
 
 /** A field of a restored draft that has to be picked again, with its page and its check's message. */
@@ -236,18 +236,18 @@ export function fitDraft(
   hourNow: number = 0,
 ): FittedDraft {
   const form = { ...saved.form }
-  const cities = lists.state.flatMap((province) => province.city)
+  const cities = lists.provinceList.flatMap((province) => province.city)
   const known = (entries: readonly { id: Id }[], id: Id | null) =>
     id === null || entries.some((entry) => entry.id === id)
   const m = CHECK_MESSAGES
   const repicks: Repick[] = []
   const repick = (page: CargoPage, message: string) => repicks.push({ page, message })
 
-  if (!known(lists.cars, form.cars_id)) {
+  if (!known(lists.vehicleTypes, form.cars_id)) {
     form.cars_id = null
     repick(1, m.cars)
   }
-  if (form.bar_volume !== '' && !lists.bars.some((bar) => bar.content === form.bar_volume)) {
+  if (form.bar_volume !== '' && !lists.cargoSizes.some((size) => size.content === form.bar_volume)) {
     form.bar_volume = ''
     repick(1, m.barVolume)
   }
@@ -262,7 +262,7 @@ export function fitDraft(
       repick(1, m.startTime)
     }
   }
-  if (!known(lists.state, form.origin_state_id)) {
+  if (!known(lists.provinceList, form.origin_state_id)) {
     form.origin_state_id = null
     repick(2, m.originState)
   }
@@ -270,7 +270,7 @@ export function fitDraft(
     form.origin_city_id = null
     repick(2, m.originCity)
   }
-  if (!known(lists.state, form.destination_state_id)) {
+  if (!known(lists.provinceList, form.destination_state_id)) {
     form.destination_state_id = null
     repick(3, m.destinationState)
   }
@@ -290,7 +290,7 @@ export function fitDraft(
       ...saved,
       form,
       page: first && first.page < saved.page ? first.page : saved.page,
-      city_state_id: known(lists.state, saved.city_state_id) ? saved.city_state_id : null,
+      city_state_id: known(lists.provinceList, saved.city_state_id) ? saved.city_state_id : null,
     },
     // A field of a page not reached yet is met there, empty, in its turn.
     repick: first && first.page <= saved.page ? first : null,

@@ -114,10 +114,10 @@ export async function toPricePage(
   const { ctx, m } = setup
   ctx.gateway.reply('km_price', estimate)
   fillCargoPage(m)
-  m.ChangePage()
+  m.changePage()
   fillSenderPage(m)
-  m.ChangePage()
+  m.changePage()
   fillReceiverPage(m)
-  m.ChangePage()
+  m.changePage()
   await settle()
 }

@@ -41,7 +41,7 @@ async function opened(answer?: unknown): Promise<Setup> {
   const ctx = await editContext(answer)
   const { geocode, calls } = scriptedGeocode()
   const m = useEditCargo(ctx, '17', { reverseGeocode: geocode })
-  await m.LoadOrder()
+  await m.loadOrder()
   await nextTick()
   await settle()
   return { ctx, m, calls }
@@ -52,7 +52,7 @@ describe('opening the screen', () => {
     const ctx = await editContext()
     const release = ctx.gateway.hold('manage_order:detail_order')
     const m = useEditCargo(ctx, '17', { reverseGeocode: scriptedGeocode().geocode })
-    const loaded = m.LoadOrder()
+    const loaded = m.loadOrder()
     await settle()
     expect(m.loading.value).toBe(true)
     const [sent] = ctx.gateway.requests('manage_order:detail_order')
@@ -72,14 +72,14 @@ describe('opening the screen', () => {
     const ctx = createTestContext()
     const m = useEditCargo(ctx, '17', { reverseGeocode: scriptedGeocode().geocode })
     const common = { key: ctx.config.VITE_MAP_KEY, maptype: 'dreamy', poi: true, traffic: false, zoom: 15 }
-    expect(m.option).toEqual({ ...common, center: [35.6997, 51.338] })
-    expect(m.options).toEqual({ ...common, center: [35.6997, 51.338] })
+    expect(m.originMap).toEqual({ ...common, center: [35.6997, 51.338] })
+    expect(m.destinationMap).toEqual({ ...common, center: [35.6997, 51.338] })
   })
 
   it('moves both maps to the stored points, in their received types, and keeps the stored addresses', async () => {
     const { m, calls } = await opened()
-    expect(m.option.center).toEqual(['35.7219', 51.3347])
-    expect(m.options.center).toEqual([32.6546, '51.668'])
+    expect(m.originMap.center).toEqual(['35.7219', 51.3347])
+    expect(m.destinationMap.center).toEqual([32.6546, '51.668'])
     expect(calls).toHaveLength(0)
     expect(m.order.value.origin_address).toBe('تهران، خیابان آزادی، پلاک ۱۲، واحد ۳')
     expect(m.order.value.destination_address).toBe('اصفهان، چهارباغ، روبروی مدرسه')
@@ -88,7 +88,7 @@ describe('opening the screen', () => {
   it('a text the service sends as null is read as empty, so its check asks for it', async () => {
     const { ctx, m } = await opened({ ...structuredClone(STORED_ORDER), origin_address: null })
     expect(m.order.value.origin_address).toBe('')
-    await m.EditTheCargo()
+    await m.editTheCargo()
     expect(toasts(ctx)).toEqual([['warning', 'جزئیات آدرس مبدا را وارد کنید']])
   })
 
@@ -102,7 +102,7 @@ describe('opening the screen', () => {
     expect(modals(ctx)).toEqual([['error', SERVER_MESSAGE]])
     expect(m.loading.value).toBe(false)
     m.order.value = { ...m.order.value, ...STORED_ORDER, origin_lat: 35.7, destination_lat: 32.6 }
-    await m.EditTheCargo()
+    await m.editTheCargo()
     expect(edits(ctx)).toHaveLength(0)
   })
 
@@ -110,7 +110,7 @@ describe('opening the screen', () => {
     const ctx = await editContext()
     ctx.gateway.reply('manage_order:detail_order', unreachable(), structuredClone(STORED_ORDER))
     const m = useEditCargo(ctx, '17', { reverseGeocode: scriptedGeocode().geocode })
-    await m.LoadOrder()
+    await m.loadOrder()
     expect(modals(ctx)).toEqual([['warning', NETWORK_MESSAGE]])
     ctx.notices.modals[0].buttons[0].run()
     await settle()
@@ -132,13 +132,13 @@ describe('moving a point', () => {
       { lat: '35.7219', lng: 51.3347 },
       { lat: 32.6546, lng: '51.668' },
     ])
-    await m.GetCurrentDestination()
+    await m.getCurrentDestination()
     expect(fixes).toHaveBeenCalledTimes(1)
     calls.at(-1)!.answer('بندرعباس')
     await settle()
     vi.advanceTimersByTime(FIX_PULSE_MS)
     ctx.gateway.reply('manage_order:edit_order', { status: 'ok' })
-    await m.EditTheCargo()
+    await m.editTheCargo()
     expect(edits(ctx)[0].payload).toMatchObject({
       origin_lat: '35.7219',
       origin_lng: 51.3347,
@@ -150,14 +150,14 @@ describe('moving a point', () => {
 
   it('a drag of the origin map looks the origin up and the newest answer replaces its address', async () => {
     const { m, calls } = await opened()
-    m.GetLatitude(35.73)
-    m.GetLongitude(51.41)
+    m.setOriginLatitude(35.73)
+    m.setOriginLongitude(51.41)
     await nextTick()
-    expect(m.option.center).toEqual([35.73, 51.41])
+    expect(m.originMap.center).toEqual([35.73, 51.41])
     // One move, one lookup, for the whole new point.
     expect(calls.map((c) => [c.lat, c.lng])).toEqual([[35.73, 51.41]])
-    m.GetLatitude(35.74)
-    m.GetLongitude(51.42)
+    m.setOriginLatitude(35.74)
+    m.setOriginLongitude(51.42)
     await nextTick()
     expect(calls.map((c) => [c.lat, c.lng])).toEqual([
       [35.73, 51.41],
@@ -172,12 +172,12 @@ describe('moving a point', () => {
 
   it('a drag of the destination map moves and looks up the destination only', async () => {
     const { m, calls } = await opened()
-    m.GetLatitudee(32.7)
-    m.GetLongitudee(51.7)
+    m.setDestinationLatitude(32.7)
+    m.setDestinationLongitude(51.7)
     await nextTick()
     expect({ ...m.destination }).toEqual({ lat: 32.7, lng: 51.7 })
-    expect(m.options.center).toEqual([32.7, 51.7])
-    expect(m.option.center).toEqual(['35.7219', 51.3347])
+    expect(m.destinationMap.center).toEqual([32.7, 51.7])
+    expect(m.originMap.center).toEqual(['35.7219', 51.3347])
     calls.at(-1)!.answer('اصفهان، میدان نقش جهان')
     await settle()
     expect(m.order.value.destination_address).toBe('اصفهان، میدان نقش جهان')
@@ -186,8 +186,8 @@ describe('moving a point', () => {
 
   it('a failed destination lookup shows the system alert once and keeps the address; an origin one is silent', async () => {
     const { ctx, m, calls } = await opened()
-    m.GetLatitudee(32.7)
-    m.GetLongitudee(51.7)
+    m.setDestinationLatitude(32.7)
+    m.setDestinationLongitude(51.7)
     await nextTick()
     calls.forEach((c) => c.fail())
     await settle()
@@ -205,8 +205,8 @@ describe('moving a point', () => {
   })
 
   it.each([
-    ['origin', 'GetCurrentOrigin', 'option'],
-    ['destination', 'GetCurrentDestination', 'options'],
+    ['origin', 'getCurrentOrigin', 'originMap'],
+    ['destination', 'getCurrentDestination', 'destinationMap'],
   ] as const)(
     'the %s position button moves its own point to the fix, pulses the overlay and looks it up',
     async (kind, press, map) => {
@@ -236,7 +236,7 @@ describe('moving a point', () => {
       ctx.platform.name = platform
       if (state instanceof Error) ctx.platform.fakePosition.fix = state
       else ctx.platform.fakePosition.permission = state
-      await m.GetCurrentOrigin()
+      await m.getCurrentOrigin()
       await nextTick()
       expect({ ...m.origin }).toEqual({ lat: '35.7219', lng: 51.3347 })
       expect(calls).toHaveLength(0)
@@ -249,14 +249,14 @@ describe('moving a point', () => {
     const { ctx, m, calls } = await opened()
     ctx.platform.name = 'android'
     ctx.platform.fakePosition.permission = 'prompt'
-    m.GetLatitudee(32.7)
-    m.GetLongitudee(51.7)
+    m.setDestinationLatitude(32.7)
+    m.setDestinationLongitude(51.7)
     await nextTick()
     calls.length = 0
-    await m.GetCurrentDestination()
+    await m.getCurrentDestination()
     expect(calls.map((c) => [c.lat, c.lng])).toEqual([[32.7, 51.7]])
     expect(ctx.platform.fakePosition.requested).toBe(1)
-    await m.GetCurrentOrigin()
+    await m.getCurrentOrigin()
     expect(calls).toHaveLength(1)
   })
 
@@ -264,7 +264,7 @@ describe('moving a point', () => {
     const { ctx, m } = await opened()
     ctx.platform.name = 'android'
     ctx.platform.fakePosition.permission = new Error('unknown')
-    await m.GetCurrentDestination()
+    await m.getCurrentDestination()
     expect(m.location_dialog.value).toBe(true)
     expect(LOCATION_QUESTION).toBe('موقعیت یاب دستگاه روشن شود؟')
     await m.answerLocationQuestion(true)
@@ -274,113 +274,118 @@ describe('moving a point', () => {
   })
 })
 
-describe('EditTheCargo', () => {
-  it.each<[string, Partial<typeof STORED_ORDER>, 's_warning' | 'error_phone' | null, string]>([
-    ['1 an empty sender name', { origin_name: '' }, 's_warning', 'نام و نام خانوادگی فرستنده را وارد کنید'],
-    ['2 an empty sender number', { origin_phone: '' }, 's_warning', 'شماره ی فرستنده را وارد کنید'],
+describe('editTheCargo', () => {
+  it.each<[string, Partial<typeof STORED_ORDER>, 'warningToast' | 'serverError' | null, string]>([
+    [
+      '1 an empty sender name',
+      { origin_name: '' },
+      'warningToast',
+      'نام و نام خانوادگی فرستنده را وارد کنید',
+    ],
+    ['2 an empty sender number', { origin_phone: '' }, 'warningToast', 'شماره ی فرستنده را وارد کنید'],
     [
       '3 a sender number not starting 09',
       { origin_phone: '08121234567' },
-      's_warning',
+      'warningToast',
       'شماره خود را به درستی وارد کنید',
     ],
     [
       '3 a sender number that starts with 9',
       { origin_phone: '9121234567' },
-      's_warning',
+      'warningToast',
       'شماره خود را به درستی وارد کنید',
     ],
     [
       '4 a sender number of 10',
       { origin_phone: '0912123456' },
-      's_warning',
+      'warningToast',
       'ارقام شماره خود را به درستی وارد کنید',
     ],
-    ['5 an empty origin address', { origin_address: '' }, 's_warning', 'جزئیات آدرس مبدا را وارد کنید'],
+    ['5 an empty origin address', { origin_address: '' }, 'warningToast', 'جزئیات آدرس مبدا را وارد کنید'],
     [
       '6 an empty receiver name',
       { destination_name: '' },
-      'error_phone',
+      'serverError',
       'نام و نام خانوادگی گیرنده را وارد کنید',
     ],
-    ['7 an empty receiver number', { destination_phone: '' }, 'error_phone', 'شماره ی گیرنده را وارد کنید'],
+    ['7 an empty receiver number', { destination_phone: '' }, 'serverError', 'شماره ی گیرنده را وارد کنید'],
     [
       '8 a receiver number 08',
       { destination_phone: '08131234567' },
-      's_warning',
+      'warningToast',
       'شماره خود را به درستی وارد کنید',
     ],
     [
       '9 a receiver number of 10',
       { destination_phone: '0913123456' },
-      's_warning',
+      'warningToast',
       'ارقام شماره گیرنده را به درستی وارد کنید',
     ],
     [
       '10 an empty destination address',
       { destination_address: '' },
-      's_warning',
+      'warningToast',
       'جزئیات آدرس مقصد را وارد کنید',
     ],
-    ['11 an empty cargo kind', { type: '' }, 's_warning', 'نوع بار خود را مشخص کنید'],
-    ['12 an empty description', { description: '' }, 's_warning', 'جزئیات بار خود را شرح دهید'],
+    ['11 an empty cargo kind', { type: '' }, 'warningToast', 'نوع بار خود را مشخص کنید'],
+    ['12 an empty description', { description: '' }, 'warningToast', 'جزئیات بار خود را شرح دهید'],
     [
       'the first failure only',
       { origin_name: '', description: '' },
-      's_warning',
+      'warningToast',
       'نام و نام خانوادگی فرستنده را وارد کنید',
     ],
     // A number is never cut to 11 digits: one digit more is a wrong number, and said so.
     [
       '4 a sender number of 12',
       { origin_phone: '091212345678' },
-      's_warning',
+      'warningToast',
       'ارقام شماره خود را به درستی وارد کنید',
     ],
     [
       '4 a sender number of 13, pasted in two scripts',
       { origin_phone: '۰۹۱۲ 123 45۶۷۸۹' },
-      's_warning',
+      'warningToast',
       'ارقام شماره خود را به درستی وارد کنید',
     ],
     [
       '4 a sender number with a letter',
       { origin_phone: '0912123456a' },
-      's_warning',
+      'warningToast',
       'ارقام شماره خود را به درستی وارد کنید',
     ],
     [
       '9 a receiver number of 12',
       { destination_phone: '091312345678' },
-      's_warning',
+      'warningToast',
       'ارقام شماره گیرنده را به درستی وارد کنید',
     ],
     // Blanks are no text: a name of blanks is no name.
     [
       '1 a sender name of blanks',
       { origin_name: '  ' },
-      's_warning',
+      'warningToast',
       'نام و نام خانوادگی فرستنده را وارد کنید',
     ],
     [
       '6 a receiver name of blanks',
       { destination_name: ' ' },
-      'error_phone',
+      'serverError',
       'نام و نام خانوادگی گیرنده را وارد کنید',
     ],
-    ['12 a description of one blank', { description: ' ' }, 's_warning', 'جزئیات بار خود را شرح دهید'],
-    ['2 a sender number of blanks', { origin_phone: '   ' }, 's_warning', 'شماره ی فرستنده را وارد کنید'],
+    ['12 a description of one blank', { description: ' ' }, 'warningToast', 'جزئیات بار خود را شرح دهید'],
+    ['2 a sender number of blanks', { origin_phone: '   ' }, 'warningToast', 'شماره ی فرستنده را وارد کنید'],
     // A text stored before at more than the service now keeps.
     [
       'a receiver name longer than the service keeps',
       { destination_name: 'ب'.repeat(ORDER_TEXT_LIMITS.destination_name + 1) },
-      's_warning',
+      'warningToast',
       TOO_LONG_MESSAGES.destination_name,
     ],
     [
       'a description longer than the service keeps',
       { description: 'ب'.repeat(ORDER_TEXT_LIMITS.description + 1) },
-      's_warning',
+      'warningToast',
       TOO_LONG_MESSAGES.description,
     ],
     // Numbers as people paste them are read as meant.
@@ -397,13 +402,13 @@ describe('EditTheCargo', () => {
     ],
   ])('%s', async (_case, change, member, message) => {
     const { ctx, m } = await opened({ ...structuredClone(STORED_ORDER), ...change })
-    await m.EditTheCargo()
+    await m.editTheCargo()
     if (member === null) {
       expect(edits(ctx)).toHaveLength(1)
       return
     }
     expect(edits(ctx)).toHaveLength(0)
-    if (member === 's_warning') {
+    if (member === 'warningToast') {
       expect(toasts(ctx)).toEqual([['warning', message]])
       expect(ctx.notices.modals).toHaveLength(0)
     } else {
@@ -415,9 +420,9 @@ describe('EditTheCargo', () => {
   it('sends the edit in the service’s field order, with the points as they stand, and no overlay', async () => {
     const { ctx, m } = await opened()
     m.order.value.origin_name = 'سارا احمدی نیا'
-    m.GetLatitudee(32.7)
+    m.setDestinationLatitude(32.7)
     const release = ctx.gateway.hold('manage_order:edit_order')
-    const saving = m.EditTheCargo()
+    const saving = m.editTheCargo()
     await settle()
     expect(m.loading.value).toBe(false)
     const [sent] = edits(ctx)
@@ -455,7 +460,7 @@ describe('EditTheCargo', () => {
       type: ' میلگرد ',
       description: ' بار آماده است ',
     })
-    await m.EditTheCargo()
+    await m.editTheCargo()
     expect(edits(ctx)[0].payload).toMatchObject({
       origin_name: 'سارا احمدی',
       origin_phone: '09121234567',
@@ -471,12 +476,12 @@ describe('EditTheCargo', () => {
 
   it('a stored edit shows its toast for the toast’s lifetime and only then reloads the order list', async () => {
     const { ctx, m } = await opened()
-    await m.EditTheCargo()
+    await m.editTheCargo()
     expect(toasts(ctx)).toEqual([['success', EDIT_SAVED]])
     vi.advanceTimersByTime(TOAST_MS - 1)
     expect(ctx.nav.reloads).toEqual([])
     // The screen is leaving: a second press sends nothing more.
-    await m.EditTheCargo()
+    await m.editTheCargo()
     expect(edits(ctx)).toHaveLength(1)
     vi.advanceTimersByTime(1)
     expect(ctx.nav.reloads).toEqual([AFTER_EDIT_PATH])
@@ -489,12 +494,12 @@ describe('EditTheCargo', () => {
       const { ctx, m } = await opened()
       ctx.gateway.reply('manage_order:edit_order', { status }, { status: 'ok' })
       m.order.value.type = 'تیرآهن'
-      await m.EditTheCargo()
+      await m.editTheCargo()
       expect(toasts(ctx)).toEqual([['warning', EDIT_NOT_SAVED]])
       vi.advanceTimersByTime(TOAST_MS)
       expect(ctx.nav.reloads).toEqual([])
       expect(m.order.value.type).toBe('تیرآهن')
-      await m.EditTheCargo()
+      await m.editTheCargo()
       expect(edits(ctx).map((r) => r.payload.type)).toEqual(['تیرآهن', 'تیرآهن'])
       expect(toasts(ctx)).toEqual([['success', EDIT_SAVED]])
     },
@@ -503,7 +508,7 @@ describe('EditTheCargo', () => {
   it('a save without a connection offers to try again, which runs the checks again first', async () => {
     const { ctx, m } = await opened()
     ctx.gateway.reply('manage_order:edit_order', unreachable())
-    await m.EditTheCargo()
+    await m.editTheCargo()
     expect(modals(ctx)).toEqual([['warning', NETWORK_MESSAGE]])
     m.order.value.description = ''
     ctx.notices.modals[0].buttons[0].run()
@@ -515,7 +520,7 @@ describe('EditTheCargo', () => {
   it('an answer of another shape is a server failure, and nothing is reloaded', async () => {
     const { ctx, m } = await opened()
     ctx.gateway.reply('manage_order:edit_order', ['ok'])
-    await m.EditTheCargo()
+    await m.editTheCargo()
     expect(modals(ctx)).toEqual([['error', SERVER_MESSAGE]])
     vi.advanceTimersByTime(TOAST_MS)
     expect(ctx.nav.reloads).toEqual([])

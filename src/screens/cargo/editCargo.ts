@@ -37,7 +37,7 @@ export interface EditCheck {
   /** Whether the edit fails this check. */
   fails: (edit: OrderEdit) => boolean
   /** The notice that tells of the failure: a toast, or the error dialog. */
-  member: 's_warning' | 'error_phone'
+  member: 'warningToast' | 'serverError'
   message: string
 }
 
@@ -49,60 +49,62 @@ export interface EditCheck {
 export const EDIT_CHECKS: readonly EditCheck[] = [
   {
     fails: (e) => e.origin_name.length === 0,
-    member: 's_warning',
+    member: 'warningToast',
     message: 'نام و نام خانوادگی فرستنده را وارد کنید',
   },
-  { fails: (e) => e.origin_phone.length === 0, member: 's_warning', message: 'شماره ی فرستنده را وارد کنید' },
+  {
+    fails: (e) => e.origin_phone.length === 0,
+    member: 'warningToast',
+    message: 'شماره ی فرستنده را وارد کنید',
+  },
   {
     fails: (e) => !hasMobilePrefix(e.origin_phone),
-    member: 's_warning',
+    member: 'warningToast',
     message: 'شماره خود را به درستی وارد کنید',
   },
   {
     fails: (e) => !hasMobileDigits(e.origin_phone),
-    member: 's_warning',
+    member: 'warningToast',
     message: 'ارقام شماره خود را به درستی وارد کنید',
   },
   {
     fails: (e) => e.origin_address.length === 0,
-    member: 's_warning',
+    member: 'warningToast',
     message: 'جزئیات آدرس مبدا را وارد کنید',
   },
   {
     fails: (e) => e.destination_name.length === 0,
-    member: 'error_phone',
+    member: 'serverError',
     message: 'نام و نام خانوادگی گیرنده را وارد کنید',
   },
   {
     fails: (e) => e.destination_phone.length === 0,
-    member: 'error_phone',
+    member: 'serverError',
     message: 'شماره ی گیرنده را وارد کنید',
   },
   {
     fails: (e) => !hasMobilePrefix(e.destination_phone),
-    member: 's_warning',
+    member: 'warningToast',
     message: 'شماره خود را به درستی وارد کنید',
   },
   {
     fails: (e) => !hasMobileDigits(e.destination_phone),
-    member: 's_warning',
+    member: 'warningToast',
     message: 'ارقام شماره گیرنده را به درستی وارد کنید',
   },
   {
     fails: (e) => e.destination_address.length === 0,
-    member: 's_warning',
+    member: 'warningToast',
     message: 'جزئیات آدرس مقصد را وارد کنید',
   },
-  { fails: (e) => e.type.length === 0, member: 's_warning', message: 'نوع بار خود را مشخص کنید' },
-  { fails: (e) => e.description.length === 0, member: 's_warning', message: 'جزئیات بار خود را شرح دهید' },
+  { fails: (e) => e.type.length === 0, member: 'warningToast', message: 'نوع بار خود را مشخص کنید' },
+  { fails: (e) => e.description.length === 0, member: 'warningToast', message: 'جزئیات بار خود را شرح دهید' },
   // The fields take no more; an order stored before with a longer text could not be saved.
-  ...(Object.keys(ORDER_TEXT_LIMITS) as OrderFreeText[]).map(
-    (field): EditCheck => ({
-      fails: (e) => isTooLong(field, e[field]),
-      member: 's_warning',
-      message: TOO_LONG_MESSAGES[field],
-    }),
-  ),
+  ...(Object.keys(ORDER_TEXT_LIMITS) as OrderFreeText[]).map((field): EditCheck => ({
+    fails: (e) => isTooLong(field, e[field]),
+    member: 'warningToast',
+    message: TOO_LONG_MESSAGES[field],
+  })),
 ]
 
 /** The record before the order arrives: empty texts, the default point. */
@@ -148,9 +150,9 @@ export function useEditCargo(ctx: AppContext, orderId: string, deps: EditCargoDe
   const destination = reactive<MapPoint>({ ...ORIGIN_START })
   const points: Record<PointKind, MapPoint> = { origin, destination }
   /** The origin map's settings. */
-  const option = reactive<MapWidgetSettings>(mapSettings(ctx.config.VITE_MAP_KEY, origin))
+  const originMap = reactive<MapWidgetSettings>(mapSettings(ctx.config.VITE_MAP_KEY, origin))
   /** The destination map's settings. */
-  const options = reactive<MapWidgetSettings>(mapSettings(ctx.config.VITE_MAP_KEY, destination))
+  const destinationMap = reactive<MapWidgetSettings>(mapSettings(ctx.config.VITE_MAP_KEY, destination))
 
   /** Whether the shipper has moved the point; until then its stored address stays. */
   const moved: Record<PointKind, boolean> = { origin: false, destination: false }
@@ -174,10 +176,10 @@ export function useEditCargo(ctx: AppContext, orderId: string, deps: EditCargoDe
   }
 
   // A moved point re-centres its map and, once the shipper has moved it, is looked up.
-  followPoint(origin, option, () => {
+  followPoint(origin, originMap, () => {
     if (moved.origin) void LookupOriginAddress()
   })
-  followPoint(destination, options, () => {
+  followPoint(destination, destinationMap, () => {
     if (moved.destination) void LookupDestinationAddress()
   })
 
@@ -189,10 +191,10 @@ export function useEditCargo(ctx: AppContext, orderId: string, deps: EditCargoDe
     points[kind][axis] = value
     moved[kind] = true
   }
-  const GetLatitude = (lat: number) => report('origin', 'lat', lat)
-  const GetLongitude = (lng: number) => report('origin', 'lng', lng)
-  const GetLatitudee = (lat: number) => report('destination', 'lat', lat)
-  const GetLongitudee = (lng: number) => report('destination', 'lng', lng)
+  const setOriginLatitude = (lat: number) => report('origin', 'lat', lat)
+  const setOriginLongitude = (lng: number) => report('origin', 'lng', lng)
+  const setDestinationLatitude = (lat: number) => report('destination', 'lat', lat)
+  const setDestinationLongitude = (lng: number) => report('destination', 'lng', lng)
 
   const positionButton = usePositionButton(ctx)
 
@@ -211,12 +213,12 @@ export function useEditCargo(ctx: AppContext, orderId: string, deps: EditCargoDe
     return positionButton.press(() => takeFix(kind))
   }
   /** The origin map's position button. */
-  const GetCurrentOrigin = () => positionOf('origin')
+  const getCurrentOrigin = () => positionOf('origin')
   /** The destination map's position button. */
-  const GetCurrentDestination = () => positionOf('destination')
+  const getCurrentDestination = () => positionOf('destination')
 
   /** Loads the order; the maps move to its stored points, its addresses stay as stored. */
-  function LoadOrder(): Promise<boolean> {
+  function loadOrder(): Promise<boolean> {
     return serviceCall(ctx.notices, {
       loading: loadFlag,
       request: () => ctx.api.editableOrder(orderId),
@@ -229,7 +231,7 @@ export function useEditCargo(ctx: AppContext, orderId: string, deps: EditCargoDe
         destination.lng = record.destination_lng
         loaded.value = true
       },
-      retry: LoadOrder,
+      retry: loadOrder,
     })
   }
 
@@ -257,7 +259,7 @@ export function useEditCargo(ctx: AppContext, orderId: string, deps: EditCargoDe
   }
 
   /** The button "ویرایش سفارش": checks, then sends the edit without the overlay. */
-  function EditTheCargo(): Promise<boolean> {
+  function editTheCargo(): Promise<boolean> {
     // Before the order has arrived there is nothing to save; after a save the screen is leaving.
     if (!loaded.value || saved) return Promise.resolve(false)
     const edit = editOf()
@@ -272,17 +274,17 @@ export function useEditCargo(ctx: AppContext, orderId: string, deps: EditCargoDe
       onAnswer: (answer) => {
         if (answer.status === 'ok') {
           saved = true
-          ctx.notices.s_succsessful(EDIT_SAVED, () => ctx.nav.reload(AFTER_EDIT_PATH))
+          ctx.notices.successToast(EDIT_SAVED, () => ctx.nav.reload(AFTER_EDIT_PATH))
         } else {
-          ctx.notices.s_warning(EDIT_NOT_SAVED)
+          ctx.notices.warningToast(EDIT_NOT_SAVED)
         }
       },
-      retry: EditTheCargo,
+      retry: editTheCargo,
     })
   }
 
   /** The header's cancel control: every change is dropped. */
-  function Cancel() {
+  function cancel() {
     ctx.nav.back()
   }
 
@@ -291,22 +293,22 @@ export function useEditCargo(ctx: AppContext, orderId: string, deps: EditCargoDe
     loaded,
     origin,
     destination,
-    option,
-    options,
+    originMap,
+    destinationMap,
     loading: loading.loading,
     location_dialog: positionButton.location_dialog,
     answerLocationQuestion: positionButton.answerLocationQuestion,
-    LoadOrder,
-    EditTheCargo,
-    GetLatitude,
-    GetLongitude,
-    GetLatitudee,
-    GetLongitudee,
-    GetCurrentOrigin,
-    GetCurrentDestination,
+    loadOrder,
+    editTheCargo,
+    setOriginLatitude,
+    setOriginLongitude,
+    setDestinationLatitude,
+    setDestinationLongitude,
+    getCurrentOrigin,
+    getCurrentDestination,
     LookupOriginAddress,
     LookupDestinationAddress,
-    Cancel,
+    cancel,
     dispose: loading.dispose,
   }
 }

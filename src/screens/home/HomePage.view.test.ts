@@ -6,7 +6,7 @@ import { SERVER_MESSAGE } from '@/shell/serviceCall'
 import logo from '@/img/logo.svg'
 import license from '@/img/license.svg'
 import calendar from '@/img/calendar.svg'
-import wallet4 from '@/img/wallet4.svg'
+import walletBalance from '@/img/wallet_balance.svg'
 import ads from '@/img/ads.svg'
 import { EXIT_QUESTION, handleBackButton } from '@/shell/backButton'
 import HomePage from './HomePage.vue'
@@ -49,7 +49,7 @@ describe('HomePage', () => {
     expect(src(wrapper.get('.home-head img'))).toBe(logo)
     const entries = wrapper.findAll('.entries .entry')
     expect(entries.map((e) => e.text())).toEqual(['ثبت بار', 'مدیریت بارهای جاری', 'کیف پول و پرداخت ها'])
-    expect(entries.map((e) => src(e.get('img')))).toEqual([license, calendar, wallet4])
+    expect(entries.map((e) => src(e.get('img')))).toEqual([license, calendar, walletBalance])
     for (const entry of entries) await entry.trigger('click')
     expect(ctx.nav.opened.map((o) => o.name)).toEqual(['addCargo', 'manageCargo', 'walletPage'])
     expect(wrapper.findAll('.bottom-nav .entry')).toHaveLength(3)

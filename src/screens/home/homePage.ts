@@ -6,7 +6,7 @@ import { useRatingPrompt } from './ratingPrompt'
 export const HOME_ENTRIES = [
   { picture: 'license', label: ' ثبت بار', route: 'addCargo' },
   { picture: 'calendar', label: 'مدیریت بارهای جاری', route: 'manageCargo' },
-  { picture: 'wallet4', label: 'کیف پول و پرداخت ها', route: 'walletPage' },
+  { picture: 'walletBalance', label: 'کیف پول و پرداخت ها', route: 'walletPage' },
 ] as const
 export type HomeEntry = (typeof HOME_ENTRIES)[number]
 
@@ -20,14 +20,14 @@ export function useHomePage(ctx: AppContext) {
 
   /** The screen is created: the service is asked whether an order waits for a rating. */
   function open() {
-    void rating.Ask()
+    void rating.ask()
   }
 
-  function OpenEntry(entry: HomeEntry) {
+  function openEntry(entry: HomeEntry) {
     ctx.nav.open(entry.route)
   }
 
-  return { loading, rating, entries: HOME_ENTRIES, open, OpenEntry }
+  return { loading, rating, entries: HOME_ENTRIES, open, openEntry }
 }
 
 export type HomePageModel = ReturnType<typeof useHomePage>

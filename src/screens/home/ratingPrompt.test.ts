@@ -15,7 +15,7 @@ async function host(homePage: unknown = WAITING) {
   await ctx.gateway.storeUserId(5012)
   const loading = ref(false)
   const prompt = useRatingPrompt(ctx, loading)
-  await prompt.Ask()
+  await prompt.ask()
   return { ctx, prompt, loading }
 }
 
@@ -49,7 +49,7 @@ describe('the driver rating prompt', () => {
     ['a list', [WAITING]],
     ['a number', 1],
     ['a record without the driver', { id: 3 }],
-  ])('an answer of the wrong shape (%s) leaves it closed and ends in error_phone', async (_name, answer) => {
+  ])('an answer of the wrong shape (%s) leaves it closed and ends in serverError', async (_name, answer) => {
     const { ctx, prompt, loading } = await host(answer)
     expect(prompt.rate_dialog.value).toBe(false)
     expect(modals(ctx)).toEqual([['error', SERVER_MESSAGE]])
@@ -61,7 +61,7 @@ describe('the driver rating prompt', () => {
     await ctx.gateway.storeUserId(5012)
     const release = ctx.gateway.hold('home_page')
     const loading = ref(false)
-    const asking = useRatingPrompt(ctx, loading).Ask()
+    const asking = useRatingPrompt(ctx, loading).ask()
     await settle()
     expect(loading.value).toBe(false)
     loading.value = true
@@ -72,7 +72,7 @@ describe('the driver rating prompt', () => {
 
   it('"ثبت امتیاز" with no star warns and sends nothing', async () => {
     const { ctx, prompt } = await host()
-    await prompt.AddRate()
+    await prompt.addRate()
     expect(toasts(ctx)).toEqual([['warning', RATING_MESSAGES.noStar]])
     expect(ctx.gateway.requests('add_rate')).toHaveLength(0)
   })
@@ -80,7 +80,7 @@ describe('the driver rating prompt', () => {
   it('sends driver_id, order_id and rate in this order, then closes with the thanks', async () => {
     const { ctx, prompt } = await host()
     prompt.rating.value = 4
-    await prompt.AddRate()
+    await prompt.addRate()
     const sent = ctx.gateway.requests('add_rate')[0].payload
     expect(Object.keys(sent)).toEqual(['driver_id', 'order_id', 'rate', 'apikey', 'user_id'])
     expect(sent).toMatchObject({ driver_id: '7', order_id: 41, rate: 4 })
@@ -92,18 +92,18 @@ describe('the driver rating prompt', () => {
     const { ctx, prompt, loading } = await host()
     ctx.gateway.reply('add_rate', { status: 'error' })
     prompt.rating.value = 2
-    await prompt.AddRate()
+    await prompt.addRate()
     expect(prompt.rate_dialog.value).toBe(true)
     expect(toasts(ctx)).toEqual([])
     expect(modals(ctx)).toEqual([])
     expect(loading.value).toBe(false)
   })
 
-  it('a lost connection offers the retry, which runs AddRate again with its check', async () => {
+  it('a lost connection offers the retry, which runs addRate again with its check', async () => {
     const { ctx, prompt } = await host()
     ctx.gateway.reply('add_rate', unreachable(), { status: 'ok' })
     prompt.rating.value = 5
-    await prompt.AddRate()
+    await prompt.addRate()
     expect(modals(ctx)).toEqual([['warning', NETWORK_MESSAGE]])
     prompt.rating.value = 3
     ctx.notices.modals[0].buttons[0].run()
@@ -114,11 +114,11 @@ describe('the driver rating prompt', () => {
 
   it('"بستن " closes and sends nothing; a new host asks again and opens again', async () => {
     const { ctx, prompt } = await host()
-    prompt.Close()
+    prompt.close()
     expect(prompt.rate_dialog.value).toBe(false)
     expect(ctx.gateway.requests('add_rate')).toHaveLength(0)
     const again = useRatingPrompt(ctx, ref(false))
-    await again.Ask()
+    await again.ask()
     expect(ctx.gateway.requests('home_page')).toHaveLength(2)
     expect(again.rate_dialog.value).toBe(true)
   })

@@ -15,10 +15,10 @@ export const RATING_MESSAGES = {
  *
  * How a host uses it:
  *   const rating = useRatingPrompt(ctx, loading)   // the host's own loading flag
- *   rating.Ask()                                   // once, when the host is created
+ *   rating.ask()                                   // once, when the host is created
  *   <RatingPrompt :model="rating" />               // in the host's template
- * `Ask` asks `home_page` whether an order waits for a rating (without setting the flag, only
- * clearing it) and opens the prompt when the service names one; `AddRate` sends the stars.
+ * `ask` asks `home_page` whether an order waits for a rating (without setting the flag, only
+ * clearing it) and opens the prompt when the service names one; `addRate` sends the stars.
  * The prompt opens at most once per creation of its host; "بستن " tells the service nothing,
  * so the next host asks again.
  */
@@ -32,7 +32,7 @@ export function useRatingPrompt(ctx: AppContext, loading: Ref<boolean>) {
   let asked = false
 
   /** The rating check of the host's creation; the service answers null while no order waits. */
-  function Ask(): Promise<boolean> {
+  function ask(): Promise<boolean> {
     return serviceCall(ctx.notices, {
       loading,
       showLoading: false,
@@ -47,14 +47,14 @@ export function useRatingPrompt(ctx: AppContext, loading: Ref<boolean>) {
         rating.value = null
         rate_dialog.value = true
       },
-      retry: Ask,
+      retry: ask,
     })
   }
 
-  function AddRate(): Promise<boolean> {
+  function addRate(): Promise<boolean> {
     const stars = rating.value
     if (stars === null || stars <= 0) {
-      ctx.notices.s_warning(RATING_MESSAGES.noStar)
+      ctx.notices.warningToast(RATING_MESSAGES.noStar)
       return Promise.resolve(false)
     }
     const driver = driver_id.value as Id
@@ -67,18 +67,18 @@ export function useRatingPrompt(ctx: AppContext, loading: Ref<boolean>) {
         // Any other status leaves the prompt open, without a message.
         if (status !== 'ok') return
         rate_dialog.value = false
-        ctx.notices.s_succsessful(RATING_MESSAGES.rated)
+        ctx.notices.successToast(RATING_MESSAGES.rated)
       },
-      retry: AddRate,
+      retry: addRate,
     })
   }
 
   /** "بستن ": closes the prompt and sends nothing. */
-  function Close() {
+  function close() {
     rate_dialog.value = false
   }
 
-  return { rate_dialog, rating, driver_id, order_id, driver_name, Ask, AddRate, Close }
+  return { rate_dialog, rating, driver_id, order_id, driver_name, ask, addRate, close }
 }
 
 export type RatingPromptModel = ReturnType<typeof useRatingPrompt>

@@ -12,7 +12,7 @@ async function slider(answer: unknown = PICTURES, lessMotion = false) {
   const ctx = createTestContext({ path: '/home_page', name: 'homePage' })
   ctx.gateway.reply('public_info:slider', answer)
   const model = useShowSlider(ctx, () => lessMotion)
-  await model.LoadSlider()
+  await model.loadSlider()
   return { ctx, model }
 }
 
@@ -73,7 +73,7 @@ describe('the carousel’s timing', () => {
 
   it('backwards from the first picture comes the last', async () => {
     const { model } = await slider()
-    expect(model.Previous()).toBe(true)
+    expect(model.previous()).toBe(true)
     expect([model.current.value, model.position.value]).toEqual([2, 0])
     vi.advanceTimersByTime(TRANSITION_MS)
     expect([model.current.value, model.position.value]).toEqual([2, 3])
@@ -95,11 +95,11 @@ describe('the carousel’s timing', () => {
   it('a press on an arrow or a dot starts the 5000 ms again; one during a move is dropped', async () => {
     const { model } = await slider()
     vi.advanceTimersByTime(3000)
-    model.Next()
-    expect(model.Next()).toBe(false)
-    expect(model.GoTo(0)).toBe(false)
+    model.next()
+    expect(model.next()).toBe(false)
+    expect(model.goTo(0)).toBe(false)
     vi.advanceTimersByTime(TRANSITION_MS)
-    expect(model.GoTo(2)).toBe(true)
+    expect(model.goTo(2)).toBe(true)
     vi.advanceTimersByTime(SLIDE_EVERY_MS - 1)
     expect(model.current.value).toBe(2)
     vi.advanceTimersByTime(1)
@@ -109,14 +109,14 @@ describe('the carousel’s timing', () => {
   it('a single picture stands still', async () => {
     const { model } = await slider([PICTURES[0]])
     expect([model.carousel.value, model.track.value]).toEqual([false, [PICTURES[0]]])
-    expect(model.Next()).toBe(false)
+    expect(model.next()).toBe(false)
     vi.advanceTimersByTime(SLIDE_EVERY_MS * 2)
     expect(model.current.value).toBe(0)
   })
 
   it('leaves no timer behind once the screen is gone', async () => {
     const { model } = await slider()
-    model.Next()
+    model.next()
     model.dispose()
     expect(vi.getTimerCount()).toBe(0)
   })
@@ -135,17 +135,17 @@ describe('the carousel when the phone asks for less motion', () => {
   })
 
   it.each([
-    ['the next arrow from the last picture', 'Next', 2, 0, 1],
-    ['the previous arrow from the first picture', 'Previous', 0, 2, 3],
-    ['the next arrow', 'Next', 0, 1, 2],
+    ['the next arrow from the last picture', 'next', 2, 0, 1],
+    ['the previous arrow from the first picture', 'previous', 0, 2, 3],
+    ['the next arrow', 'next', 0, 1, 2],
   ] as const)(
     '%s moves at once, and the move after it is not dropped',
     async (_name, arrow, from, to, place) => {
       const { model } = await slider(PICTURES, true)
-      model.GoTo(from)
+      model.goTo(from)
       expect(model[arrow]()).toBe(true)
       expect([model.current.value, model.position.value, model.moving.value]).toEqual([to, place, false])
-      expect(model.Next()).toBe(true)
+      expect(model.next()).toBe(true)
       expect(vi.getTimerCount()).toBe(0)
     },
   )

@@ -87,10 +87,10 @@ export function useShowSlider(
     else if (position.value === count.value + 1) position.value = 1
   }
 
-  const Next = () => moveTo(position.value + 1)
-  const Previous = () => moveTo(position.value - 1)
+  const next = () => moveTo(position.value + 1)
+  const previous = () => moveTo(position.value - 1)
   /** A page dot: straight to that picture. */
-  const GoTo = (index: number) => moveTo(index + 1)
+  const goTo = (index: number) => moveTo(index + 1)
 
   // The pointer or the focus came or went: `scheduleAuto` sets no next move while it rests.
   function setHovered(value: boolean) {
@@ -104,7 +104,7 @@ export function useShowSlider(
   }
 
   /** Asks for the pictures without the loading overlay; `ads` shows until a list arrives. */
-  function LoadSlider(): Promise<boolean> {
+  function loadSlider(): Promise<boolean> {
     return serviceCall(ctx.notices, {
       request: () => ctx.api.slider(),
       shape: SliderList,
@@ -113,7 +113,7 @@ export function useShowSlider(
         position.value = 1
         scheduleAuto()
       },
-      retry: LoadSlider,
+      retry: loadSlider,
     })
   }
 
@@ -133,10 +133,10 @@ export function useShowSlider(
     track,
     offset,
     pictureAt,
-    LoadSlider,
-    Next,
-    Previous,
-    GoTo,
+    loadSlider,
+    next,
+    previous,
+    goTo,
     setHovered,
     setFocused,
     dispose,

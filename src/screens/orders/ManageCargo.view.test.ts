@@ -186,7 +186,7 @@ describe('ManageCargo', () => {
     ['a card whose driver lacks its fields', [listed({ status: 2, driver: { name: 'x' } as never })]],
     ['bare markup', '<b>oops</b>'],
   ])(
-    'an answer of the wrong shape (%s) opens error_phone and leaves a tab with its message',
+    'an answer of the wrong shape (%s) opens serverError and leaves a tab with its message',
     async (_name, answer) => {
       const { ctx, wrapper } = await listScreen(answer)
       expect(ctx.notices.modals.map((n) => n.message)).toEqual([SERVER_MESSAGE])

@@ -12,7 +12,7 @@ afterEach(() => void vi.useRealTimers())
 async function detailPage(answer: unknown = DETAIL) {
   const ctx = await detailContext(answer)
   const m = useDetailPage(ctx, '17')
-  await m.Load()
+  await m.load()
   return { ctx, m }
 }
 
@@ -34,7 +34,7 @@ describe('DetailPage', () => {
     ['null', null],
     ['a missing description', { ...DETAIL, description: undefined }],
     ['bare markup', '<h1>404</h1>'],
-  ])('an answer of the wrong shape (%s) ends in error_phone', async (_name, answer) => {
+  ])('an answer of the wrong shape (%s) ends in serverError', async (_name, answer) => {
     const { ctx, m } = await detailPage(answer)
     expect(ctx.notices.modals.map((n) => [n.kind, n.message])).toEqual([['error', SERVER_MESSAGE]])
     expect(m.order.value).toBeNull()
@@ -43,7 +43,7 @@ describe('DetailPage', () => {
   it('the retry of a lost connection asks for the same order again', async () => {
     const ctx = await detailContext(unreachable(), DETAIL)
     const m = useDetailPage(ctx, '17')
-    await m.Load()
+    await m.load()
     expect(ctx.notices.modals.map((n) => n.message)).toEqual([NETWORK_MESSAGE])
     ctx.notices.modals[0].buttons[0].run()
     await settle()
@@ -53,8 +53,8 @@ describe('DetailPage', () => {
 
   it('opens the outside map at either point', async () => {
     const { ctx, m } = await detailPage()
-    m.ShowMapOrigin(m.order.value!)
-    m.ShowMapDestination(m.order.value!)
+    m.showMapOrigin(m.order.value!)
+    m.showMapDestination(m.order.value!)
     expect(ctx.nav.outsides).toEqual([
       'https://maps.test/maps?q=35.6997,51.338',
       'https://maps.test/maps?q=32.6544,51.6755',
@@ -69,7 +69,7 @@ describe('DetailPage of an order waiting or under way, refreshed in the backgrou
   async function followed(...answers: unknown[]) {
     const ctx = await detailContext(...answers)
     const m = useDetailPage(ctx, '17')
-    await m.Load()
+    await m.load()
     stops.push(m.follow())
     await settle()
     return { ctx, m }

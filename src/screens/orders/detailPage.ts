@@ -42,7 +42,7 @@ export function useDetailPage(ctx: AppContext, id: string) {
     return true
   }
 
-  function Load(): Promise<boolean> {
+  function load(): Promise<boolean> {
     return serviceCall(ctx.notices, {
       loading,
       request: () => ctx.api.detailOrder(id),
@@ -51,17 +51,17 @@ export function useDetailPage(ctx: AppContext, id: string) {
         apply(answer)
         following?.restart()
       },
-      retry: Load,
+      retry: load,
     })
   }
 
   /** The background refresh: the same request in the quiet form. */
-  function Refresh(): Promise<RefreshOutcome> {
+  function refresh(): Promise<RefreshOutcome> {
     return quietRefresh({
       request: () => ctx.api.detailOrder(id),
       shape: OrderDetailShape,
       onAnswer: apply,
-      retry: Load,
+      retry: load,
     })
   }
 
@@ -81,7 +81,7 @@ export function useDetailPage(ctx: AppContext, id: string) {
 
   /** The order follows the service while the screen shows; answers what stops it. */
   function follow(): () => void {
-    const followed = followService(ctx, () => live.value, Refresh)
+    const followed = followService(ctx, () => live.value, refresh)
     following = followed
     void ctx.platform.attention().then(
       (attention) => openTappedNotices(ctx, attention),
@@ -93,7 +93,7 @@ export function useDetailPage(ctx: AppContext, id: string) {
     }
   }
 
-  return { id, order, loading, live, Load, Refresh, follow, ...orderMapLinks(ctx) }
+  return { id, order, loading, live, load, refresh, follow, ...orderMapLinks(ctx) }
 }
 
 export type DetailPageModel = ReturnType<typeof useDetailPage>

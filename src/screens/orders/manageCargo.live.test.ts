@@ -86,15 +86,15 @@ describe('a long list followed through the days of its live orders', () => {
   it('looks for each live order day by day back from today once; then asks only those days, and the same answers touch nothing', async () => {
     const { m, dates } = await followed()
     expect(dates()).toEqual([null])
-    expect(await m.RefreshOrders()).toBe('same')
+    expect(await m.refreshOrders()).toBe('same')
     expect(dates()).toEqual([null, TODAY, YESTERDAY, TWO_DAYS_BACK])
-    const shown = { ...m.order }
-    expect(await m.RefreshOrders()).toBe('same')
-    expect(await m.RefreshOrders()).toBe('same')
+    const shown = { ...m.orderGroups }
+    expect(await m.refreshOrders()).toBe('same')
+    expect(await m.refreshOrders()).toBe('same')
     expect(dates().slice(4)).toEqual([TODAY, TWO_DAYS_BACK, TODAY, TWO_DAYS_BACK])
-    expect(m.order.page_one).toBe(shown.page_one)
-    expect(m.order.page_two).toBe(shown.page_two)
-    expect(m.order.page_three).toBe(shown.page_three)
+    expect(m.orderGroups.waiting).toBe(shown.waiting)
+    expect(m.orderGroups.underWay).toBe(shown.underWay)
+    expect(m.orderGroups.finished).toBe(shown.finished)
   })
 
   it.each<[string, (orders: Posted[]) => void, number[][], string[], number | undefined]>([
@@ -128,18 +128,18 @@ describe('a long list followed through the days of its live orders', () => {
     ],
   ])('%s', async (_, change, groups, told, bar) => {
     const { m, ctx, change: serve } = await followed()
-    await m.RefreshOrders()
+    await m.refreshOrders()
     const requests = ctx.gateway.requests('manage_order:all_order').length
     serve(change)
-    expect(await m.RefreshOrders()).toBe('changed')
+    expect(await m.refreshOrders()).toBe('changed')
     // The two days, nothing else.
     expect(ctx.gateway.requests('manage_order:all_order')).toHaveLength(requests + 2)
     const [one, two, three] = groups
-    expect(ids(m.order.page_one)).toEqual(one)
-    expect(ids(m.order.page_two)).toEqual(two)
-    if (three) expect(ids(m.order.page_three).slice(0, three.length)).toEqual(three)
+    expect(ids(m.orderGroups.waiting)).toEqual(one)
+    expect(ids(m.orderGroups.underWay)).toEqual(two)
+    if (three) expect(ids(m.orderGroups.finished).slice(0, three.length)).toEqual(three)
     expect(toasts(ctx)).toEqual(told.map((message) => ['success', message]))
-    expect(m.order.page_two.find((o) => o.id === 102)?.status_bar).toBe(bar)
+    expect(m.orderGroups.underWay.find((o) => o.id === 102)?.status_bar).toBe(bar)
   })
 
   it.each<[string, (orders: Posted[]) => void, (m: ListedOrder[]) => boolean]>([
@@ -155,33 +155,33 @@ describe('a long list followed through the days of its live orders', () => {
     ],
   ])('%s', async (_, change, shown) => {
     const { m, dates, change: serve } = await followed()
-    await m.RefreshOrders()
+    await m.refreshOrders()
     serve(change)
-    await m.RefreshOrders()
+    await m.refreshOrders()
     expect(dates().at(-1)).toBe(null)
-    expect(shown(m.order.page_one)).toBe(true)
+    expect(shown(m.orderGroups.waiting)).toBe(true)
   })
 
   it('a live order posted before the days looked at is followed by the whole list, without looking again', async () => {
     const { m, dates, change: serve } = await followed()
     serve((o) => (o.find((p) => p.order.id === 102)!.day = '1403/01/01'))
     // Entering again (a new load) with the order on a day far back.
-    await m.GetOrders()
+    await m.getOrders()
     const before = dates().length
-    await m.RefreshOrders()
+    await m.refreshOrders()
     expect(dates().slice(before)).toHaveLength(LOOKBACK_DAYS + 1)
     expect(dates().at(-1)).toBe(null)
-    await m.RefreshOrders()
+    await m.refreshOrders()
     expect(dates().slice(before + LOOKBACK_DAYS + 1)).toEqual([null])
   })
 
   it('asks the days under the filter in force; a filter of one day asks for that day whole', async () => {
     const { m, ctx } = await followed()
-    m.state_id.sender = 8
-    m.ChangeCity('cat1')
+    m.provinceId.sender = 8
+    m.changeCity('origin')
     m.city_id.sender = 301
-    await m.SetFilter()
-    await m.RefreshOrders()
+    await m.setFilter()
+    await m.refreshOrders()
     const sent = ctx.gateway.requests('manage_order:all_order').map((r) => r.payload)
     expect(sent.slice(-1)[0]).toMatchObject({
       origin_city_id: 301,
@@ -189,14 +189,14 @@ describe('a long list followed through the days of its live orders', () => {
       date: expect.any(String),
     })
     m.filterDate.value = '1404/01/10'
-    await m.SetFilter()
-    await m.RefreshOrders()
+    await m.setFilter()
+    await m.refreshOrders()
     expect(ctx.gateway.requests('manage_order:all_order').at(-1)!.payload.date).toBe('1404/01/10')
   })
 
   it('keeps the sort of the waiting orders as one of them leaves', async () => {
     const { m, change: serve } = await followed()
-    await m.GetOrders()
+    await m.getOrders()
     serve((o) =>
       o.unshift({
         order: listed({ id: 104, orders_number: 104, start_date: '1405/11/1' }),
@@ -204,9 +204,9 @@ describe('a long list followed through the days of its live orders', () => {
         city: 301,
       }),
     )
-    await m.GetOrders()
-    m.NewestDrugs()
-    expect(ids(m.order.page_one)).toEqual([104, 101])
+    await m.getOrders()
+    m.sortNewestFirst()
+    expect(ids(m.orderGroups.waiting)).toEqual([104, 101])
     serve((o) => {
       o.unshift({
         order: listed({ id: 104, orders_number: 104, start_date: '1405/11/1' }),
@@ -215,9 +215,9 @@ describe('a long list followed through the days of its live orders', () => {
       })
       Object.assign(byId(o, 101), { status: 2, driver: DRIVER })
     })
-    expect(await m.RefreshOrders()).toBe('changed')
-    expect(ids(m.order.page_one)).toEqual([104])
-    expect(ids(m.order.page_two)).toEqual([101, 102])
+    expect(await m.refreshOrders()).toBe('changed')
+    expect(ids(m.orderGroups.waiting)).toEqual([104])
+    expect(ids(m.orderGroups.underWay)).toEqual([101, 102])
   })
 
   it('a failed answer changes nothing; the next refresh goes on from where it was', async () => {
@@ -226,9 +226,9 @@ describe('a long list followed through the days of its live orders', () => {
     const serve = service(history)
     serve.bind(local)
     local.reply('manage_order:all_order', unreachable(), serve.answer)
-    expect(await m.RefreshOrders()).toBe('failed')
+    expect(await m.refreshOrders()).toBe('failed')
     expect(toasts(ctx)).toEqual([])
-    expect(await m.RefreshOrders()).toBe('same')
+    expect(await m.refreshOrders()).toBe('same')
     expect(dates()).toEqual([null, TODAY, TODAY, YESTERDAY, TWO_DAYS_BACK])
   })
 })

@@ -44,25 +44,25 @@ describe('the order list refreshed in the background', () => {
   it('keeps the tab, the sort, the filter and the dialogs with their choices; only the answer changes', async () => {
     const { ctx, m } = await openedList(answer())
     // The filter in force: origin Tehran city.
-    m.state_id.sender = 8
-    m.ChangeCity('cat1')
+    m.provinceId.sender = 8
+    m.changeCity('origin')
     m.city_id.sender = 301
-    await m.SetFilter()
-    m.ShowTab(2)
-    m.NewestDrugs()
+    await m.setFilter()
+    m.showTab(2)
+    m.sortNewestFirst()
     // The dialogs open, one with choices not applied yet.
-    m.OpenFilter()
-    m.state_id.receiver = '4'
-    m.ChangeCity('cat2')
+    m.openFilter()
+    m.provinceId.receiver = '4'
+    m.changeCity('destination')
     m.city_id.receiver = 401
     m.filterDate.value = '1405/10/5'
-    m.AskCansel(13)
+    m.askCancel(13)
     ctx.gateway.reply(
       'manage_order:all_order',
       answer((orders) => (byId(orders, 14).status_bar = 40)),
     )
 
-    expect(await m.RefreshOrders()).toBe('changed')
+    expect(await m.refreshOrders()).toBe('changed')
     expect(listRequests(ctx).at(-1)!.payload).toMatchObject({
       action: 'all_order',
       origin_city_id: 301,
@@ -70,12 +70,12 @@ describe('the order list refreshed in the background', () => {
       date: null,
     })
     expect(m.page.value).toBe(2)
-    expect(ids(m.order.page_one)).toEqual([12, 11, 13])
-    expect(m.order.page_two[0].status_bar).toBe(40)
+    expect(ids(m.orderGroups.waiting)).toEqual([12, 11, 13])
+    expect(m.orderGroups.underWay[0].status_bar).toBe(40)
     expect(m.filter_dialog.value).toBe(true)
-    expect([m.state_id.receiver, m.city_id.receiver, m.filterDate.value]).toEqual(['4', 401, '1405/10/5'])
+    expect([m.provinceId.receiver, m.city_id.receiver, m.filterDate.value]).toEqual(['4', 401, '1405/10/5'])
     expect(ids(m.city.receiver)).toEqual([401])
-    expect([m.dialog.cansel, m.id_cansel.value]).toEqual([true, 13])
+    expect([m.dialog.cancel, m.cancellingId.value]).toEqual([true, 13])
     expect(m.OrderFilter.origin_city_id).toBe(301)
     // No overlay came and went; nothing was said.
     expect(m.loading.value).toBe(false)
@@ -84,30 +84,30 @@ describe('the order list refreshed in the background', () => {
 
   it('an answer equal to the one shown leaves every group as it is, the sorted one too', async () => {
     const { ctx, m } = await openedList(answer())
-    m.OldestDrugs()
-    const shown = { ...m.order }
+    m.sortOldestFirst()
+    const shown = { ...m.orderGroups }
     ctx.gateway.reply('manage_order:all_order', answer())
-    expect(await m.RefreshOrders()).toBe('same')
-    expect(m.order.page_one).toBe(shown.page_one)
-    expect(m.order.page_two).toBe(shown.page_two)
-    expect(m.order.page_three).toBe(shown.page_three)
-    expect(ids(m.order.page_one)).toEqual([13, 11, 12])
+    expect(await m.refreshOrders()).toBe('same')
+    expect(m.orderGroups.waiting).toBe(shown.waiting)
+    expect(m.orderGroups.underWay).toBe(shown.underWay)
+    expect(m.orderGroups.finished).toBe(shown.finished)
+    expect(ids(m.orderGroups.waiting)).toEqual([13, 11, 12])
   })
 
   it("the shipper's own load of the list ends the sort, as any load does", async () => {
     const { ctx, m } = await openedList(answer())
-    m.NewestDrugs()
+    m.sortNewestFirst()
     ctx.gateway.reply('manage_order:all_order', answer())
-    await m.PullOrders()
-    expect(ids(m.order.page_one)).toEqual([11, 12, 13])
+    await m.pullOrders()
+    expect(ids(m.orderGroups.waiting)).toEqual([11, 12, 13])
     // And a background refresh after it keeps the service's order.
-    expect(await m.RefreshOrders()).toBe('same')
-    expect(ids(m.order.page_one)).toEqual([11, 12, 13])
+    expect(await m.refreshOrders()).toBe('same')
+    expect(ids(m.orderGroups.waiting)).toEqual([11, 12, 13])
   })
 
   it('a failed refresh shows nothing and changes nothing; the next one shows the new answer', async () => {
     const { ctx, m } = await openedList(answer())
-    const shown = m.order.page_one
+    const shown = m.orderGroups.waiting
     await follow(m)
     ctx.gateway.reply(
       'manage_order:all_order',
@@ -116,29 +116,29 @@ describe('the order list refreshed in the background', () => {
     )
     await vi.advanceTimersByTimeAsync(PACE_MS.first)
     expect(listRequests(ctx)).toHaveLength(2)
-    expect([modals(ctx), toasts(ctx), m.order.page_one]).toEqual([[], [], shown])
+    expect([modals(ctx), toasts(ctx), m.orderGroups.waiting]).toEqual([[], [], shown])
     await vi.advanceTimersByTimeAsync(PACE_MS.first)
     expect(listRequests(ctx)).toHaveLength(3)
-    expect(ids(m.order.page_one)).toEqual([12, 13])
-    expect(ids(m.order.page_two)).toEqual([11, 14])
+    expect(ids(m.orderGroups.waiting)).toEqual([12, 13])
+    expect(ids(m.orderGroups.underWay)).toEqual([11, 14])
     expect(modals(ctx)).toEqual([])
   })
 
   it('a filter applied while a refresh is on its way goes out, and the refresh’s older answer is left unread', async () => {
     const { ctx, m } = await openedList(answer())
     const release = ctx.gateway.hold('manage_order:all_order')
-    const refreshed = m.RefreshOrders()
+    const refreshed = m.refreshOrders()
     const filtered = [listed({ id: 21, orders_number: 100021 })]
     ctx.gateway.reply('manage_order:all_order', filtered)
-    m.state_id.sender = 8
-    m.ChangeCity('cat1')
+    m.provinceId.sender = 8
+    m.changeCity('origin')
     m.city_id.sender = 301
-    await m.SetFilter()
+    await m.setFilter()
     expect(listRequests(ctx).map((r) => r.payload.origin_city_id)).toEqual([null, null, 301])
-    expect(ids(m.order.page_one)).toEqual([21])
+    expect(ids(m.orderGroups.waiting)).toEqual([21])
     release(answer())
     expect(await refreshed).toBe('failed')
-    expect(ids(m.order.page_one)).toEqual([21])
+    expect(ids(m.orderGroups.waiting)).toEqual([21])
     expect(m.loading.value).toBe(false)
   })
 
@@ -149,7 +149,7 @@ describe('the order list refreshed in the background', () => {
     await vi.advanceTimersByTimeAsync(10 * PACE_MS.slowest)
     expect(listRequests(ctx)).toHaveLength(1)
     ctx.gateway.reply('manage_order:all_order', [...finished, listed({ id: 33 })])
-    await m.PullOrders()
+    await m.pullOrders()
     await settle()
     await vi.advanceTimersByTimeAsync(PACE_MS.first)
     expect(listRequests(ctx)).toHaveLength(3)
@@ -188,14 +188,14 @@ describe('a change of state between two answers', () => {
   ])('%s', async (_, change, told) => {
     const { ctx, m } = await openedList(answer())
     ctx.gateway.reply('manage_order:all_order', answer(change))
-    await m.RefreshOrders()
+    await m.refreshOrders()
     expect(toasts(ctx)).toEqual(told.map((message) => ['success', message]))
   })
 
   it('is told on the shipper’s own load too, naming the order by its number as sent', async () => {
     const { ctx, m } = await openedList([listed({ id: 'k-1', orders_number: 'KV-7', status: 1 })])
     ctx.gateway.reply('manage_order:all_order', [listed({ id: 'k-1', orders_number: 'KV-7', status: 2 })])
-    await m.GetOrders()
+    await m.getOrders()
     expect(toasts(ctx)).toEqual([['success', 'سفارش KV-7 توسط راننده پذیرفته شد']])
   })
 
@@ -216,7 +216,7 @@ describe('a change of state between two answers', () => {
       'manage_order:all_order',
       answer((o) => (byId(o, 11).status = 2)),
     )
-    await m.RefreshOrders()
+    await m.refreshOrders()
     await settle()
     expect(toasts(ctx)).toEqual([])
     expect(ctx.platform.fake.notifications.shown).toEqual([
@@ -233,7 +233,7 @@ describe('a change of state between two answers', () => {
       'manage_order:all_order',
       answer((o) => (byId(o, 13).status = 4)),
     )
-    await m.RefreshOrders()
+    await m.refreshOrders()
     await settle()
     expect(ctx.platform.fake.notifications.shown).toEqual([])
     expect(toasts(ctx)).toEqual([['success', STATE_MESSAGES.cancelled(100013)]])

@@ -35,9 +35,9 @@ describe('grouping by state', () => {
       listed({ id: 'h', status: 1 }),
     ]
     const groups = groupOrders(orders)
-    expect(ids(groups.page_one)).toEqual(['b', 'h'])
-    expect(ids(groups.page_two)).toEqual(['d'])
-    expect(ids(groups.page_three)).toEqual(['a', 'c'])
+    expect(ids(groups.waiting)).toEqual(['b', 'h'])
+    expect(ids(groups.underWay)).toEqual(['d'])
+    expect(ids(groups.finished)).toEqual(['a', 'c'])
   })
 
   it.each([
@@ -66,69 +66,70 @@ describe('a new answer against the list shown', () => {
     change(orders)
     return JSON.parse(JSON.stringify(orders)) as ListedOrder[]
   }
-  const groupsOf = (list: ListedOrder[]) =>
-    regroupOrders({ page_one: [], page_two: [], page_three: [] }, list)
+  const groupsOf = (list: ListedOrder[]) => regroupOrders({ waiting: [], underWay: [], finished: [] }, list)
 
   it('an answer equal to the one shown gives back the lists shown, and the model triggers nothing', async () => {
     const { ctx, m } = await openedList(answer())
-    const shown = { ...m.order }
+    const shown = { ...m.orderGroups }
     const seen = vi.fn()
-    watch(() => [m.order.page_one, m.order.page_two, m.order.page_three], seen, { flush: 'sync' })
+    watch(() => [m.orderGroups.waiting, m.orderGroups.underWay, m.orderGroups.finished], seen, {
+      flush: 'sync',
+    })
     ctx.gateway.reply('manage_order:all_order', answer())
-    expect(await m.GetOrders()).toBe(true)
-    expect(m.order.page_one).toBe(shown.page_one)
-    expect(m.order.page_two).toBe(shown.page_two)
-    expect(m.order.page_three).toBe(shown.page_three)
+    expect(await m.getOrders()).toBe(true)
+    expect(m.orderGroups.waiting).toBe(shown.waiting)
+    expect(m.orderGroups.underWay).toBe(shown.underWay)
+    expect(m.orderGroups.finished).toBe(shown.finished)
     expect(seen).not.toHaveBeenCalled()
   })
 
   it.each([
-    ['a trip moved on', (o: ListedOrder[]) => void (o[1].status_bar = 40), ['page_two'], [2]],
+    ['a trip moved on', (o: ListedOrder[]) => void (o[1].status_bar = 40), ['underWay'], [2]],
     [
       'the driver’s plate changed',
       (o: ListedOrder[]) => void (o[3].driver = { ...DRIVER, num2_pelak: '999' }),
-      ['page_two'],
+      ['underWay'],
       [4],
     ],
     [
       'an order taken by a driver',
       (o: ListedOrder[]) => void Object.assign(o[0], { status: 2, driver: DRIVER }),
-      ['page_one', 'page_two'],
+      ['waiting', 'underWay'],
       [1],
     ],
     [
       'a new order posted first',
       (o: ListedOrder[]) => void o.unshift(listed({ id: 7, orders_number: 1 })),
-      ['page_one'],
+      ['waiting'],
       [7],
     ],
-    ['an order gone', (o: ListedOrder[]) => void o.splice(2, 1), ['page_three'], []],
+    ['an order gone', (o: ListedOrder[]) => void o.splice(2, 1), ['finished'], []],
     [
       'two orders swapped',
       (o: ListedOrder[]) => void o.splice(0, 5, o[4], o[1], o[2], o[3], o[0]),
-      ['page_one'],
+      ['waiting'],
       [],
     ],
     [
       'an id sent as text instead of a number',
       (o: ListedOrder[]) => void (o[2].id = '3'),
-      ['page_three'],
+      ['finished'],
       ['3'],
     ],
     [
       'a field the list does not read',
       (o: ListedOrder[]) => void Object.assign(o[5], { note: 'x' }),
-      ['page_three'],
+      ['finished'],
       [6],
     ],
   ])('%s: only the groups it touches are new, and only its own orders', (_name, change, changed, fresh) => {
     const shown = groupsOf(answer())
     const next = regroupOrders(shown, answer(change))
-    for (const group of ['page_one', 'page_two', 'page_three'] as const) {
+    for (const group of ['waiting', 'underWay', 'finished'] as const) {
       expect(next[group] === shown[group], group).toBe(!changed.includes(group))
     }
-    const before = new Set([...shown.page_one, ...shown.page_two, ...shown.page_three])
-    const all = [...next.page_one, ...next.page_two, ...next.page_three]
+    const before = new Set([...shown.waiting, ...shown.underWay, ...shown.finished])
+    const all = [...next.waiting, ...next.underWay, ...next.finished]
     expect(all.filter((order) => !before.has(order)).map((order) => order.id)).toEqual(fresh)
   })
 
@@ -138,11 +139,11 @@ describe('a new answer against the list shown', () => {
       listed({ id: 2, orders_number: 2, start_date: '1405/9/1' }),
     ]
     const { ctx, m } = await openedList(JSON.parse(JSON.stringify(dated)))
-    m.NewestDrugs()
-    expect(ids(m.order.page_one)).toEqual([2, 1])
+    m.sortNewestFirst()
+    expect(ids(m.orderGroups.waiting)).toEqual([2, 1])
     ctx.gateway.reply('manage_order:all_order', JSON.parse(JSON.stringify(dated)))
-    await m.GetOrders()
-    expect(ids(m.order.page_one)).toEqual([1, 2])
+    await m.getOrders()
+    expect(ids(m.orderGroups.waiting)).toEqual([1, 2])
   })
 })
 
@@ -228,16 +229,16 @@ describe('sorting the waiting orders by loading day', () => {
       listed({ id: 6, status: 4, start_date: '1405/9/1' }),
     ]
     const { m } = await openedList(answer)
-    m.ShowTab(2)
-    m.OpenMenu()
-    m.NewestDrugs()
-    expect(m.close_page.value).toBe(false)
-    expect(ids(m.order.page_one)).toEqual([3, 1])
-    expect(ids(m.order.page_two)).toEqual([2, 4])
-    expect(ids(m.order.page_three)).toEqual([5, 6])
-    m.ShowTab(3)
-    m.OldestDrugs()
-    expect(ids(m.order.page_one)).toEqual([1, 3])
+    m.showTab(2)
+    m.openMenu()
+    m.sortNewestFirst()
+    expect(m.sortMenuOpen.value).toBe(false)
+    expect(ids(m.orderGroups.waiting)).toEqual([3, 1])
+    expect(ids(m.orderGroups.underWay)).toEqual([2, 4])
+    expect(ids(m.orderGroups.finished)).toEqual([5, 6])
+    m.showTab(3)
+    m.sortOldestFirst()
+    expect(ids(m.orderGroups.waiting)).toEqual([1, 3])
     expect(m.page.value).toBe(3)
   })
 })
@@ -258,7 +259,7 @@ describe('entering the list', () => {
       apikey: ctx.config.VITE_CLIENT_KEY,
       user_id: 'u-7f3a',
     })
-    expect(ids(m.order.page_one)).toEqual([1])
+    expect(ids(m.orderGroups.waiting)).toEqual([1])
     expect(m.loading.value).toBe(false)
     expect(m.page.value).toBe(1)
   })
@@ -286,17 +287,17 @@ describe('entering the list', () => {
       [listed({ status: 2, driver: { ...DRIVER, name: undefined as never } })],
     ],
     ['an order without its price', [listed({ price: undefined })]],
-  ])('an answer of the wrong shape (%s) ends in error_phone with every tab empty', async (_name, answer) => {
+  ])('an answer of the wrong shape (%s) ends in serverError with every tab empty', async (_name, answer) => {
     const { ctx, m } = await openedList(answer)
     expect(modals(ctx)).toEqual([['error', SERVER_MESSAGE]])
-    expect([m.order.page_one, m.order.page_two, m.order.page_three]).toEqual([[], [], []])
+    expect([m.orderGroups.waiting, m.orderGroups.underWay, m.orderGroups.finished]).toEqual([[], [], []])
     expect(m.loading.value).toBe(false)
   })
 
   it('an order under way without a driver is listed on tab 2 without failing', async () => {
     const { ctx, m } = await openedList([listed({ id: 1, status: 2, driver: undefined })])
     expect(modals(ctx)).toEqual([])
-    expect(ids(m.order.page_two)).toEqual([1])
+    expect(ids(m.orderGroups.underWay)).toEqual([1])
   })
 
   it('an order whose state is null or absent is shown on no tab, and the others are shown', async () => {
@@ -309,35 +310,39 @@ describe('entering the list', () => {
       listed({ id: 5, status: 4, pay_side: 7, is_pay: true }),
     ])
     expect(modals(ctx)).toEqual([])
-    expect([ids(m.order.page_one), ids(m.order.page_two), ids(m.order.page_three)]).toEqual([[1], [4], [5]])
+    expect([ids(m.orderGroups.waiting), ids(m.orderGroups.underWay), ids(m.orderGroups.finished)]).toEqual([
+      [1],
+      [4],
+      [5],
+    ])
   })
 
   it('a lost connection offers the retry, which asks again with the filter as it then stands', async () => {
     const { ctx, m } = await openedList()
     ctx.gateway.reply('manage_order:all_order', unreachable(), [listed({ id: 5 })])
     m.city_id.sender = 301
-    await m.SetFilter()
+    await m.setFilter()
     expect(modals(ctx)).toEqual([['warning', NETWORK_MESSAGE]])
     ctx.notices.modals[0].buttons[0].run()
     await settle()
     const sent = ctx.gateway.requests('manage_order:all_order')
     expect(sent.at(-1)!.payload.origin_city_id).toBe(301)
-    expect(ids(m.order.page_one)).toEqual([5])
+    expect(ids(m.orderGroups.waiting)).toEqual([5])
   })
 })
 
 describe('the filter', () => {
   it('a province fills its cities; choosing only a province filters nothing on that side', async () => {
     const { ctx, m } = await openedList()
-    expect(m.state.sender).toHaveLength(2)
-    m.state_id.sender = '4'
-    m.ChangeCity('cat1')
+    expect(m.provinces.sender).toHaveLength(2)
+    m.provinceId.sender = '4'
+    m.changeCity('origin')
     expect(m.city.sender.map((c) => c.name)).toEqual(['اصفهان'])
-    m.state_id.receiver = 8
-    m.ChangeCity('cat2')
+    m.provinceId.receiver = 8
+    m.changeCity('destination')
     m.city_id.receiver = '302'
     m.filterDate.value = '1405/10/02'
-    await m.SetFilter()
+    await m.setFilter()
     expect(ctx.gateway.requests('manage_order:all_order').at(-1)!.payload).toMatchObject({
       origin_city_id: null,
       destination_city_id: '302',
@@ -347,13 +352,13 @@ describe('the filter', () => {
 
   it('applying closes and clears the dialog while the filter stays for later loads', async () => {
     const { ctx, m } = await openedList()
-    m.OpenFilter()
-    m.state_id.sender = 8
-    m.ChangeCity('cat1')
+    m.openFilter()
+    m.provinceId.sender = 8
+    m.changeCity('origin')
     m.city_id.sender = 301
-    await m.SetFilter()
+    await m.setFilter()
     expect(m.filter_dialog.value).toBe(false)
-    expect([m.state_id.sender, m.city_id.sender, m.filterDate.value, m.city.sender]).toEqual([
+    expect([m.provinceId.sender, m.city_id.sender, m.filterDate.value, m.city.sender]).toEqual([
       null,
       null,
       null,
@@ -365,10 +370,10 @@ describe('the filter', () => {
       destination_city_id: null,
       date: null,
     })
-    await m.GetOrders()
+    await m.getOrders()
     expect(ctx.gateway.requests('manage_order:all_order').at(-1)!.payload.origin_city_id).toBe(301)
     // Applying with nothing chosen shows the whole list again.
-    await m.SetFilter()
+    await m.setFilter()
     expect(ctx.gateway.requests('manage_order:all_order').at(-1)!.payload).toMatchObject({
       origin_city_id: null,
       destination_city_id: null,
@@ -381,14 +386,14 @@ describe('the filter', () => {
     async (pullAnswers) => {
       const { ctx, m } = await openedList([listed({ id: 1 })])
       const answerPull = ctx.gateway.hold('manage_order:all_order')
-      const pulled = m.PullOrders()
+      const pulled = m.pullOrders()
       await settle()
       const answerFilter = ctx.gateway.hold('manage_order:all_order')
-      m.OpenFilter()
-      m.state_id.sender = 8
-      m.ChangeCity('cat1')
+      m.openFilter()
+      m.provinceId.sender = 8
+      m.changeCity('origin')
       m.city_id.sender = 301
-      const filtered = m.SetFilter()
+      const filtered = m.setFilter()
       await settle()
       const sent = ctx.gateway.requests('manage_order:all_order')
       expect(sent.map((r) => r.payload.origin_city_id)).toEqual([null, null, 301])
@@ -402,7 +407,7 @@ describe('the filter', () => {
         await settle()
       }
       await Promise.all([pulled, filtered])
-      expect(ids(m.order.page_one)).toEqual([2])
+      expect(ids(m.orderGroups.waiting)).toEqual([2])
       expect([m.loading.value, m.pulling.value, modals(ctx)]).toEqual([false, false, []])
     },
   )
@@ -412,7 +417,7 @@ describe('the filter', () => {
     expect(m.changesFilter()).toBe(false)
     m.city_id.sender = 301
     expect(m.changesFilter()).toBe(true)
-    await m.SetFilter()
+    await m.setFilter()
     // Applied: the dialog is cleared, which now would lift the filter.
     expect(m.changesFilter()).toBe(true)
     m.city_id.sender = 301
@@ -429,11 +434,11 @@ describe('the filter', () => {
 
   it('"لغو " closes the dialog, keeping the choices and the applied filter', async () => {
     const { ctx, m } = await openedList()
-    m.OpenFilter()
-    m.state_id.sender = 8
-    m.ChangeCity('cat1')
+    m.openFilter()
+    m.provinceId.sender = 8
+    m.changeCity('origin')
     m.city_id.sender = '302'
-    m.CloseFilter()
+    m.closeFilter()
     expect(m.filter_dialog.value).toBe(false)
     expect(m.city_id.sender).toBe('302')
     expect(m.OrderFilter.origin_city_id).toBeNull()
@@ -442,11 +447,11 @@ describe('the filter', () => {
 
   it('a city of the province chosen before is dropped when another province is chosen', async () => {
     const { m } = await openedList()
-    m.state_id.sender = 8
-    m.ChangeCity('cat1')
+    m.provinceId.sender = 8
+    m.changeCity('origin')
     m.city_id.sender = 301
-    m.state_id.sender = '4'
-    m.ChangeCity('cat1')
+    m.provinceId.sender = '4'
+    m.changeCity('origin')
     expect(m.city_id.sender).toBeNull()
   })
 })
@@ -455,10 +460,10 @@ describe('cancelling a waiting order', () => {
   it('"لغو سفارش" closes the confirmation at once; "ok" shows the toast, then restarts the app at the list', async () => {
     const { ctx, m } = await openedList([listed({ id: 'k-1' })])
     ctx.gateway.reply('manage_order:cansel_order', { status: 'ok' })
-    m.AskCansel('k-1')
-    expect(m.dialog.cansel).toBe(true)
-    const sending = m.CanselOrder()
-    expect(m.dialog.cansel).toBe(false)
+    m.askCancel('k-1')
+    expect(m.dialog.cancel).toBe(true)
+    const sending = m.cancelOrder()
+    expect(m.dialog.cancel).toBe(false)
     await sending
     expect(ctx.gateway.requests('manage_order:cansel_order')[0].payload).toMatchObject({
       action: 'cansel_order',
@@ -468,7 +473,7 @@ describe('cancelling a waiting order', () => {
     vi.advanceTimersByTime(TOAST_MS - 1)
     expect(ctx.nav.reloads).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(m.dialog.cansel).toBe(false)
+    expect(m.dialog.cancel).toBe(false)
     expect(ctx.nav.reloads).toEqual(['/manage_cargo'])
   })
 
@@ -477,9 +482,9 @@ describe('cancelling a waiting order', () => {
     async (status) => {
       const { ctx, m } = await openedList([listed({ id: 3 })])
       ctx.gateway.reply('manage_order:cansel_order', { status })
-      m.AskCansel(3)
-      await m.CanselOrder()
-      expect(m.dialog.cansel).toBe(false)
+      m.askCancel(3)
+      await m.cancelOrder()
+      expect(m.dialog.cancel).toBe(false)
       expect(toasts(ctx)).toEqual([['warning', MANAGE_MESSAGES.tryAgain]])
       expect(ctx.gateway.requests('manage_order:all_order')).toHaveLength(1)
       vi.runAllTimers()
@@ -490,11 +495,11 @@ describe('cancelling a waiting order', () => {
   it('a failure’s retry cancels the same order, whatever card was asked about since', async () => {
     const { ctx, m } = await openedList([listed({ id: 3 }), listed({ id: 4 })])
     ctx.gateway.reply('manage_order:cansel_order', unreachable(), { status: 'ok' })
-    m.AskCansel(3)
-    await m.CanselOrder()
-    expect(m.dialog.cansel).toBe(false)
+    m.askCancel(3)
+    await m.cancelOrder()
+    expect(m.dialog.cancel).toBe(false)
     expect(m.loading.value).toBe(false)
-    m.AskCansel(4)
+    m.askCancel(4)
     ctx.notices.modals[0].buttons[0].run()
     await settle()
     expect(ctx.gateway.requests('manage_order:cansel_order').map((r) => r.payload.order_id)).toEqual([3, 3])
@@ -505,16 +510,16 @@ describe('cancelling a waiting order', () => {
 describe('the card’s actions', () => {
   it('"پرداخت سفارش" on a waiting card opens the restriction dialog and never the payment', async () => {
     const { ctx, m } = await openedList([listed({ id: 1 })])
-    m.AskPay(m.order.page_one[0])
+    m.askPay(m.orderGroups.waiting[0])
     expect(m.dialog.pay).toBe(true)
     expect(ctx.nav.opened).toEqual([])
   })
 
   it('detail, edit and payment open their routes with the id as text', async () => {
     const { ctx, m } = await openedList()
-    m.OpenDetail({ id: 12 })
-    m.OpenEdit({ id: 12 })
-    m.OpenPayment({ id: 'x9' })
+    m.openDetail({ id: 12 })
+    m.openEdit({ id: 12 })
+    m.openPayment({ id: 'x9' })
     expect(ctx.nav.opened).toEqual([
       { name: 'detailPage', params: { id: '12' } },
       { name: 'editCargo', params: { id: '12' } },
@@ -525,7 +530,7 @@ describe('the card’s actions', () => {
   it('copies the driver’s number and says so without waiting for the clipboard', async () => {
     const { ctx, m } = await openedList()
     ctx.platform.copyText = () => new Promise(() => {})
-    m.CopyPhone(DRIVER)
+    m.copyPhone(DRIVER)
     expect(toasts(ctx)).toEqual([['success', MANAGE_MESSAGES.phoneCopied]])
   })
 
@@ -537,8 +542,8 @@ describe('the card’s actions', () => {
       destination_lat: 32.6544,
       destination_lng: '51.6755',
     })
-    m.ShowMapOrigin(card)
-    m.ShowMapDestination(card)
+    m.showMapOrigin(card)
+    m.showMapDestination(card)
     expect(ctx.nav.outsides).toEqual([
       'https://maps.test/maps?q=35.6997,51.338',
       'https://maps.test/maps?q=32.6544,51.6755',

@@ -60,18 +60,18 @@ export const TABS: readonly { page: Tab; title: string; empty: string }[] = [
 ]
 
 export interface OrderGroups {
-  page_one: ListedOrder[]
-  page_two: ListedOrder[]
-  page_three: ListedOrder[]
+  waiting: ListedOrder[]
+  underWay: ListedOrder[]
+  finished: ListedOrder[]
 }
 
 /** The answer split by state: 1 waiting, 2 under way, 3 and 4 finished; any other state is shown nowhere. */
 export function groupOrders(list: readonly ListedOrder[]): OrderGroups {
-  const groups: OrderGroups = { page_one: [], page_two: [], page_three: [] }
+  const groups: OrderGroups = { waiting: [], underWay: [], finished: [] }
   for (const order of list) {
-    if (order.status === 1) groups.page_one.push(order)
-    else if (order.status === 2) groups.page_two.push(order)
-    else if (order.status === 3 || order.status === 4) groups.page_three.push(order)
+    if (order.status === 1) groups.waiting.push(order)
+    else if (order.status === 2) groups.underWay.push(order)
+    else if (order.status === 3 || order.status === 4) groups.finished.push(order)
   }
   return groups
 }
@@ -86,7 +86,7 @@ export function groupOrders(list: readonly ListedOrder[]): OrderGroups {
 export function regroupOrders(shown: OrderGroups, list: readonly ListedOrder[]): OrderGroups {
   // By the id as sent: a map tells the number 1 from the text "1".
   const before = new Map<ListedOrder['id'], ListedOrder>()
-  for (const group of [shown.page_one, shown.page_two, shown.page_three]) {
+  for (const group of [shown.waiting, shown.underWay, shown.finished]) {
     for (const order of group) before.set(order.id, order)
   }
   const kept =
@@ -98,17 +98,17 @@ export function regroupOrders(shown: OrderGroups, list: readonly ListedOrder[]):
         })
   const next = groupOrders(kept)
   return {
-    page_one: sameList(next.page_one, shown.page_one) ? shown.page_one : next.page_one,
-    page_two: sameList(next.page_two, shown.page_two) ? shown.page_two : next.page_two,
-    page_three: sameList(next.page_three, shown.page_three) ? shown.page_three : next.page_three,
+    waiting: sameList(next.waiting, shown.waiting) ? shown.waiting : next.waiting,
+    underWay: sameList(next.underWay, shown.underWay) ? shown.underWay : next.underWay,
+    finished: sameList(next.finished, shown.finished) ? shown.finished : next.finished,
   }
 }
 
 /** The group an order of state `status` stands in; null for a state shown nowhere. */
 export function groupOf(status: unknown): keyof OrderGroups | null {
-  if (status === 1) return 'page_one'
-  if (status === 2) return 'page_two'
-  if (status === 3 || status === 4) return 'page_three'
+  if (status === 1) return 'waiting'
+  if (status === 2) return 'underWay'
+  if (status === 3 || status === 4) return 'finished'
   return null
 }
 
@@ -147,12 +147,7 @@ export function badgeOf(status: unknown): { text: string; cancelled: boolean } {
 }
 
 export type StatusBarPicture =
-  | 'status_bar_0'
-  | 'status_bar_20'
-  | 'status_bar_40'
-  | 'status_bar_60'
-  | 'status_bar_80'
-  | 'status_bar_100'
+  'status_bar_0' | 'status_bar_20' | 'status_bar_40' | 'status_bar_60' | 'status_bar_80' | 'status_bar_100'
 
 /** The trip's progress picture: the numbers 0 to 80 by twenties pick their own, anything else is complete. */
 export function statusBarPicture(statusBar: unknown): StatusBarPicture {
@@ -234,20 +229,20 @@ export function useManageCargo(ctx: AppContext) {
   const page = ref<Tab>(takeTappedTab() ?? 1)
   // The groups are replaced whole, never changed in place; the orders themselves stay plain.
   // Assigning a group its own list again triggers nothing.
-  const order = shallowReactive<OrderGroups>({ page_one: [], page_two: [], page_three: [] })
+  const orderGroups = shallowReactive<OrderGroups>({ waiting: [], underWay: [], finished: [] })
   // One overlay for all the screen's calls, each call holding a flag of its own: the first
   // answer to arrive does not lift it (nor show an empty tab) while another call still runs.
-  const flags = { provinces: ref(false), orders: ref(false), cansel: ref(false), rating: ref(false) }
+  const flags = { provinces: ref(false), orders: ref(false), cancel: ref(false), rating: ref(false) }
   const loading = computed(() => Object.values(flags).some((flag) => flag.value))
   const filter_dialog = ref(false)
-  const dialog = reactive({ cansel: false, pay: false })
-  const close_page = ref(false)
-  const state = shallowReactive<Record<Side, Province[]>>({ sender: [], receiver: [] })
+  const dialog = reactive({ cancel: false, pay: false })
+  const sortMenuOpen = ref(false)
+  const provinces = shallowReactive<Record<Side, Province[]>>({ sender: [], receiver: [] })
   const city = shallowReactive<Record<Side, City[]>>({ sender: [], receiver: [] })
-  const state_id = reactive<Record<Side, Id | null>>({ sender: null, receiver: null })
+  const provinceId = reactive<Record<Side, Id | null>>({ sender: null, receiver: null })
   const city_id = reactive<Record<Side, Id | null>>({ sender: null, receiver: null })
   const filterDate = ref<string | null>(null)
-  const id_cansel = ref<Id | null>(null)
+  const cancellingId = ref<Id | null>(null)
   /** The request that loads the list; it lives as long as the screen. */
   const OrderFilter: OrderFilter = {
     action: 'all_order',
@@ -270,7 +265,7 @@ export function useManageCargo(ctx: AppContext) {
   /** Where this app found each live order in a short answer (kept while the app runs). */
   const places = livePlaces(ctx.api)
 
-  function LoadProvinces(): Promise<boolean> {
+  function loadProvinces(): Promise<boolean> {
     return serviceCall(
       ctx.notices,
       sharedList(ctx, 'city', {
@@ -278,10 +273,10 @@ export function useManageCargo(ctx: AppContext) {
         request: () => ctx.api.provinces(),
         shape: ProvinceList,
         onAnswer: (list) => {
-          state.sender = list
-          state.receiver = list
+          provinces.sender = list
+          provinces.receiver = list
         },
-        retry: LoadProvinces,
+        retry: loadProvinces,
       }),
     )
   }
@@ -294,20 +289,20 @@ export function useManageCargo(ctx: AppContext) {
    * anything shown changed.
    */
   function applyOrders(list: ListedOrder[], background: boolean): boolean {
-    const next = regroupOrders(order, list)
+    const next = regroupOrders(orderGroups, list)
     if (background && sortedNewestFirst !== null) {
-      const sorted = sortByLoadingDay(next.page_one, sortedNewestFirst)
-      next.page_one = sameList(sorted, order.page_one) ? order.page_one : sorted
+      const sorted = sortByLoadingDay(next.waiting, sortedNewestFirst)
+      next.waiting = sameList(sorted, orderGroups.waiting) ? orderGroups.waiting : sorted
     } else if (!background) sortedNewestFirst = null
     const changed =
-      next.page_one !== order.page_one ||
-      next.page_two !== order.page_two ||
-      next.page_three !== order.page_three
-    Object.assign(order, next)
+      next.waiting !== orderGroups.waiting ||
+      next.underWay !== orderGroups.underWay ||
+      next.finished !== orderGroups.finished
+    Object.assign(orderGroups, next)
     if (lastStates) tellChanges(ctx, following?.attention ?? null, stateChanges(lastStates, list))
     lastStates = statesOf(list)
     shownById = new Map()
-    for (const group of [order.page_one, order.page_two, order.page_three]) {
+    for (const group of [orderGroups.waiting, orderGroups.underWay, orderGroups.finished]) {
       for (const shown of group) shownById.set(shown.id, shown)
     }
     placeInList = new Map(list.map((listed, at) => [listed.id, at]))
@@ -344,7 +339,7 @@ export function useManageCargo(ctx: AppContext) {
     }
     const whole = unknown || seen < expected.size
     if (changes.length === 0) return whole ? 'whole' : false
-    const next: OrderGroups = { ...order }
+    const next: OrderGroups = { ...orderGroups }
     for (const [shown, answered] of changes) {
       const from = groupOf(shown.status)
       const to = groupOf(answered.status)
@@ -357,10 +352,10 @@ export function useManageCargo(ctx: AppContext) {
       if (from !== null) next[from] = next[from].filter((o) => o !== shown)
       if (to !== null) next[to] = insertInPlace(next[to], answered, placeOf)
     }
-    if (next.page_one !== order.page_one && sortedNewestFirst !== null) {
-      next.page_one = sortByLoadingDay(next.page_one, sortedNewestFirst)
+    if (next.waiting !== orderGroups.waiting && sortedNewestFirst !== null) {
+      next.waiting = sortByLoadingDay(next.waiting, sortedNewestFirst)
     }
-    Object.assign(order, next)
+    Object.assign(orderGroups, next)
     const answeredOrders = changes.map(([, answered]) => answered)
     if (lastStates) {
       tellChanges(ctx, following?.attention ?? null, stateChanges(lastStates, answeredOrders))
@@ -403,20 +398,20 @@ export function useManageCargo(ctx: AppContext) {
         applyOrders(list, false)
         following?.restart()
       },
-      retry: GetOrders,
+      retry: getOrders,
       operation,
     })
   }
 
-  function GetOrders(): Promise<boolean> {
-    return loadOrders(flags.orders, GetOrders)
+  function getOrders(): Promise<boolean> {
+    return loadOrders(flags.orders, getOrders)
   }
 
   /** Pull to refresh: the shipper's own load, shown by the pull's indicator; a tap meanwhile sends nothing. */
-  function PullOrders(): Promise<boolean> {
+  function pullOrders(): Promise<boolean> {
     // A pull asks afresh for what the app keeps: the lists that change rarely too.
     forgetSharedLists(ctx)
-    return loadOrders(pulling, GetOrders)
+    return loadOrders(pulling, getOrders)
   }
 
   /**
@@ -430,7 +425,7 @@ export function useManageCargo(ctx: AppContext) {
       request: asked.request,
       shape: OrderList,
       onAnswer: (list) => (asked.current() ? applyOrders(list, true) : null),
-      retry: GetOrders,
+      retry: getOrders,
     })
   }
 
@@ -448,7 +443,7 @@ export function useManageCargo(ctx: AppContext) {
       onAnswer: (list) => {
         if (sameValue(inForce, OrderFilter)) answer = list
       },
-      retry: GetOrders,
+      retry: getOrders,
     })
     return handled ? answer : null
   }
@@ -462,9 +457,9 @@ export function useManageCargo(ctx: AppContext) {
    * order is found on no day of the window, when one is no longer on its day, when a day
    * brings an order not shown, or when the days would cost more than the whole list.
    */
-  async function RefreshOrders(): Promise<RefreshOutcome> {
+  async function refreshOrders(): Promise<RefreshOutcome> {
     if (OrderFilter.date !== null || shownById.size <= WHOLE_LIST_UP_TO) return refreshWhole()
-    const live = [...order.page_one, ...order.page_two]
+    const live = [...orderGroups.waiting, ...orderGroups.underWay]
     const days = daysOfLive(places, live)
     if (days === null || days.size * SHORT_ASK_COST >= shownById.size) return refreshWhole()
     let changed = false
@@ -501,14 +496,14 @@ export function useManageCargo(ctx: AppContext) {
   }
 
   /** Whether any order shown waits for a driver or is under way: only then is the list followed. */
-  const live = computed(() => order.page_one.length > 0 || order.page_two.length > 0)
+  const live = computed(() => orderGroups.waiting.length > 0 || orderGroups.underWay.length > 0)
 
   /**
    * The list follows the service while the screen shows: a quiet refresh at the pace, the
    * changes of state told, a tapped notice's tab shown. Answers what stops it.
    */
   function follow(): () => void {
-    const followed = followService(ctx, () => live.value, RefreshOrders)
+    const followed = followService(ctx, () => live.value, refreshOrders)
     following = followed
     const stopTaps = watch(tappedTab, (tab) => {
       if (tab !== null) page.value = takeTappedTab() ?? tab
@@ -524,10 +519,10 @@ export function useManageCargo(ctx: AppContext) {
     }
   }
 
-  /** A province was chosen: its cities become the choices of that side ("cat1" origin, "cat2" destination). */
-  function ChangeCity(which: 'cat1' | 'cat2') {
-    const side: Side = which === 'cat1' ? 'sender' : 'receiver'
-    const chosen = state[side].find((p) => p.id === state_id[side])
+  /** A province was chosen: its cities become the choices of that side. */
+  function changeCity(which: 'origin' | 'destination') {
+    const side: Side = which === 'origin' ? 'sender' : 'receiver'
+    const chosen = provinces[side].find((p) => p.id === provinceId[side])
     city[side] = chosen?.city ?? []
     // A city of the province chosen before is no choice of this one.
     if (!city[side].some((c) => c.id === city_id[side])) city_id[side] = null
@@ -535,7 +530,7 @@ export function useManageCargo(ctx: AppContext) {
 
   function clearChoices() {
     for (const side of ['sender', 'receiver'] as const) {
-      state_id[side] = null
+      provinceId[side] = null
       city_id[side] = null
       city[side] = []
     }
@@ -551,57 +546,57 @@ export function useManageCargo(ctx: AppContext) {
     )
   }
 
-  function SetFilter(): Promise<boolean> {
+  function setFilter(): Promise<boolean> {
     OrderFilter.origin_city_id = city_id.sender
     OrderFilter.destination_city_id = city_id.receiver
     OrderFilter.date = filterDate.value
-    const loaded = loadOrders(flags.orders, SetFilter)
+    const loaded = loadOrders(flags.orders, setFilter)
     filter_dialog.value = false
     clearChoices()
     return loaded
   }
 
-  function OpenFilter() {
+  function openFilter() {
     filter_dialog.value = true
   }
 
   /** "لغو " of the filter dialog: closes it; the choices and the applied filter stay. */
-  function CloseFilter() {
+  function closeFilter() {
     filter_dialog.value = false
   }
 
-  function OpenMenu() {
-    close_page.value = true
+  function openMenu() {
+    sortMenuOpen.value = true
   }
 
-  function CloseMenu() {
-    close_page.value = false
+  function closeMenu() {
+    sortMenuOpen.value = false
   }
 
-  function NewestDrugs() {
+  function sortNewestFirst() {
     sortedNewestFirst = true
-    order.page_one = sortByLoadingDay(order.page_one, true)
-    CloseMenu()
+    orderGroups.waiting = sortByLoadingDay(orderGroups.waiting, true)
+    closeMenu()
   }
 
-  function OldestDrugs() {
+  function sortOldestFirst() {
     sortedNewestFirst = false
-    order.page_one = sortByLoadingDay(order.page_one, false)
-    CloseMenu()
+    orderGroups.waiting = sortByLoadingDay(orderGroups.waiting, false)
+    closeMenu()
   }
 
-  function ShowTab(tab: Tab) {
+  function showTab(tab: Tab) {
     page.value = tab
   }
 
   /** "لغو سفارش" of a waiting card: asks first. */
-  function AskCansel(id: Id) {
-    id_cansel.value = id
-    dialog.cansel = true
+  function askCancel(id: Id) {
+    cancellingId.value = id
+    dialog.cancel = true
   }
 
-  function CloseCansel() {
-    dialog.cansel = false
+  function closeCancel() {
+    dialog.cancel = false
   }
 
   /**
@@ -609,9 +604,9 @@ export function useManageCargo(ctx: AppContext) {
    * answer comes; what its tap burst brings next finds nothing of it, and the outcome is told by
    * a toast (a failure's dialog offers the same cancellation again).
    */
-  function CanselOrder(): Promise<boolean> {
-    const id = id_cansel.value
-    dialog.cansel = false
+  function cancelOrder(): Promise<boolean> {
+    const id = cancellingId.value
+    dialog.cancel = false
     if (id === null) return Promise.resolve(false)
     return cancel(id)
   }
@@ -619,95 +614,95 @@ export function useManageCargo(ctx: AppContext) {
   /** Sends the cancellation of `id`; its retry cancels that same order again. */
   function cancel(id: Id): Promise<boolean> {
     return serviceCall(ctx.notices, {
-      loading: flags.cansel,
-      request: () => ctx.api.canselOrder(id),
+      loading: flags.cancel,
+      request: () => ctx.api.cancelOrder(id),
       shape: StatusAnswer,
       onAnswer: ({ status }) => {
         // When the toast has ended the list comes up afresh.
         if (status === 'ok')
-          ctx.notices.s_succsessful(MANAGE_MESSAGES.cancelled, () => ctx.nav.reload('/manage_cargo'))
-        else ctx.notices.s_warning(MANAGE_MESSAGES.tryAgain)
+          ctx.notices.successToast(MANAGE_MESSAGES.cancelled, () => ctx.nav.reload('/manage_cargo'))
+        else ctx.notices.warningToast(MANAGE_MESSAGES.tryAgain)
       },
       retry: () => cancel(id),
-      operation: CanselOrder,
+      operation: cancelOrder,
     })
   }
 
   /** "پرداخت سفارش" of a waiting card: payment needs a driver's acceptance first. */
-  function AskPay(card: Pick<ListedOrder, 'status'>) {
+  function askPay(card: Pick<ListedOrder, 'status'>) {
     if (card.status === 1) dialog.pay = true
   }
 
-  function ClosePay() {
+  function closePay() {
     dialog.pay = false
   }
 
   /** Copies the driver's number; the toast does not wait for the clipboard. */
-  function CopyPhone(driver: Pick<Driver, 'phone'>) {
+  function copyPhone(driver: Pick<Driver, 'phone'>) {
     void ctx.platform.copyText(driver.phone).catch(() => undefined)
-    ctx.notices.s_succsessful(MANAGE_MESSAGES.phoneCopied)
+    ctx.notices.successToast(MANAGE_MESSAGES.phoneCopied)
   }
 
-  function OpenDetail(card: Pick<ListedOrder, 'id'>) {
+  function openDetail(card: Pick<ListedOrder, 'id'>) {
     ctx.nav.open('detailPage', { id: String(card.id) })
   }
 
-  function OpenEdit(card: Pick<ListedOrder, 'id'>) {
+  function openEdit(card: Pick<ListedOrder, 'id'>) {
     ctx.nav.open('editCargo', { id: String(card.id) })
   }
 
-  function OpenPayment(card: Pick<ListedOrder, 'id'>) {
+  function openPayment(card: Pick<ListedOrder, 'id'>) {
     ctx.nav.open('paymentPage', { id: String(card.id) })
   }
 
   /** Entering the screen: the province list, the orders and the rating check, all at once. */
   function open(): Promise<unknown> {
-    return Promise.all([LoadProvinces(), GetOrders(), ratingPrompt.Ask()])
+    return Promise.all([loadProvinces(), getOrders(), ratingPrompt.ask()])
   }
 
   return {
     page,
-    order,
+    orderGroups,
     loading,
     pulling,
     live,
     filter_dialog,
     dialog,
-    close_page,
-    state,
+    sortMenuOpen,
+    provinces,
     city,
-    state_id,
+    provinceId,
     city_id,
     filterDate,
-    id_cansel,
+    cancellingId,
     OrderFilter,
     ratingPrompt,
     open,
-    LoadProvinces,
-    GetOrders,
-    PullOrders,
-    RefreshOrders,
+    loadProvinces,
+    getOrders,
+    pullOrders,
+    refreshOrders,
     follow,
-    ChangeCity,
+    changeCity,
     changesFilter,
-    SetFilter,
-    OpenFilter,
-    CloseFilter,
-    OpenMenu,
-    CloseMenu,
-    NewestDrugs,
-    OldestDrugs,
-    ShowTab,
-    AskCansel,
-    CloseCansel,
-    CanselOrder,
-    AskPay,
-    ClosePay,
-    CopyPhone,
+    setFilter,
+    openFilter,
+    closeFilter,
+    openMenu,
+    closeMenu,
+    sortNewestFirst,
+    sortOldestFirst,
+    showTab,
+    askCancel,
+    closeCancel,
+    cancelOrder,
+    askPay,
+    closePay,
+    copyPhone,
     ...orderMapLinks(ctx),
-    OpenDetail,
-    OpenEdit,
-    OpenPayment,
+    openDetail,
+    openEdit,
+    openPayment,
   }
 }
 

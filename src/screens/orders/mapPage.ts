@@ -19,10 +19,10 @@ export function mapPageUrl(
 /** "مشاهده نقشه" of an order's origin and destination: each opens that point's outside map page. */
 export function orderMapLinks(ctx: Pick<AppContext, 'nav' | 'config'>) {
   return {
-    ShowMapOrigin(order: { origin_lat: unknown; origin_lng: unknown }) {
+    showMapOrigin(order: { origin_lat: unknown; origin_lng: unknown }) {
       ctx.nav.outside(mapPageUrl(ctx.config, order.origin_lat, order.origin_lng))
     },
-    ShowMapDestination(order: { destination_lat: unknown; destination_lng: unknown }) {
+    showMapDestination(order: { destination_lat: unknown; destination_lng: unknown }) {
       ctx.nav.outside(mapPageUrl(ctx.config, order.destination_lat, order.destination_lng))
     },
   }

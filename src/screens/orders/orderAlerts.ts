@@ -82,12 +82,12 @@ export function tellChanges(
   for (const { order, change } of changes) {
     const message = STATE_MESSAGES[change](order.orders_number)
     if (!attention || attention.presence.inFront()) {
-      ctx.notices.s_succsessful(message)
+      ctx.notices.successToast(message)
       continue
     }
     void attention.notifications
       .show({ id: noticeId(order.id), title: NOTICE_TITLE, body: message, target: String(TAB_AFTER[change]) })
-      .then((shown) => shown || ctx.notices.s_succsessful(message))
+      .then((shown) => shown || ctx.notices.successToast(message))
   }
 }
 

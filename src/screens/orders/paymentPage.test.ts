@@ -12,7 +12,7 @@ afterEach(() => void vi.useRealTimers())
 async function paymentPage(balance?: unknown) {
   const ctx = await paymentContext(balance)
   const m = usePaymentPage(ctx, '17')
-  await m.LoadBalance()
+  await m.loadBalance()
   return { ctx, m }
 }
 
@@ -36,7 +36,7 @@ describe('PaymentPage', () => {
       const { ctx, m } = await paymentPage()
       ctx.gateway.reply('manage_order:pay_order', { status: 'ok' })
       m.payment.value = choice as 'cash' | 'wallet'
-      await m.PayOrder()
+      await m.payOrder()
       const sent = ctx.gateway.requests('manage_order:pay_order')[0].payload
       expect(Object.keys(sent)).toEqual(['action', 'pay_type', 'order_id', 'apikey', 'user_id'])
       expect(sent).toMatchObject({ action: 'pay_order', pay_type: payType, order_id: '17' })
@@ -50,7 +50,7 @@ describe('PaymentPage', () => {
   it('"ok" thanks and, once the toast has run its full time, opens the order list', async () => {
     const { ctx, m } = await paymentPage()
     ctx.gateway.reply('manage_order:pay_order', { status: 'ok' })
-    await m.PayOrder()
+    await m.payOrder()
     expect(toasts(ctx)).toEqual([['success', PAYMENT_MESSAGES.paid]])
     vi.advanceTimersByTime(TOAST_MS - 1)
     expect(ctx.nav.opened).toEqual([])
@@ -64,7 +64,7 @@ describe('PaymentPage', () => {
       const { ctx, m } = await paymentPage(40000)
       ctx.gateway.reply('manage_order:pay_order', { status })
       m.payment.value = 'wallet'
-      await m.PayOrder()
+      await m.payOrder()
       vi.runAllTimers()
       expect(ctx.notices.toasts).toEqual([])
       expect(ctx.nav.opened).toEqual([])
@@ -81,14 +81,14 @@ describe('PaymentPage', () => {
   ])('"%s" shows the warning "%s"', async (status, message) => {
     const { ctx, m } = await paymentPage()
     ctx.gateway.reply('manage_order:pay_order', { status })
-    await m.PayOrder()
+    await m.payOrder()
     expect(toasts(ctx)).toEqual([['warning', message]])
   })
 
   it('a lost connection offers the retry, which pays with the choice made by then', async () => {
     const { ctx, m } = await paymentPage()
     ctx.gateway.reply('manage_order:pay_order', unreachable(), { status: 'ok' })
-    await m.PayOrder()
+    await m.payOrder()
     expect(ctx.notices.modals.map((n) => n.message)).toEqual([NETWORK_MESSAGE])
     expect(m.loading.value).toBe(false)
     m.payment.value = 'cash'
@@ -100,11 +100,11 @@ describe('PaymentPage', () => {
     ])
   })
 
-  it('a balance answer of the wrong shape ends in error_phone', async () => {
+  it('a balance answer of the wrong shape ends in serverError', async () => {
     const ctx = await paymentContext()
     ctx.gateway.reply('wallet:show_history', [1, 2])
     const m = usePaymentPage(ctx, '17')
-    await m.LoadBalance()
+    await m.loadBalance()
     expect(ctx.gateway.requests('wallet:show_history')).toHaveLength(1)
     expect(ctx.notices.modals.map((n) => [n.kind, n.message])).toEqual([['error', SERVER_MESSAGE]])
   })

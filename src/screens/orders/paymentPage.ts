@@ -35,7 +35,7 @@ export function usePaymentPage(ctx: AppContext, id: string) {
     return changed
   }
 
-  function LoadBalance(): Promise<boolean> {
+  function loadBalance(): Promise<boolean> {
     return serviceCall(ctx.notices, {
       loading,
       request: () => ctx.api.walletHistory(),
@@ -44,7 +44,7 @@ export function usePaymentPage(ctx: AppContext, id: string) {
         showBalance(answer.user_wallet ?? '')
         following?.restart()
       },
-      retry: LoadBalance,
+      retry: loadBalance,
     })
   }
 
@@ -52,12 +52,12 @@ export function usePaymentPage(ctx: AppContext, id: string) {
    * The background refresh of the balance, in the quiet form: a top-up made meanwhile (in the
    * phone's browser, on another device) shows without leaving the screen.
    */
-  function RefreshBalance(): Promise<RefreshOutcome> {
+  function refreshBalance(): Promise<RefreshOutcome> {
     return quietRefresh({
       request: () => ctx.api.walletHistory(),
       shape: WalletHistory,
       onAnswer: (answer) => showBalance(answer.user_wallet ?? ''),
-      retry: LoadBalance,
+      retry: loadBalance,
     })
   }
 
@@ -66,7 +66,7 @@ export function usePaymentPage(ctx: AppContext, id: string) {
    * order under way that its sender has still to pay, which it stays while the screen shows.
    */
   function follow(): () => void {
-    const followed = followService(ctx, () => true, RefreshBalance)
+    const followed = followService(ctx, () => true, refreshBalance)
     following = followed
     return () => {
       followed.stop()
@@ -74,7 +74,7 @@ export function usePaymentPage(ctx: AppContext, id: string) {
     }
   }
 
-  function PayOrder(): Promise<boolean> {
+  function payOrder(): Promise<boolean> {
     // Built from the choice of this attempt; a retry reads the choice anew.
     const payType: PayType = payment.value === 'cash' ? 'cash' : 'wallet'
     return serviceCall(ctx.notices, {
@@ -83,20 +83,20 @@ export function usePaymentPage(ctx: AppContext, id: string) {
       shape: StatusAnswer,
       onAnswer: ({ status }) => {
         if (status === 'ok') {
-          ctx.notices.s_succsessful(PAYMENT_MESSAGES.paid, () => ctx.nav.open('manageCargo'))
+          ctx.notices.successToast(PAYMENT_MESSAGES.paid, () => ctx.nav.open('manageCargo'))
         } else if (status === 'error_side') {
-          ctx.notices.s_warning(PAYMENT_MESSAGES.atDestination)
+          ctx.notices.warningToast(PAYMENT_MESSAGES.atDestination)
         } else if (status === 'error_price') {
-          ctx.notices.s_warning(PAYMENT_MESSAGES.lowBalance)
+          ctx.notices.warningToast(PAYMENT_MESSAGES.lowBalance)
         } else {
-          ctx.notices.s_warning(PAYMENT_MESSAGES.tryAgain)
+          ctx.notices.warningToast(PAYMENT_MESSAGES.tryAgain)
         }
       },
-      retry: PayOrder,
+      retry: payOrder,
     })
   }
 
-  function OpenWallet() {
+  function openWallet() {
     ctx.nav.open('walletPage')
   }
 
@@ -109,11 +109,11 @@ export function usePaymentPage(ctx: AppContext, id: string) {
     inventory,
     loading,
     balanceText,
-    LoadBalance,
-    RefreshBalance,
+    loadBalance,
+    refreshBalance,
     follow,
-    PayOrder,
-    OpenWallet,
+    payOrder,
+    openWallet,
   }
 }
 

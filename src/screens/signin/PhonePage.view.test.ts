@@ -109,7 +109,7 @@ describe('PhonePage with texts of another kind', () => {
     ['the privacy text as null', null, '<p>قوانین</p>', 1],
     ['the rules text as a number', '<p>حریم</p>', 42, 0],
   ])(
-    '%s: error_phone, the dialog holds no stray value, and the number is still sent',
+    '%s: serverError, the dialog holds no stray value, and the number is still sent',
     async (_, privacy, rules, refused) => {
       const { ctx, wrapper, field } = await phoneScreen(privacy, rules)
       expect(modals(ctx)).toEqual([['error', 'خطای اتصال با سرور']])

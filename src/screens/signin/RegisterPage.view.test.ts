@@ -141,7 +141,7 @@ describe('RegisterPage with a province list it cannot read', () => {
   it.each([
     ['a city list holding null', [{ ...PROVINCES[0], city: [null] }, PROVINCES[1]]],
     ['a null after a good city', [PROVINCES[1], { ...PROVINCES[0], city: [...PROVINCES[0].city, null] }]],
-  ])('%s: error_phone, nothing thrown, and the screen still answers', async (_, provinces) => {
+  ])('%s: serverError, nothing thrown, and the screen still answers', async (_, provinces) => {
     const { ctx, wrapper } = await registerScreen(provinces)
     expect(modals(ctx)).toEqual([['error', 'خطای اتصال با سرور']])
     expect(options(wrapper.get('#register-province'))).toEqual(['انتخاب'])

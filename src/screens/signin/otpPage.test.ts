@@ -41,7 +41,7 @@ describe('the resend countdown', () => {
     const { ctx, page } = otpPage()
     vi.advanceTimersByTime(60_000)
     expect(page.resendLocked.value).toBe(true)
-    await page.ReSend()
+    await page.resendCode()
     expect(ctx.gateway.requests('login_phone')).toHaveLength(0)
     vi.advanceTimersByTime(1000)
     expect(page.resendLocked.value).toBe(false)
@@ -51,7 +51,7 @@ describe('the resend countdown', () => {
   it('a successful resend sends the number, shows 00:60 again and locks until the next countdown ends', async () => {
     const { ctx, page } = otpPage()
     vi.advanceTimersByTime(61_000)
-    await page.ReSend()
+    await page.resendCode()
     expect(ctx.gateway.requests('login_phone').map((r) => r.payload)).toEqual([
       { phone: PHONE, apikey: ctx.config.VITE_CLIENT_KEY },
     ])
@@ -61,7 +61,7 @@ describe('the resend countdown', () => {
     vi.advanceTimersByTime(51_000)
     expect(page.countdownText.value).toBe('00:9')
     vi.advanceTimersByTime(9000)
-    await page.ReSend()
+    await page.resendCode()
     expect(ctx.gateway.requests('login_phone')).toHaveLength(1)
     vi.advanceTimersByTime(1000)
     expect(page.resendLocked.value).toBe(false)
@@ -73,7 +73,7 @@ describe('the resend countdown', () => {
       const { ctx, page } = otpPage()
       ctx.gateway.reply('login_phone', answer)
       vi.advanceTimersByTime(61_000)
-      await page.ReSend()
+      await page.resendCode()
       expect(toasts(ctx)).toEqual([['warning', OTP_MESSAGES.resendFailed]])
       expect(page.resendLocked.value).toBe(false)
       expect(page.countdownText.value).toBe('00:0')
@@ -84,7 +84,7 @@ describe('the resend countdown', () => {
     const { ctx, page } = otpPage()
     ctx.gateway.reply('login_phone', unreachable(), { status: 'ok' })
     vi.advanceTimersByTime(61_000)
-    await page.ReSend()
+    await page.resendCode()
     expect(page.loading.value).toBe(false)
     expect(ctx.notices.modals[0]).toMatchObject({ message: NETWORK_MESSAGE })
     ctx.notices.modals[0].buttons[0].run()
@@ -103,13 +103,13 @@ describe('the resend countdown', () => {
   })
 })
 
-describe('SendOtp', () => {
+describe('sendOtp', () => {
   it.each(['', 'ab', 'abc', '   ', ' ab ', 'abcde'])(
     'the code %j: "کد را وارد کنید", nothing sent',
     async (code) => {
       const { ctx, page } = otpPage()
       page.code.value = code
-      expect(await page.SendOtp()).toBe(false)
+      expect(await page.sendOtp()).toBe(false)
       expect(toasts(ctx)).toEqual([['warning', OTP_MESSAGES.noCode]])
       expect(ctx.gateway.requests('login_otp')).toHaveLength(0)
     },
@@ -119,7 +119,7 @@ describe('SendOtp', () => {
     const { ctx, page } = otpPage()
     page.code.value = '7k3Q'
     const release = ctx.gateway.hold('login_otp')
-    const sending = page.SendOtp()
+    const sending = page.sendOtp()
     await settle()
     expect(page.loading.value).toBe(true)
     release({ event: 'user not exist' })
@@ -145,7 +145,7 @@ describe('SendOtp', () => {
       const store = vi.spyOn(ctx.gateway, 'storeUserId')
       ctx.gateway.reply('login_otp', { status: 'whatever', event: 'user exist', user_id: userId })
       page.code.value = '7K3Q'
-      await page.SendOtp()
+      await page.sendOtp()
       expect(toasts(ctx)).toEqual([['success', OTP_MESSAGES.accepted]])
 
       vi.advanceTimersByTime(2999)
@@ -159,7 +159,7 @@ describe('SendOtp', () => {
       const stored = ctx.platform.storage.get('user_id')
       expect(stored).not.toBeNull()
       expect(stored).not.toContain(String(userId))
-      expect(await ctx.gateway.PinkMan(stored, 'de')).toStrictEqual(userId)
+      expect(await ctx.gateway.decipherValue(stored)).toStrictEqual(userId)
       expect(storedAtReload).toEqual([stored])
       expect(ctx.nav.opened).toEqual([])
     },
@@ -169,7 +169,7 @@ describe('SendOtp', () => {
     const { ctx, page } = otpPage()
     ctx.gateway.reply('login_otp', { event: 'user not exist' })
     page.code.value = 'A1B2'
-    await page.SendOtp()
+    await page.sendOtp()
     expect(toasts(ctx)).toEqual([['success', OTP_MESSAGES.accepted]])
     vi.advanceTimersByTime(2999)
     expect(ctx.nav.opened).toEqual([])
@@ -190,7 +190,7 @@ describe('SendOtp', () => {
     const { ctx, page } = otpPage()
     ctx.gateway.reply('login_otp', answer)
     page.code.value = '7K3Q'
-    await page.SendOtp()
+    await page.sendOtp()
     expect(toasts(ctx)).toEqual([['warning', OTP_MESSAGES.wrongCode]])
     vi.advanceTimersByTime(5000)
     await settle()
@@ -200,12 +200,12 @@ describe('SendOtp', () => {
   })
 
   it.each([[{ status: 'ok' }], [{ event: 'user exist' }], [{ event: 'user exist', user_id: null }], [[]]])(
-    '%j lacks what the screen reads: error_phone, nothing stored',
+    '%j lacks what the screen reads: serverError, nothing stored',
     async (answer) => {
       const { ctx, page } = otpPage()
       ctx.gateway.reply('login_otp', answer)
       page.code.value = '7K3Q'
-      await page.SendOtp()
+      await page.sendOtp()
       expect(ctx.notices.modals.map((m) => m.message)).toEqual([SERVER_MESSAGE])
       expect(ctx.notices.toasts).toHaveLength(0)
       vi.advanceTimersByTime(5000)
@@ -214,11 +214,11 @@ describe('SendOtp', () => {
     },
   )
 
-  it('the retry of a failed SendOtp runs it again with its check', async () => {
+  it('the retry of a failed sendOtp runs it again with its check', async () => {
     const { ctx, page } = otpPage()
     ctx.gateway.reply('login_otp', unreachable())
     page.code.value = '7K3Q'
-    await page.SendOtp()
+    await page.sendOtp()
     page.code.value = '7K3'
     ctx.notices.modals[0].buttons[0].run()
     await settle()
@@ -228,7 +228,7 @@ describe('SendOtp', () => {
 
   it('"ویرایش شماره" opens the phone screen', () => {
     const { ctx, page } = otpPage()
-    page.EditPhone()
+    page.editPhone()
     expect(ctx.nav.opened).toEqual([{ name: 'phonePage' }])
   })
 })

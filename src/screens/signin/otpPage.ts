@@ -49,7 +49,7 @@ export function useOtpPage(ctx: AppContext, phone: string) {
   }
 
   /** A tap on "ارسال مجدد": ignored while the countdown runs. */
-  function ReSend(): Promise<boolean> {
+  function resendCode(): Promise<boolean> {
     if (resendLocked.value) return Promise.resolve(false)
     return serviceCall(ctx.notices, {
       loading,
@@ -57,20 +57,20 @@ export function useOtpPage(ctx: AppContext, phone: string) {
       shape: StatusAnswer,
       onAnswer: (answer) => {
         if (answer.status === 'ok') {
-          ctx.notices.s_succsessful(OTP_MESSAGES.resent)
+          ctx.notices.successToast(OTP_MESSAGES.resent)
           startCountdown()
         } else {
-          ctx.notices.s_warning(OTP_MESSAGES.resendFailed)
+          ctx.notices.warningToast(OTP_MESSAGES.resendFailed)
         }
       },
-      retry: ReSend,
+      retry: resendCode,
     })
   }
 
-  function SendOtp(): Promise<boolean> {
+  function sendOtp(): Promise<boolean> {
     const otp = code.value
     if (otp.trim().length !== CODE_LENGTH) {
-      ctx.notices.s_warning(OTP_MESSAGES.noCode)
+      ctx.notices.warningToast(OTP_MESSAGES.noCode)
       return Promise.resolve(false)
     }
     return serviceCall(ctx.notices, {
@@ -81,18 +81,18 @@ export function useOtpPage(ctx: AppContext, phone: string) {
         // The outcome is the answer's event alone; its status is not read. The shape holds a
         // user id whenever the event says the user exists.
         if (event === USER_EXISTS && user_id !== undefined) {
-          ctx.notices.s_succsessful(OTP_MESSAGES.accepted, () => void storeAndReload(ctx, user_id))
+          ctx.notices.successToast(OTP_MESSAGES.accepted, () => void storeAndReload(ctx, user_id))
         } else if (event === USER_NOT_EXISTS) {
-          ctx.notices.s_succsessful(OTP_MESSAGES.accepted, () => ctx.nav.open('registerPage', { phone }))
+          ctx.notices.successToast(OTP_MESSAGES.accepted, () => ctx.nav.open('registerPage', { phone }))
         } else {
-          ctx.notices.s_warning(OTP_MESSAGES.wrongCode)
+          ctx.notices.warningToast(OTP_MESSAGES.wrongCode)
         }
       },
-      retry: SendOtp,
+      retry: sendOtp,
     })
   }
 
-  function EditPhone() {
+  function editPhone() {
     ctx.nav.open('phonePage')
   }
 
@@ -115,9 +115,9 @@ export function useOtpPage(ctx: AppContext, phone: string) {
     loading,
     open,
     dispose,
-    ReSend,
-    SendOtp,
-    EditPhone,
+    resendCode,
+    sendOtp,
+    editPhone,
   }
 }
 

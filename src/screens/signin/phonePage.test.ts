@@ -16,7 +16,7 @@ function phonePage() {
   return { ctx, page }
 }
 
-describe('SendPhone checks, in their order', () => {
+describe('sendPhone checks, in their order', () => {
   it.each([
     ['', true, PHONE_MESSAGES.empty],
     ['   ', true, PHONE_MESSAGES.empty],
@@ -38,7 +38,7 @@ describe('SendPhone checks, in their order', () => {
     const { ctx, page } = phonePage()
     page.phone.value = typed
     page.accepted.value = accepted
-    expect(await page.SendPhone()).toBe(false)
+    expect(await page.sendPhone()).toBe(false)
     expect(toasts(ctx)).toEqual([['warning', message]])
     expect(ctx.gateway.requests('login_phone')).toHaveLength(0)
     expect(page.phone.value).toBe(typed)
@@ -56,7 +56,7 @@ describe('SendPhone checks, in their order', () => {
     const { ctx, page } = phonePage()
     page.phone.value = typed
     page.accepted.value = true
-    await page.SendPhone()
+    await page.sendPhone()
     expect(ctx.gateway.requests('login_phone')[0].payload).toEqual({
       phone: sent,
       apikey: ctx.config.VITE_CLIENT_KEY,
@@ -66,13 +66,13 @@ describe('SendPhone checks, in their order', () => {
   })
 })
 
-describe('SendPhone with the service', () => {
+describe('sendPhone with the service', () => {
   async function sendValid(answer: unknown) {
     const found = phonePage()
     found.ctx.gateway.reply('login_phone', answer)
     found.page.phone.value = NUMBER
     found.page.accepted.value = true
-    return { ...found, handled: await found.page.SendPhone() }
+    return { ...found, handled: await found.page.sendPhone() }
   }
 
   it('sends login_phone with the number and the client key, in that order, with the loading overlay', async () => {
@@ -80,7 +80,7 @@ describe('SendPhone with the service', () => {
     page.phone.value = NUMBER
     page.accepted.value = true
     const release = ctx.gateway.hold('login_phone')
-    const sending = page.SendPhone()
+    const sending = page.sendPhone()
     await settle()
     expect(page.loading.value).toBe(true)
     release({ status: 'ok' })
@@ -121,12 +121,12 @@ describe('SendPhone with the service', () => {
     },
   )
 
-  it('an HTTP error opens error_phone', async () => {
+  it('an HTTP error opens serverError', async () => {
     const { ctx } = await sendValid(httpError())
     expect(modals(ctx)).toEqual([['error', SERVER_MESSAGE]])
   })
 
-  it('no answer: the retry runs SendPhone again from its first check', async () => {
+  it('no answer: the retry runs sendPhone again from its first check', async () => {
     const { ctx, page } = await sendValid(unreachable())
     expect(ctx.notices.modals[0]).toMatchObject({ kind: 'warning', message: NETWORK_MESSAGE })
     expect(page.loading.value).toBe(false)
@@ -139,7 +139,7 @@ describe('SendPhone with the service', () => {
 
     page.phone.value = NUMBER
     ctx.gateway.reply('login_phone', { status: 'ok' })
-    await page.SendPhone()
+    await page.sendPhone()
     expect(ctx.gateway.requests('login_phone')).toHaveLength(2)
   })
 })

@@ -14,7 +14,7 @@ export const PHONE_MESSAGES = {
 } as const
 
 /**
- * The checks of `SendPhone`, in their order; the first that fails gives its message. They judge
+ * The checks of `sendPhone`, in their order; the first that fails gives its message. They judge
  * the number as read ("+98 912 333 4455" is "09123334455"): "09" first, then exactly nine more
  * digits, so a number with a digit too many is wrong, never cut to fit.
  */
@@ -37,32 +37,32 @@ export function usePhonePage(ctx: AppContext) {
   const loading = ref(false)
 
   // The two texts load side by side, without the loading overlay.
-  function LoadPrivacy() {
+  function loadPrivacy() {
     return serviceCall(ctx.notices, {
       request: () => ctx.api.privacy(),
       shape: TextBody,
       onAnswer: (answer) => void (privacyText.value = answer),
-      retry: LoadPrivacy,
+      retry: loadPrivacy,
     })
   }
 
-  function LoadRules() {
+  function loadRules() {
     return serviceCall(ctx.notices, {
       request: () => ctx.api.appRules(),
       shape: TextBody,
       onAnswer: (answer) => void (rulesText.value = answer),
-      retry: LoadRules,
+      retry: loadRules,
     })
   }
 
   function open() {
-    return Promise.all([LoadPrivacy(), LoadRules()])
+    return Promise.all([loadPrivacy(), loadRules()])
   }
 
-  function SendPhone(): Promise<boolean> {
+  function sendPhone(): Promise<boolean> {
     const refusal = phoneCheck(phone.value, accepted.value)
     if (refusal) {
-      ctx.notices.s_warning(refusal)
+      ctx.notices.warningToast(refusal)
       return Promise.resolve(false)
     }
     // The number goes out, and on to the code screen, the way the service writes it.
@@ -73,12 +73,12 @@ export function usePhonePage(ctx: AppContext) {
       shape: StatusAnswer,
       onAnswer: (answer) => {
         if (answer.status === 'ok') {
-          ctx.notices.s_succsessful(PHONE_MESSAGES.sent, () => ctx.nav.open('otpPage', { phone: typed }))
+          ctx.notices.successToast(PHONE_MESSAGES.sent, () => ctx.nav.open('otpPage', { phone: typed }))
         } else {
-          ctx.notices.s_warning(PHONE_MESSAGES.refused)
+          ctx.notices.warningToast(PHONE_MESSAGES.refused)
         }
       },
-      retry: SendPhone,
+      retry: sendPhone,
     })
   }
 
@@ -91,9 +91,9 @@ export function usePhonePage(ctx: AppContext) {
     rulesOpen,
     loading,
     open,
-    LoadPrivacy,
-    LoadRules,
-    SendPhone,
+    loadPrivacy,
+    loadRules,
+    sendPhone,
     openRules: () => void (rulesOpen.value = true),
     closeRules: () => void (rulesOpen.value = false),
     openPrivacy: () => void (privacyOpen.value = true),

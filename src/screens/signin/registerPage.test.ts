@@ -70,7 +70,7 @@ describe('the province list', () => {
   })
 
   it.each([[[]], [{ city: [] }], [[{ id: 1, name: 'بی شهر' }]]])(
-    '%j: error_phone, the pickers stay empty',
+    '%j: serverError, the pickers stay empty',
     async (answer) => {
       const { ctx, page } = await opened(answer)
       expect(modals(ctx)).toEqual([['error', SERVER_MESSAGE]])
@@ -90,7 +90,7 @@ describe('the province list', () => {
   })
 })
 
-describe('ChangeCity', () => {
+describe('changeCity', () => {
   it('offers the chosen province’s cities and keeps the city choice of the province before', async () => {
     const { ctx, page } = await opened()
     page.name.value = 'مریم احمدی'
@@ -100,7 +100,7 @@ describe('ChangeCity', () => {
     expect(page.cities.value).toEqual(PROVINCES[1].city)
     expect(page.cityChoice.value).toBe('102')
     expect(page.chosenCity.value?.name).toBe('ری')
-    await page.SendInfo()
+    await page.sendInfo()
     expect(signups(ctx)[0].payload).toMatchObject({ state: '11', city: '102' })
   })
 
@@ -113,7 +113,7 @@ describe('ChangeCity', () => {
   })
 })
 
-describe('SendInfo', () => {
+describe('sendInfo', () => {
   it.each([
     ['', null, null, REGISTER_MESSAGES.noName],
     ['', 8, 101, REGISTER_MESSAGES.noName],
@@ -127,7 +127,7 @@ describe('SendInfo', () => {
     page.name.value = name
     page.provinceChoice.value = province
     page.cityChoice.value = city
-    expect(await page.SendInfo()).toBe(false)
+    expect(await page.sendInfo()).toBe(false)
     expect(toasts(ctx)).toEqual([['warning', message]])
     expect(signups(ctx)).toHaveLength(0)
     expect([page.name.value, page.provinceChoice.value, page.cityChoice.value]).toEqual([
@@ -146,7 +146,7 @@ describe('SendInfo', () => {
     page.name.value = 'علی رضایی'
     page.chooseProvince(PROVINCES[p].id)
     page.chooseCity(page.cities.value[c].id)
-    await page.SendInfo()
+    await page.sendInfo()
     const [request] = signups(ctx)
     expect(request.sendUserId).toBe(false)
     expect(Object.entries(request.payload)).toEqual([
@@ -165,7 +165,7 @@ describe('SendInfo', () => {
     page.name.value = '  مریم احمدی '
     page.chooseProvince(8)
     page.chooseCity(101)
-    await page.SendInfo()
+    await page.sendInfo()
     expect(signups(ctx)[0].payload.name).toBe('  مریم احمدی ')
   })
 
@@ -180,7 +180,7 @@ describe('SendInfo', () => {
     page.chooseProvince(8)
     page.chooseCity(101)
     if (typed !== null) page.refCode.value = typed
-    await page.SendInfo()
+    await page.sendInfo()
     expect(signups(ctx)[0].payload.ref_code).toBe(sent)
   })
 
@@ -196,7 +196,7 @@ describe('SendInfo', () => {
       page.name.value = 'علی'
       page.chooseProvince(8)
       page.chooseCity(101)
-      await page.SendInfo()
+      await page.sendInfo()
       expect(toasts(ctx)).toEqual([['success', REGISTER_MESSAGES.registered]])
       vi.advanceTimersByTime(2999)
       await settle()
@@ -204,7 +204,7 @@ describe('SendInfo', () => {
       expect(ctx.platform.storage.get('user_id')).toBeNull()
       vi.advanceTimersByTime(1)
       await vi.waitFor(() => expect(ctx.nav.reloads).toEqual(['/manage_cargo']), { timeout: 10_000 })
-      expect(await ctx.gateway.PinkMan(ctx.platform.storage.get('user_id'), 'de')).toStrictEqual(userId)
+      expect(await ctx.gateway.decipherValue(ctx.platform.storage.get('user_id'))).toStrictEqual(userId)
     },
   )
 
@@ -217,7 +217,7 @@ describe('SendInfo', () => {
       page.chooseProvince(8)
       page.chooseCity(101)
       page.refCode.value = '77'
-      await page.SendInfo()
+      await page.sendInfo()
       expect(toasts(ctx)).toEqual([['warning', REGISTER_MESSAGES.taken]])
       vi.advanceTimersByTime(5000)
       await settle()
@@ -235,18 +235,18 @@ describe('SendInfo', () => {
     page.name.value = 'علی'
     page.chooseProvince(8)
     page.chooseCity(101)
-    await page.SendInfo()
+    await page.sendInfo()
     expect(ctx.notices.modals.map((m) => m.message)).toEqual([SERVER_MESSAGE])
     expect(page.loading.value).toBe(false)
   })
 
-  it('the retry repeats SendInfo with its checks and the current values', async () => {
+  it('the retry repeats sendInfo with its checks and the current values', async () => {
     const { ctx, page } = await opened()
     ctx.gateway.reply('signup', unreachable(), { status: 'ok', user_id: 9 })
     page.name.value = 'علی'
     page.chooseProvince(8)
     page.chooseCity(101)
-    await page.SendInfo()
+    await page.sendInfo()
     page.name.value = 'علی رضایی'
     ctx.notices.modals[0].buttons[0].run()
     await settle()

@@ -16,7 +16,7 @@ export const REGISTER_MESSAGES = {
 } as const
 
 /**
- * The checks of `SendInfo`, in their order. A name of blanks counts as none: the account would
+ * The checks of `sendInfo`, in their order. A name of blanks counts as none: the account would
  * have no name to show, nor a card holder's name for a bank card. The name is sent as typed.
  */
 export function registerCheck(name: string, province: Id | null, city: Id | null): string | null {
@@ -57,7 +57,7 @@ export function useRegisterPage(ctx: AppContext, phone: string) {
     return null
   })
 
-  function LoadProvinces(): Promise<boolean> {
+  function loadProvinces(): Promise<boolean> {
     return serviceCall(
       ctx.notices,
       sharedList(ctx, 'city', {
@@ -70,35 +70,35 @@ export function useRegisterPage(ctx: AppContext, phone: string) {
           provinces.value = answer
           cities.value = answer[0].city
         },
-        retry: LoadProvinces,
+        retry: loadProvinces,
       }),
     )
   }
 
   /** A choice in either picker: the chosen province's cities are offered; the city choice stays. */
-  function ChangeCity() {
+  function changeCity() {
     const province = provinces.value.find((p) => p.id === provinceChoice.value)
     if (province) cities.value = province.city
   }
 
   function chooseProvince(id: Id) {
     provinceChoice.value = id
-    ChangeCity()
+    changeCity()
   }
 
   function chooseCity(id: Id) {
     cityChoice.value = id
-    ChangeCity()
+    changeCity()
   }
 
-  function SendInfo(): Promise<boolean> {
+  function sendInfo(): Promise<boolean> {
     const typedName = name.value
     const state = provinceChoice.value
     const city = cityChoice.value
     const ref_code = refCode.value
     const refusal = registerCheck(typedName, state, city)
     if (refusal) {
-      ctx.notices.s_warning(refusal)
+      ctx.notices.warningToast(refusal)
       return Promise.resolve(false)
     }
     return serviceCall(ctx.notices, {
@@ -108,21 +108,21 @@ export function useRegisterPage(ctx: AppContext, phone: string) {
       onAnswer: ({ status, user_id: userId }) => {
         // The shape holds a user id whenever the status is "ok".
         if (status === 'ok' && userId !== undefined) {
-          ctx.notices.s_succsessful(REGISTER_MESSAGES.registered, () => void storeAndReload(ctx, userId))
+          ctx.notices.successToast(REGISTER_MESSAGES.registered, () => void storeAndReload(ctx, userId))
         } else {
           // The service tells the screen no other refusal apart: every status but "ok" reads as a
           // taken number. The checks above and the name field's length keep the app from sending
           // what the service would refuse for another reason.
-          ctx.notices.s_warning(REGISTER_MESSAGES.taken)
+          ctx.notices.warningToast(REGISTER_MESSAGES.taken)
         }
       },
-      retry: SendInfo,
+      retry: sendInfo,
     })
   }
 
   /** The screen is created: the province list is asked for. */
   function open() {
-    return LoadProvinces()
+    return loadProvinces()
   }
 
   return {
@@ -136,11 +136,11 @@ export function useRegisterPage(ctx: AppContext, phone: string) {
     refCode,
     loading,
     open,
-    LoadProvinces,
-    ChangeCity,
+    loadProvinces,
+    changeCity,
     chooseProvince,
     chooseCity,
-    SendInfo,
+    sendInfo,
   }
 }
 

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { buttonNamed, mountScreen, toastTexts, typeInto } from '@/testing/screenHarness'
 import { createTestContext, type TestContext } from '@/testing/fakeContext'
-import plusPicture from '@/img/plus (3).svg'
-import minusPicture from '@/img/minus (1).svg'
+import plusPicture from '@/img/plus.svg'
+import minusPicture from '@/img/minus.svg'
 import WalletPage from './WalletPage.vue'
 
 enableAutoUnmount(afterEach)
@@ -122,7 +122,7 @@ describe('WalletPage', () => {
     expect(ctx.nav.opened).toEqual([{ name: 'walletSettlement' }])
   })
 
-  it('a history of the wrong shape draws no cards and opens error_phone', async () => {
+  it('a history of the wrong shape draws no cards and opens serverError', async () => {
     const { wrapper } = await walletScreen({ show_history: { id: 1 }, user_wallet: 10 })
     expect(wrapper.findAll('.movement')).toHaveLength(0)
     expect(document.body.textContent).toContain('خطای اتصال با سرور')

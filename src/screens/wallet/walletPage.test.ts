@@ -76,7 +76,7 @@ describe('the history load', () => {
       { show_history: [{ id: null, type: null, price: null, data: null, time: null, reason: null }] },
     ],
     ['a balance of letters', { show_history: [], user_wallet: 'ده هزار' }],
-  ])('%s: error_phone, nothing drawn from it', async (_case, answer) => {
+  ])('%s: serverError, nothing drawn from it', async (_case, answer) => {
     const { ctx, page } = await opened(answer)
     expect(modals(ctx)).toEqual([['error', SERVER_MESSAGE]])
     expect(page.loading.value).toBe(false)
@@ -139,7 +139,7 @@ describe('the amount preview', () => {
   })
 })
 
-describe('IncreaseWallet', () => {
+describe('increaseWallet', () => {
   it.each([
     ['empty', '', WALLET_MESSAGES.noAmount],
     ['blanks', '   ', WALLET_MESSAGES.noAmount],
@@ -161,7 +161,7 @@ describe('IncreaseWallet', () => {
   ])('%s: %s', async (_case, typed, message) => {
     const { ctx, page } = await opened()
     page.price.value = typed
-    await page.IncreaseWallet()
+    await page.increaseWallet()
     if (message) {
       expect(toasts(ctx)).toEqual([['warning', message]])
       expect(topUps(ctx)).toHaveLength(0)
@@ -188,7 +188,7 @@ describe('IncreaseWallet', () => {
   ])('%j goes out as %j', async (typed, sent) => {
     const { ctx, page } = await opened()
     page.price.value = typed
-    await page.IncreaseWallet()
+    await page.increaseWallet()
     expect(topUps(ctx)[0].payload.price).toBe(sent)
   })
 
@@ -201,7 +201,7 @@ describe('IncreaseWallet', () => {
     const { ctx, page } = await opened()
     ctx.platform.name = platform
     page.price.value = '5000'
-    await page.IncreaseWallet()
+    await page.increaseWallet()
     expect(topUps(ctx)[0].payload.device).toBe(device)
   })
 
@@ -212,10 +212,10 @@ describe('IncreaseWallet', () => {
     ctx.platform.platformName = () => new Promise((resolve) => platformAnswers.push(resolve))
     const answer = ctx.gateway.hold('wallet:add_wallet')
     page.price.value = '5000'
-    const presses = [page.IncreaseWallet(), page.IncreaseWallet()]
+    const presses = [page.increaseWallet(), page.increaseWallet()]
     for (const named of platformAnswers) named('web')
     await settle()
-    void page.IncreaseWallet()
+    void page.increaseWallet()
     platformAnswers[2]('web')
     await settle()
     answer({ status: 'ok', event: 'https://pay.bank.test/start/abc' })
@@ -228,14 +228,14 @@ describe('IncreaseWallet', () => {
     const { ctx, page } = await opened()
     ctx.platform.platformName = () => Promise.reject(new Error('no device plugin'))
     page.price.value = '5000'
-    expect(await page.IncreaseWallet()).toBe(false)
+    expect(await page.increaseWallet()).toBe(false)
     expect([toasts(ctx), modals(ctx), topUps(ctx)]).toEqual([[], [], []])
   })
 
   it('"ok": the gateway page replaces the app’s, and nothing else changes', async () => {
     const { ctx, page } = await opened()
     page.price.value = '5000'
-    await page.IncreaseWallet()
+    await page.increaseWallet()
     expect(ctx.nav.outsides).toEqual(['https://pay.bank.test/start/abc'])
     expect(page.loading.value).toBe(false)
     expect(page.inventory.value).toBe(150000)
@@ -246,7 +246,7 @@ describe('IncreaseWallet', () => {
     const { ctx, page } = await opened()
     ctx.gateway.reply('wallet:add_wallet', { status: 'ok', event: '/gateway/Tok_en-123' })
     page.price.value = '5000'
-    await page.IncreaseWallet()
+    await page.increaseWallet()
     expect(ctx.nav.outsides).toEqual(['https://service.test/gateway/Tok_en-123'])
   })
 
@@ -258,11 +258,11 @@ describe('IncreaseWallet', () => {
     ['an address that is no text', { status: 'ok', event: 12 }],
     ['no status', { event: 'https://pay.bank.test' }],
     ['null', null],
-  ])('"ok" with %s: error_phone, nothing opened', async (_case, answer) => {
+  ])('"ok" with %s: serverError, nothing opened', async (_case, answer) => {
     const { ctx, page } = await opened()
     ctx.gateway.reply('wallet:add_wallet', answer)
     page.price.value = '5000'
-    await page.IncreaseWallet()
+    await page.increaseWallet()
     expect(modals(ctx)).toEqual([['error', SERVER_MESSAGE]])
     expect(ctx.nav.outsides).toEqual([])
     expect(page.loading.value).toBe(false)
@@ -274,7 +274,7 @@ describe('IncreaseWallet', () => {
       const { ctx, page } = await opened()
       ctx.gateway.reply('wallet:add_wallet', answer)
       page.price.value = '7000'
-      await page.IncreaseWallet()
+      await page.increaseWallet()
       expect(toasts(ctx)).toEqual([['warning', WALLET_MESSAGES.tryAgain]])
       expect(page.price.value).toBe('7000')
       expect(ctx.nav.outsides).toEqual([])
@@ -286,7 +286,7 @@ describe('IncreaseWallet', () => {
     const { ctx, page } = await opened()
     ctx.gateway.reply('wallet:add_wallet', unreachable(), { status: 'ok', event: 'https://pay.bank.test/2' })
     page.price.value = '5000'
-    await page.IncreaseWallet()
+    await page.increaseWallet()
     expect(modals(ctx)).toEqual([['warning', NETWORK_MESSAGE]])
     ctx.platform.name = 'android'
     page.price.value = '9000'
@@ -303,7 +303,7 @@ describe('IncreaseWallet', () => {
     const { ctx, page } = await opened()
     ctx.gateway.reply('wallet:add_wallet', unreachable())
     page.price.value = '5000'
-    await page.IncreaseWallet()
+    await page.increaseWallet()
     page.price.value = ''
     ctx.notices.modals[0].buttons[0].run()
     await settle()
@@ -311,17 +311,17 @@ describe('IncreaseWallet', () => {
     expect(topUps(ctx)).toHaveLength(1)
   })
 
-  it('an HTTP error: error_phone, the loading flag cleared first', async () => {
+  it('an HTTP error: serverError, the loading flag cleared first', async () => {
     const { ctx, page } = await opened()
     ctx.gateway.reply('wallet:add_wallet', httpError())
     page.price.value = '5000'
     let loadingAtNotice: boolean | null = null
-    const errorPhone = ctx.notices.error_phone
-    ctx.notices.error_phone = (message) => {
+    const errorPhone = ctx.notices.serverError
+    ctx.notices.serverError = (message) => {
       loadingAtNotice = page.loading.value
       errorPhone(message)
     }
-    await page.IncreaseWallet()
+    await page.increaseWallet()
     expect(loadingAtNotice).toBe(false)
     expect(modals(ctx)).toEqual([['error', SERVER_MESSAGE]])
   })

@@ -17,7 +17,7 @@ export const WALLET_MESSAGES = {
 export const LEAST_TOP_UP = 1000
 
 /**
- * The checks of `IncreaseWallet`, in their order, on the amount as read (`readAmount`: digits of
+ * The checks of `increaseWallet`, in their order, on the amount as read (`readAmount`: digits of
  * either script, grouped or not, blanks at either end aside). Text that is no whole amount
  * (letters, a sign, a fraction) is refused with what is wrong, rather than sent in part.
  */
@@ -68,7 +68,7 @@ export function useWalletPage(ctx: AppContext) {
   const preview = computed(() => amountPreview(price.value))
   const problem = computed(() => amountProblem(price.value))
 
-  function LoadHistory(): Promise<boolean> {
+  function loadHistory(): Promise<boolean> {
     return serviceCall(ctx.notices, {
       loading,
       request: () => ctx.api.walletHistory(),
@@ -77,11 +77,11 @@ export function useWalletPage(ctx: AppContext) {
         history.value = answer.show_history
         inventory.value = answer.user_wallet
       },
-      retry: LoadHistory,
+      retry: loadHistory,
     })
   }
 
-  async function IncreaseWallet(): Promise<boolean> {
+  async function increaseWallet(): Promise<boolean> {
     let platform: string
     try {
       platform = await ctx.platform.platformName()
@@ -94,7 +94,7 @@ export function useWalletPage(ctx: AppContext) {
     // The amount as read, "5,000,000" as "5000000": what the preview showed, whole.
     const amount = readAmount(price.value).digits
     if (refusal !== null || amount === undefined) {
-      if (refusal !== null) ctx.notices.s_warning(refusal)
+      if (refusal !== null) ctx.notices.warningToast(refusal)
       return false
     }
     return serviceCall(ctx.notices, {
@@ -103,7 +103,7 @@ export function useWalletPage(ctx: AppContext) {
       shape: AddWalletAnswer,
       onAnswer: ({ status, event }) => {
         if (status !== 'ok') {
-          ctx.notices.s_warning(WALLET_MESSAGES.tryAgain)
+          ctx.notices.warningToast(WALLET_MESSAGES.tryAgain)
           return
         }
         const address = gatewayAddress(event, ctx.config.VITE_SERVICE_BASE_URL, document.baseURI)
@@ -113,7 +113,7 @@ export function useWalletPage(ctx: AppContext) {
         endTapBurst()
         ctx.nav.outside(address)
       },
-      retry: IncreaseWallet,
+      retry: increaseWallet,
     })
   }
 
@@ -123,7 +123,7 @@ export function useWalletPage(ctx: AppContext) {
 
   /** The screen is created: the balance and movements are asked for once. */
   function open() {
-    return LoadHistory()
+    return loadHistory()
   }
 
   return {
@@ -135,8 +135,8 @@ export function useWalletPage(ctx: AppContext) {
     preview,
     problem,
     open,
-    LoadHistory,
-    IncreaseWallet,
+    loadHistory,
+    increaseWallet,
     openSettlement,
   }
 }

@@ -50,8 +50,8 @@ describe('opening the screen', () => {
     expect(page.form.name).toBe('مریم احمدی')
     releaseCards(CARDS)
     await opening
-    expect(page.carts.value).toEqual(CARDS)
-    expect(page.select_cart.value).toBeNull()
+    expect(page.cards.value).toEqual(CARDS)
+    expect(page.selectedCard.value).toBeNull()
   })
 
   it.each([
@@ -61,17 +61,17 @@ describe('opening the screen', () => {
     ['a card of nulls', [{ id: null, name: null, bank_name: null, kart_number: null, shaba_number: null }]],
     ['a card without its sheba', [{ id: 1, name: 'x', bank_name: 'y', kart_number: CARD }]],
     ['a card number as a number', [{ ...CARDS[0], kart_number: 6037991234567893 }]],
-  ])('a card list that is %s: error_phone, no cards drawn', async (_case, answer) => {
+  ])('a card list that is %s: serverError, no cards drawn', async (_case, answer) => {
     const { ctx, page } = await opened(answer)
     expect(modals(ctx)).toEqual([['error', SERVER_MESSAGE]])
-    expect(page.carts.value).toEqual([])
+    expect(page.cards.value).toEqual([])
   })
 
-  it('an account without a name: error_phone, and every add then stops at the holder check', async () => {
+  it('an account without a name: serverError, and every add then stops at the holder check', async () => {
     const { ctx, page } = await opened(CARDS, { ...USER_INFO, name: null })
     expect(modals(ctx)).toEqual([['error', SERVER_MESSAGE]])
     fill(page, {})
-    await page.AddCart()
+    await page.addCard()
     expect(toasts(ctx)).toEqual([['warning', M.noHolder]])
     expect(ctx.gateway.requests('pay_kart:add')).toHaveLength(0)
   })
@@ -90,7 +90,7 @@ describe('opening the screen', () => {
 
 const toPersian = (digits: string) => digits.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)))
 
-describe('AddCart', () => {
+describe('addCard', () => {
   it.each([
     ['no holder name', { name: '' }, M.noHolder],
     ['a holder name of blanks', { name: '   ' }, M.noHolder],
@@ -116,7 +116,7 @@ describe('AddCart', () => {
     page.openDialog()
     fill(page, values)
     const typed = { ...page.form }
-    await page.AddCart()
+    await page.addCard()
     if (message) {
       expect(toasts(ctx)).toEqual([['warning', message]])
       expect(ctx.gateway.requests('pay_kart:add')).toHaveLength(0)
@@ -150,7 +150,7 @@ describe('AddCart', () => {
     const { ctx, page } = await opened()
     page.openDialog()
     fill(page, values)
-    await page.AddCart()
+    await page.addCard()
     expect(toasts(ctx)).toEqual([['success', M.cardAdded]])
     expect(ctx.gateway.requests('pay_kart:add')[0].payload).toMatchObject({
       shaba_number: SHEBA,
@@ -163,11 +163,11 @@ describe('AddCart', () => {
     ctx.gateway.reply('pay_kart:show', [CARDS[0]])
     page.openDialog()
     fill(page, {})
-    await page.AddCart()
+    await page.addCard()
     await settle()
     expect(toasts(ctx)).toEqual([['success', M.cardAdded]])
     expect(page.dialog.value).toBe(false)
-    expect(page.carts.value).toEqual([CARDS[0]])
+    expect(page.cards.value).toEqual([CARDS[0]])
     page.openDialog()
     expect(page.form.shaba_number).toBe(SHEBA)
   })
@@ -177,7 +177,7 @@ describe('AddCart', () => {
     ctx.gateway.reply('pay_kart:add', { status: 'error' })
     page.openDialog()
     fill(page, {})
-    await page.AddCart()
+    await page.addCard()
     expect(toasts(ctx)).toEqual([['warning', M.tryAgain]])
     expect(page.dialog.value).toBe(true)
     expect(ctx.gateway.requests('pay_kart:show')).toHaveLength(1)
@@ -187,7 +187,7 @@ describe('AddCart', () => {
     const { ctx, page } = await opened()
     ctx.gateway.reply('pay_kart:add', unreachable(), { status: 'ok' })
     fill(page, {})
-    await page.AddCart()
+    await page.addCard()
     page.form.bank_name = 'پاسارگاد'
     ctx.notices.modals[0].buttons[0].run()
     await settle()
@@ -204,13 +204,13 @@ describe('AddCart', () => {
   })
 })
 
-describe('DeleteCart', () => {
+describe('deleteCard', () => {
   it('deletes the selected card at once; the selection keeps its id, and the settlement names it', async () => {
     const { ctx, page } = await opened()
-    page.selectCart(4)
+    page.selectCard(4)
     ctx.gateway.reply('pay_kart:show', [CARDS[1]])
     ctx.gateway.reply('wallet:pay_request', { status: 'error_card' })
-    await page.DeleteCart(4)
+    await page.deleteCard(4)
     await settle()
     expect(fields(ctx, 'pay_kart:delete')[0].slice(0, 3)).toEqual([
       ['action', 'delete'],
@@ -218,47 +218,47 @@ describe('DeleteCart', () => {
       ['kart_id', 4],
     ])
     expect(toasts(ctx)).toEqual([['success', M.cardDeleted]])
-    expect(page.carts.value).toEqual([CARDS[1]])
-    expect(page.select_cart.value).toBe(4)
-    await page.SendPay()
+    expect(page.cards.value).toEqual([CARDS[1]])
+    expect(page.selectedCard.value).toBe(4)
+    await page.sendPay()
     expect(ctx.gateway.requests('wallet:pay_request')[0].payload.pay_kart_id).toBe(4)
     expect(toasts(ctx)[1]).toEqual(['warning', M.tryAgain])
   })
 
   it('deleting another card leaves the selection alone; a text id goes back as text', async () => {
     const { ctx, page } = await opened()
-    page.selectCart(4)
-    await page.DeleteCart('c-9')
+    page.selectCard(4)
+    await page.deleteCard('c-9')
     expect(ctx.gateway.requests('pay_kart:delete')[0].payload.kart_id).toBe('c-9')
-    expect(page.select_cart.value).toBe(4)
+    expect(page.selectedCard.value).toBe(4)
   })
 
   it('a refusal: "دوباره تلاش کنید", the list stays; the retry deletes the same card', async () => {
     const { ctx, page } = await opened()
     ctx.gateway.reply('pay_kart:delete', { status: 'error' })
-    await page.DeleteCart(4)
+    await page.deleteCard(4)
     expect(toasts(ctx)).toEqual([['warning', M.tryAgain]])
     expect(ctx.gateway.requests('pay_kart:show')).toHaveLength(1)
     ctx.gateway.reply('pay_kart:delete', unreachable(), { status: 'ok' })
-    await page.DeleteCart('c-9')
+    await page.deleteCard('c-9')
     ctx.notices.modals[0].buttons[0].run()
     await settle()
     expect(ctx.gateway.requests('pay_kart:delete').map((r) => r.payload.kart_id)).toEqual([4, 'c-9', 'c-9'])
   })
 })
 
-describe('SendPay', () => {
+describe('sendPay', () => {
   it('with no card selected: the selection message, nothing sent', async () => {
     const { ctx, page } = await opened([])
-    await page.SendPay()
+    await page.sendPay()
     expect(toasts(ctx)).toEqual([['warning', M.noSelection]])
     expect(ctx.gateway.requests('wallet')).toHaveLength(0)
   })
 
   it('"ok": the toast, then the full reload at the wallet only once the toast has closed', async () => {
     const { ctx, page } = await opened()
-    page.selectCart('c-9')
-    await page.SendPay()
+    page.selectCard('c-9')
+    await page.sendPay()
     expect(fields(ctx, 'wallet:pay_request')[0]).toEqual([
       ['action', 'pay_request'],
       ['user_type', 'user'],
@@ -279,19 +279,19 @@ describe('SendPay', () => {
     async (answer) => {
       const { ctx, page } = await opened()
       ctx.gateway.reply('wallet:pay_request', answer)
-      page.selectCart(4)
-      await page.SendPay()
+      page.selectCard(4)
+      await page.sendPay()
       expect(toasts(ctx)).toEqual([['warning', M.tryAgain]])
       vi.advanceTimersByTime(5000)
       expect(ctx.nav.reloads).toEqual([])
     },
   )
 
-  it('an answer without a status: error_phone, no reload', async () => {
+  it('an answer without a status: serverError, no reload', async () => {
     const { ctx, page } = await opened()
     ctx.gateway.reply('wallet:pay_request', ['ok'])
-    page.selectCart(4)
-    await page.SendPay()
+    page.selectCard(4)
+    await page.sendPay()
     expect(modals(ctx)).toEqual([['error', SERVER_MESSAGE]])
     vi.advanceTimersByTime(5000)
     expect(ctx.nav.reloads).toEqual([])
@@ -300,9 +300,9 @@ describe('SendPay', () => {
   it('the retry checks the selection again and sends the card selected now', async () => {
     const { ctx, page } = await opened()
     ctx.gateway.reply('wallet:pay_request', unreachable(), { status: 'ok' })
-    page.selectCart(4)
-    await page.SendPay()
-    page.selectCart('c-9')
+    page.selectCard(4)
+    await page.sendPay()
+    page.selectCard('c-9')
     ctx.notices.modals[0].buttons[0].run()
     await settle()
     expect(ctx.gateway.requests('wallet:pay_request').map((r) => r.payload.pay_kart_id)).toEqual([4, 'c-9'])

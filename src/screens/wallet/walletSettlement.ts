@@ -48,7 +48,7 @@ export function cardRequest(form: CardForm): CardForm {
 }
 
 /**
- * The checks of `AddCart`, in their order: the names with blanks at either end dropped, the
+ * The checks of `addCard`, in their order: the names with blanks at either end dropped, the
  * numbers as read (`cardRequest`), which must be 24 and 16 digits, no fewer and no more. The
  * service checks the numbers' check digits.
  */
@@ -68,29 +68,29 @@ export function cardCheck(form: CardForm): string | null {
  * the list, also when its card is gone.
  */
 export function useWalletSettlement(ctx: AppContext) {
-  const carts = shallowRef<BankCard[]>([])
-  const select_cart = shallowRef<Id | null>(null)
+  const cards = shallowRef<BankCard[]>([])
+  const selectedCard = shallowRef<Id | null>(null)
   const dialog = ref(false)
   const form = reactive<CardForm>({ name: '', bank_name: '', shaba_number: '', kart_number: '' })
   const loading = ref(false)
 
-  function LoadCarts(): Promise<boolean> {
+  function loadCards(): Promise<boolean> {
     return serviceCall(ctx.notices, {
       loading,
       request: () => ctx.api.bankCards(),
       shape: BankCardList,
-      onAnswer: (answer) => void (carts.value = answer),
-      retry: LoadCarts,
+      onAnswer: (answer) => void (cards.value = answer),
+      retry: loadCards,
     })
   }
 
-  function LoadName(): Promise<boolean> {
+  function loadName(): Promise<boolean> {
     return serviceCall(ctx.notices, {
       loading,
       request: () => ctx.api.userInfo(),
       shape: UserInfo,
       onAnswer: (answer) => void (form.name = answer.name),
-      retry: LoadName,
+      retry: loadName,
     })
   }
 
@@ -99,11 +99,11 @@ export function useWalletSettlement(ctx: AppContext) {
     (done: () => void) =>
     ({ status }: StatusAnswer) => {
       if (status === 'ok') done()
-      else ctx.notices.s_warning(SETTLEMENT_MESSAGES.tryAgain)
+      else ctx.notices.warningToast(SETTLEMENT_MESSAGES.tryAgain)
     }
 
-  function selectCart(id: Id) {
-    select_cart.value = id
+  function selectCard(id: Id) {
+    selectedCard.value = id
   }
 
   function openDialog() {
@@ -115,11 +115,11 @@ export function useWalletSettlement(ctx: AppContext) {
     dialog.value = false
   }
 
-  function AddCart(): Promise<boolean> {
+  function addCard(): Promise<boolean> {
     const card = cardRequest(form)
     const refusal = cardCheck(form)
     if (refusal) {
-      ctx.notices.s_warning(refusal)
+      ctx.notices.warningToast(refusal)
       return Promise.resolve(false)
     }
     return serviceCall(ctx.notices, {
@@ -127,33 +127,33 @@ export function useWalletSettlement(ctx: AppContext) {
       request: () => ctx.api.addBankCard(card.name, card.bank_name, card.shaba_number, card.kart_number),
       shape: StatusAnswer,
       onAnswer: whenOk(() => {
-        ctx.notices.s_succsessful(SETTLEMENT_MESSAGES.cardAdded)
+        ctx.notices.successToast(SETTLEMENT_MESSAGES.cardAdded)
         dialog.value = false
-        void LoadCarts()
+        void loadCards()
       }),
-      retry: AddCart,
+      retry: addCard,
     })
   }
 
   /** Deletes at once, without asking; the selection stays as it is. */
-  function DeleteCart(id: Id): Promise<boolean> {
+  function deleteCard(id: Id): Promise<boolean> {
     return serviceCall(ctx.notices, {
       loading,
       request: () => ctx.api.deleteBankCard(id),
       shape: StatusAnswer,
       onAnswer: whenOk(() => {
-        ctx.notices.s_succsessful(SETTLEMENT_MESSAGES.cardDeleted)
-        void LoadCarts()
+        ctx.notices.successToast(SETTLEMENT_MESSAGES.cardDeleted)
+        void loadCards()
       }),
-      retry: () => DeleteCart(id),
-      operation: DeleteCart,
+      retry: () => deleteCard(id),
+      operation: deleteCard,
     })
   }
 
-  function SendPay(): Promise<boolean> {
-    const chosen = select_cart.value
+  function sendPay(): Promise<boolean> {
+    const chosen = selectedCard.value
     if (chosen === null) {
-      ctx.notices.s_warning(SETTLEMENT_MESSAGES.noSelection)
+      ctx.notices.warningToast(SETTLEMENT_MESSAGES.noSelection)
       return Promise.resolve(false)
     }
     return serviceCall(ctx.notices, {
@@ -162,32 +162,32 @@ export function useWalletSettlement(ctx: AppContext) {
       shape: StatusAnswer,
       // A fresh start on the wallet screen, which loads the balance and movements anew.
       onAnswer: whenOk(() =>
-        ctx.notices.s_succsessful(SETTLEMENT_MESSAGES.requested, () => ctx.nav.reload(WALLET_PATH)),
+        ctx.notices.successToast(SETTLEMENT_MESSAGES.requested, () => ctx.nav.reload(WALLET_PATH)),
       ),
-      retry: SendPay,
+      retry: sendPay,
     })
   }
 
   /** The screen is created: the cards and the holder's name are asked for together. */
   function open() {
-    return Promise.all([LoadCarts(), LoadName()])
+    return Promise.all([loadCards(), loadName()])
   }
 
   return {
-    carts,
-    select_cart,
+    cards,
+    selectedCard,
     dialog,
     form,
     loading,
     open,
-    LoadCarts,
-    LoadName,
-    selectCart,
+    loadCards,
+    loadName,
+    selectCard,
     openDialog,
     closeDialog,
-    AddCart,
-    DeleteCart,
-    SendPay,
+    addCard,
+    deleteCard,
+    sendPay,
   }
 }
 

@@ -23,14 +23,14 @@ describe('NoticesHost', () => {
   it.each([
     { notice: 'warning', how: 'a tap outside', open: 0, exits: 0 },
     { notice: 'warning', how: 'Escape', open: 0, exits: 0 },
-    { notice: 'warning_network', how: 'a tap outside', open: 1, exits: 0 },
-    { notice: 'warning_network', how: 'Escape', open: 1, exits: 0 },
-    { notice: 'question_exit', how: 'a tap outside', open: 1, exits: 0 },
-    { notice: 'question_exit', how: 'Escape', open: 0, exits: 1 },
+    { notice: 'networkError', how: 'a tap outside', open: 1, exits: 0 },
+    { notice: 'networkError', how: 'Escape', open: 1, exits: 0 },
+    { notice: 'exitQuestion', how: 'a tap outside', open: 1, exits: 0 },
+    { notice: 'exitQuestion', how: 'Escape', open: 0, exits: 1 },
   ] as const)('$notice after $how: $open open, $exits exit(s)', async (c) => {
     const retry = vi.fn()
     const { center, wrapper } = await host((notices) => {
-      if (c.notice === 'warning_network') notices.warning_network('پیام', retry)
+      if (c.notice === 'networkError') notices.networkError('پیام', retry)
       else notices[c.notice]('پیام')
     })
     if (c.how === 'Escape')
@@ -43,7 +43,7 @@ describe('NoticesHost', () => {
   it('shows the modals one after another, each taking the focus on its first button', async () => {
     const { wrapper } = await host((notices) => {
       notices.warning('اول')
-      notices.question_exit('دوم')
+      notices.exitQuestion('دوم')
     })
     const dialog = () => wrapper.get('[role="alertdialog"]')
     expect(dialog().text()).toContain('اول')

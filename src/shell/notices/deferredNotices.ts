@@ -4,12 +4,12 @@ import type { Notices } from './notices'
 // Every notice the screens call, as a record's keys: the compiler asks for a new notice here too,
 // so none is left without its forwarder.
 const MEMBERS = Object.keys({
-  s_succsessful: true,
-  s_warning: true,
-  warning_network: true,
-  error_phone: true,
+  successToast: true,
+  warningToast: true,
+  networkError: true,
+  serverError: true,
   warning: true,
-  question_exit: true,
+  exitQuestion: true,
 } satisfies Record<keyof Notices, true>) as (keyof Notices)[]
 
 export interface DeferredNotices {

@@ -12,7 +12,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('toasts', () => {
-  it.each(['s_succsessful', 's_warning'] as const)(
+  it.each(['successToast', 'warningToast'] as const)(
     '%s runs its follow-up once, after it closes at 3000 ms',
     (member) => {
       const notices = center()
@@ -30,9 +30,9 @@ describe('toasts', () => {
 
   it('leads on while a toast with a follow-up runs, paused under the pointer too; one without does not', () => {
     const notices = center()
-    notices.s_warning('بی پیامد')
+    notices.warningToast('بی پیامد')
     expect(notices.leading).toBe(false)
-    notices.s_succsessful('با پیامد', () => undefined)
+    notices.successToast('با پیامد', () => undefined)
     expect(notices.leading).toBe(true)
     notices.pauseToast(notices.toasts[1].id)
     vi.advanceTimersByTime(10 * TOAST_MS)
@@ -44,7 +44,7 @@ describe('toasts', () => {
 
   it('just closes without a follow-up', () => {
     const notices = center()
-    notices.s_warning('پیام')
+    notices.warningToast('پیام')
     vi.advanceTimersByTime(TOAST_MS)
     expect(notices.toasts).toHaveLength(0)
   })
@@ -52,7 +52,7 @@ describe('toasts', () => {
   it('stops its timer while the pointer rests on it and resumes with the time left', () => {
     const notices = center()
     const followUp = vi.fn()
-    notices.s_succsessful('پیام', followUp)
+    notices.successToast('پیام', followUp)
     const id = notices.toasts[0].id
     vi.advanceTimersByTime(1000)
     notices.pauseToast(id)
@@ -67,10 +67,10 @@ describe('toasts', () => {
 })
 
 describe('modals', () => {
-  it('warning_network has one button, "تلاش مجدد", which runs the retry; a tap outside does nothing', () => {
+  it('networkError has one button, "تلاش مجدد", which runs the retry; a tap outside does nothing', () => {
     const notices = center()
     const retry = vi.fn()
-    notices.warning_network('از اتصال', retry)
+    notices.networkError('از اتصال', retry)
     const modal = notices.modals[0]
     expect(modal.buttons.map((b) => b.label)).toEqual(['تلاش مجدد'])
     expect(modal.outside).toBeNull()
@@ -80,7 +80,7 @@ describe('modals', () => {
     expect(notices.modals).toHaveLength(0)
   })
 
-  it.each(['error_phone', 'warning'] as const)(
+  it.each(['serverError', 'warning'] as const)(
     '%s closes on "فهمیدم" or a tap outside, with no further effect',
     (member) => {
       const notices = center()
@@ -92,15 +92,15 @@ describe('modals', () => {
     },
   )
 
-  it('question_exit: "خیر" stays, "تایید" closes the app, a tap outside does nothing', () => {
+  it('exitQuestion: "خیر" stays, "تایید" closes the app, a tap outside does nothing', () => {
     const notices = center()
-    notices.question_exit('خروج؟')
+    notices.exitQuestion('خروج؟')
     const [no, yes] = notices.modals[0].buttons
     expect([no.label, no.primary, yes.label, yes.primary]).toEqual(['خیر', true, 'تایید', false])
     expect(notices.modals[0].outside).toBeNull()
     no.run()
     expect(exits).toBe(0)
-    notices.question_exit('خروج؟')
+    notices.exitQuestion('خروج؟')
     notices.modals[0].buttons[1].run()
     expect(exits).toBe(1)
   })
@@ -109,8 +109,8 @@ describe('modals', () => {
     const notices = center()
     const first = vi.fn()
     const second = vi.fn()
-    notices.warning_network('a', first)
-    notices.warning_network('b', second)
+    notices.networkError('a', first)
+    notices.networkError('b', second)
     expect(notices.modals).toHaveLength(2)
     notices.modals[0].buttons[0].run()
     notices.modals[0].buttons[0].run()

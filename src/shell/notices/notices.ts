@@ -40,12 +40,12 @@ export interface Modal {
 
 /** The six message windows every screen reports through. */
 export interface Notices {
-  s_succsessful(message: string, followUp?: () => void): void
-  s_warning(message: string, followUp?: () => void): void
-  warning_network(message: string, retry: () => void): void
-  error_phone(message: string): void
+  successToast(message: string, followUp?: () => void): void
+  warningToast(message: string, followUp?: () => void): void
+  networkError(message: string, retry: () => void): void
+  serverError(message: string): void
   warning(message: string): void
-  question_exit(message: string): void
+  exitQuestion(message: string): void
 }
 
 export interface NoticeCenter extends Notices {
@@ -150,14 +150,14 @@ export function createNoticeCenter(clock: Clock, exitApp: () => void): NoticeCen
     get leading() {
       return state.toasts.some((t) => t.followUp !== undefined)
     },
-    s_succsessful: (message, followUp) => toast('success', message, followUp),
-    s_warning: (message, followUp) => toast('warning', message, followUp),
-    warning_network: (message, retry) =>
+    successToast: (message, followUp) => toast('success', message, followUp),
+    warningToast: (message, followUp) => toast('warning', message, followUp),
+    networkError: (message, retry) =>
       modal('warning', message, [{ label: 'تلاش مجدد', primary: true }], [retry], 'stay'),
-    error_phone: (message) => modal('error', message, [{ label: 'فهمیدم', primary: true }], [], 'close'),
+    serverError: (message) => modal('error', message, [{ label: 'فهمیدم', primary: true }], [], 'close'),
     warning: (message) => modal('warning', message, [{ label: 'فهمیدم', primary: true }], [], 'close'),
     // "خیر" is the confirming button and only closes; "تایید", the cancelling side, closes the app.
-    question_exit: (message) =>
+    exitQuestion: (message) =>
       modal(
         'question',
         message,

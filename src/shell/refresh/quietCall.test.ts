@@ -15,22 +15,22 @@ function screen() {
     new Promise((resolve, reject) =>
       pending.push({ who, answer: (reply) => (reply instanceof Error ? reject(reply) : resolve(reply)) }),
     )
-  const Load = (): Promise<boolean> =>
+  const load = (): Promise<boolean> =>
     serviceCall(ctx.notices, {
       loading,
       request: held('shipper'),
       shape: ANY_ANSWER,
       onAnswer: (answer) => void handled.push(answer),
-      retry: Load,
+      retry: load,
     })
-  const Refresh = () =>
+  const refresh = () =>
     quietCall({
       request: held('quiet'),
       shape: ANY_ANSWER,
       onAnswer: (answer) => void handled.push(answer),
-      retry: Load,
+      retry: load,
     })
-  return { ctx, loading, pending, handled, Load, Refresh }
+  return { ctx, loading, pending, handled, load, refresh }
 }
 
 describe('the quiet form of a call', () => {
@@ -40,25 +40,25 @@ describe('the quiet form of a call', () => {
   ])('%s: no overlay, no dialog; the next one is sent', async (_, failure) => {
     const s = screen()
     const seen: boolean[] = []
-    const refreshed = s.Refresh()
+    const refreshed = s.refresh()
     seen.push(s.loading.value)
     s.pending[0].answer(failure)
     expect(await refreshed).toBe(false)
     expect(seen).toEqual([false])
     expect(s.ctx.notices.modals).toEqual([])
     expect(s.ctx.notices.toasts).toEqual([])
-    void s.Refresh()
+    void s.refresh()
     expect(s.pending).toHaveLength(2)
   })
 
   it("is not sent while the shipper's call of its operation is in flight, nor beside another quiet one", async () => {
     const s = screen()
-    const load = s.Load()
-    expect(await s.Refresh()).toBe(false)
+    const load = s.load()
+    expect(await s.refresh()).toBe(false)
     s.pending[0].answer('list')
     await load
-    const first = s.Refresh()
-    expect(await s.Refresh()).toBe(false)
+    const first = s.refresh()
+    expect(await s.refresh()).toBe(false)
     expect(s.pending.map((p) => p.who)).toEqual(['shipper', 'quiet'])
     s.pending[1].answer('fresh')
     expect(await first).toBe(true)
@@ -69,8 +69,8 @@ describe('the quiet form of a call', () => {
     "the shipper's call goes ahead of a quiet one in flight, whose answer is left unread (quiet answer first: %s)",
     async (quietFirst) => {
       const s = screen()
-      const refreshed = s.Refresh()
-      const load = s.Load()
+      const refreshed = s.refresh()
+      const load = s.load()
       expect(s.pending.map((p) => p.who)).toEqual(['quiet', 'shipper'])
       expect(s.loading.value).toBe(true)
       const [quiet, shipper] = s.pending
@@ -78,7 +78,7 @@ describe('the quiet form of a call', () => {
         quiet.answer('list before the filter')
         expect(await refreshed).toBe(false)
         // The shipper's call is still out: a tap sends nothing.
-        expect(await s.Load()).toBe(false)
+        expect(await s.load()).toBe(false)
         shipper.answer('filtered list')
       } else {
         shipper.answer('filtered list')
@@ -90,7 +90,7 @@ describe('the quiet form of a call', () => {
       expect(s.handled).toEqual(['filtered list'])
       expect(s.loading.value).toBe(false)
       // Both are done: the next tap is sent.
-      void s.Load()
+      void s.load()
       expect(s.pending).toHaveLength(3)
     },
   )

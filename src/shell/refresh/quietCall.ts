@@ -6,12 +6,12 @@ const nothing = () => undefined
 
 /** Notices that show nothing: a background refresh that fails says nothing; the next one tries again. */
 const SILENT: Notices = {
-  s_succsessful: nothing,
-  s_warning: nothing,
-  warning_network: nothing,
-  error_phone: nothing,
+  successToast: nothing,
+  warningToast: nothing,
+  networkError: nothing,
+  serverError: nothing,
   warning: nothing,
-  question_exit: nothing,
+  exitQuestion: nothing,
 }
 
 /**

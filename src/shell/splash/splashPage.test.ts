@@ -16,7 +16,7 @@ function splash(answer: unknown, stored = false) {
 describe('the splash version check', () => {
   it('asks public_info version_user without the user id', async () => {
     const { ctx, page } = splash('1.0.1')
-    await page.CheckVersion()
+    await page.checkVersion()
     expect(ctx.gateway.sent[0]).toMatchObject({
       endpoint: 'public_info',
       payload: { action: 'version_user', apikey: ctx.config.VITE_CLIENT_KEY },
@@ -26,7 +26,7 @@ describe('the splash version check', () => {
 
   it('the number 1 opens the maintenance notice and stays', async () => {
     const { ctx, page } = splash(1)
-    await page.CheckVersion()
+    await page.checkVersion()
     vi.advanceTimersByTime(10_000)
     expect(ctx.notices.modals[0]).toMatchObject({ kind: 'warning', message: MAINTENANCE_MESSAGE })
     expect(page.outdated.value).toBe(false)
@@ -37,7 +37,7 @@ describe('the splash version check', () => {
     '%j shows the update overlay and stays',
     async (answer) => {
       const { ctx, page } = splash(answer)
-      await page.CheckVersion()
+      await page.checkVersion()
       vi.advanceTimersByTime(10_000)
       expect(page.outdated.value).toBe(true)
       expect(ctx.nav.opened).toEqual([])
@@ -51,7 +51,7 @@ describe('the splash version check', () => {
   ])('"1.0.1" with a stored id %s waits 3000 ms from the answer, then opens %s', async (stored, route) => {
     const { ctx, page } = splash('1.0.1', stored)
     const release = ctx.gateway.hold('public_info:version_user')
-    const checking = page.CheckVersion()
+    const checking = page.checkVersion()
     vi.advanceTimersByTime(5000) // the answer is late: the wait has not begun
     expect(ctx.nav.opened).toEqual([])
     release('1.0.1')
@@ -65,7 +65,7 @@ describe('the splash version check', () => {
   it('a failure offers the retry, which checks again', async () => {
     const { ctx, page } = splash('1.0.1')
     ctx.gateway.reply('public_info:version_user', unreachable(), '1.0.1')
-    await page.CheckVersion()
+    await page.checkVersion()
     ctx.notices.modals[0].buttons[0].run()
     await settle()
     vi.advanceTimersByTime(SPLASH_WAIT_MS)

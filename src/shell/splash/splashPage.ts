@@ -21,7 +21,7 @@ export function useSplashPage(ctx: AppContext) {
   const outdated = ref(false)
   let timer: number | null = null
 
-  function CheckVersion() {
+  function checkVersion() {
     const signedIn = ctx.platform.storage.get(USER_ID_KEY) !== null
     return serviceCall(ctx.notices, {
       request: () => ctx.api.versionUser(),
@@ -42,7 +42,7 @@ export function useSplashPage(ctx: AppContext) {
             }, SPLASH_WAIT_MS)
         }
       },
-      retry: CheckVersion,
+      retry: checkVersion,
     })
   }
 
@@ -54,5 +54,5 @@ export function useSplashPage(ctx: AppContext) {
     if (timer !== null) ctx.clock.clearTimeout(timer)
   }
 
-  return { version, outdated, downloadUrl: ctx.config.VITE_DOWNLOAD_URL, CheckVersion, download, dispose }
+  return { version, outdated, downloadUrl: ctx.config.VITE_DOWNLOAD_URL, checkVersion, download, dispose }
 }

@@ -7,7 +7,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { directGlyphs, versionFace } from './versionFace'
 import { VERSION_LABEL } from './versionLine'
 
-const appFont = readFileSync(fileURLToPath(new URL('../../fonts/iransans.woff2', import.meta.url)))
+const appFont = readFileSync(fileURLToPath(new URL('../../fonts/vazirmatn-regular.woff2', import.meta.url)))
 let full: hb.Font
 
 async function fontOf(woff2: Uint8Array): Promise<hb.Font> {

@@ -1,4 +1,4 @@
-/** The settings of one map widget, as the cargo screens hold them (`options`, `optionss`). */
+/** The settings of one map widget, as the cargo screens hold them (`originMap`, `destinationMap`). */
 export interface MapWidgetSettings {
   /** The map vendor's browser key for its widget. */
   key: string
