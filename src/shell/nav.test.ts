@@ -30,18 +30,27 @@ const settled = (router: Router) =>
 
 afterEach(() => window.history.replaceState(null, '', '/'))
 
+/** With no earlier entry, Back opens `first` in place of the screen: the history grows by nothing. */
+async function expectBackOpensInPlace(
+  router: Awaited<ReturnType<typeof routedAt>>['router'],
+  nav: Awaited<ReturnType<typeof routedAt>>['nav'],
+  first: string,
+) {
+  expect(nav.hasEarlier()).toBe(false)
+  const length = window.history.length
+  nav.back()
+  await settled(router)
+  expect(router.currentRoute.value.name).toBe(first)
+  expect(window.history.length).toBe(length)
+}
+
 describe('Back', () => {
   it.each([
     [true, FIRST_SCREEN.signedIn],
     [false, FIRST_SCREEN.signedOut],
   ])('with no earlier entry, signed in %s: opens %s in place of the screen', async (signedIn, first) => {
     const { router, nav } = await routedAt('/wallet_page', signedIn)
-    expect(nav.hasEarlier()).toBe(false)
-    const length = window.history.length
-    nav.back()
-    await settled(router)
-    expect(router.currentRoute.value.name).toBe(first)
-    expect(window.history.length).toBe(length)
+    await expectBackOpensInPlace(router, nav, first)
   })
 
   it('with an earlier entry: goes back to it', async () => {
@@ -63,12 +72,7 @@ describe('an address that is no route', () => {
   ])('%s, signed in %s: its screen leads to %s in its place', async (path, signedIn, first) => {
     const { router, nav } = await routedAt(path, signedIn)
     expect(router.currentRoute.value.name).toBe('notFound')
-    expect(nav.hasEarlier()).toBe(false)
-    const length = window.history.length
-    nav.back()
-    await settled(router)
-    expect(router.currentRoute.value.name).toBe(first)
-    expect(window.history.length).toBe(length)
+    await expectBackOpensInPlace(router, nav, first)
   })
 
   it.each(['/', '/manage_cargo', '/detail_page/15', '/otp_page/0912'])(
