@@ -5,7 +5,7 @@ import { StatusAnswer } from '@/service/shapes/common'
 import { BankCardList } from '@/service/shapes/wallet'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
-import { BANK_NAME_MAX } from '@/service/limits'
+import { BANK_NAME_MAX } from '@shared/limits'
 import { isCardDigits, isShebaDigits, readCardNumber, readSheba } from '@/ui/bankNumbers'
 
 export const SETTLEMENT_MESSAGES = {
