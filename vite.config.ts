@@ -8,8 +8,8 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { REQUIRED_SETTINGS } from './shared/settingNames.ts'
 import { appNavigations } from './shared/routePaths.ts'
-import { writeSplash } from './build/splashHtml.ts'
-import { versionFace, versionFaceRule } from './build/versionFace.ts'
+import { writeSplash } from './vite/splashHtml.ts'
+import { versionFace, versionFaceRule } from './vite/versionFace.ts'
 import { VERSION_FACE, VERSION_LABEL } from './shared/versionLine.ts'
 
 /** The app is written with <script setup> only: Vue's Options API and production devtools stay out. */

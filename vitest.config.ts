@@ -43,7 +43,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'jsdom',
           // The app's units, with what it shares with the service and the build-time code.
-          include: ['src/**/*.test.ts', 'shared/**/*.test.ts', 'build/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'shared/**/*.test.ts', 'vite/**/*.test.ts'],
           setupFiles: ['src/testing/setup.ts'],
         },
       },

@@ -76,7 +76,10 @@ function cityFilter(payload: Payload, name: string): number | null {
 }
 
 /** The fields of an order that `fields` names, in that order (the order the answer writes them in). */
-function pick<Field extends keyof OrderRow>(order: OrderRow, fields: readonly Field[]): Pick<OrderRow, Field> {
+function pick<Field extends keyof OrderRow>(
+  order: OrderRow,
+  fields: readonly Field[],
+): Pick<OrderRow, Field> {
   return Object.fromEntries(fields.map((field) => [field, order[field]])) as Pick<OrderRow, Field>
 }
 
