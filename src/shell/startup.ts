@@ -85,7 +85,7 @@ export async function startApp(deps: StartupDeps): Promise<Started> {
   }
   const app = createApp(App, { notices, warmUp: operations.warmUp, routing, startsAtSplash })
   app.provide(APP_CONTEXT, context)
-  registerDatePicker(app)
+  registerDatePicker(app, () => clock.today())
   const routed = routing.then(async ({ router }) => {
     app.use(router)
     await router.isReady()
