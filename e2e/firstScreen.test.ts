@@ -19,10 +19,6 @@ chromiumOnly(
   'a start at another path shows the same frame',
   'a build with another version shows its text',
 )
-chromiumOnly(
-  'Firefox keeps a module whose fetch failed as failed, so no later import of it is tried again',
-  'the router, cut off on a first visit',
-)
 
 /**
  * Holds the app's script and style sheet back until the returned function is called: till then
@@ -164,7 +160,9 @@ describe('the first screen loads only what it needs', () => {
     await expect.poll(() => page.locator('.version').textContent()).toBe(' نسخه 1.0.1')
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/phone_page')
     await page.locator('#phone').waitFor()
-    expect(refused).toBe(3)
+    // Both refusals were spent, and the chunk was asked for after them (Firefox asks once more: it
+    // keeps the failed import as failed, and the page opens again once the chunk answers).
+    expect(refused).toBeGreaterThan(2)
   })
 })
 
