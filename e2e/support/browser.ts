@@ -120,6 +120,17 @@ export async function drag(target: Locator, dx: number, dy: number): Promise<voi
   await mouse.up()
 }
 
+/**
+ * Taps what `target` finds in its middle, where it stands, as a finger does, without scrolling
+ * the page first. Playwright's click scrolls first: over WebDriver BiDi (Firefox) it scrolls every
+ * element it clicks to the middle of the view, even one in view (a sticky tab at the top), and the
+ * page moves before the tap lands.
+ */
+export async function tapInPlace(target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  await target.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+}
+
 /** The loading overlay is gone: the screen's calls (or a position pulse) have answered. */
 export async function overlayGone(page: Page): Promise<void> {
   await page.locator('[role="progressbar"]').waitFor({ state: 'detached' })
