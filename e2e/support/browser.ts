@@ -136,6 +136,30 @@ export async function overlayGone(page: Page): Promise<void> {
   await page.locator('[role="progressbar"]').waitFor({ state: 'detached' })
 }
 
+/**
+ * Keeps the text of every toast the page shows from its next load on, however short its stay:
+ * what the returned function reads. For a toast that may open just before the test moves the
+ * page's clock on, which closes it at once.
+ */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const told: string[] = []
+    Object.assign(window, { toldToasts: told })
+    const keep = (root: ParentNode) => {
+      for (const toast of root.querySelectorAll('.toast-text')) {
+        const text = toast.textContent ?? ''
+        if (!told.includes(text)) told.push(text)
+      }
+    }
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) if (node instanceof Element) keep(node.parentNode ?? node)
+      keep(document)
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { toldToasts: string[] }).toldToasts)
+}
+
 /** A toast that says `text` shows. */
 export async function toastShown(page: Page, text: string): Promise<void> {
   await page.locator('.toast-text', { hasText: text }).waitFor()
