@@ -12,7 +12,7 @@ import { chromiumOnly } from './support/only'
 const journey = useJourney()
 
 chromiumOnly(
-  'the layout-shift observer is Chromium’s; and with the app’s code held, Firefox never shows the test the page’s own splash painted',
+  'the layout-shift observer is Chromium’s; and with the app’s code held, Firefox keeps document.fonts loading while the held style sheet is on its way, and Playwright’s screenshot waits for document.fonts.ready, so the test never sees the page’s own splash painted',
   'shows the splash from the page alone',
   'in the light theme, shows the splash from the page alone',
   'in the dark theme, shows the splash from the page alone',
