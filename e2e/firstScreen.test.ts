@@ -12,16 +12,12 @@ import { chromiumOnly } from './support/only'
 const journey = useJourney()
 
 chromiumOnly(
-  'the layout-shift observer is Chromium’s; and with the app’s code held, Firefox never shows the test the page’s own splash painted',
+  'the layout-shift observer is Chromium’s; and with the app’s code held, Firefox keeps document.fonts loading while the held style sheet is on its way, and Playwright’s screenshot waits for document.fonts.ready, so the test never sees the page’s own splash painted',
   'shows the splash from the page alone',
   'in the light theme, shows the splash from the page alone',
   'in the dark theme, shows the splash from the page alone',
   'a start at another path shows the same frame',
   'a build with another version shows its text',
-)
-chromiumOnly(
-  'Firefox keeps a module whose fetch failed as failed, so no later import of it is tried again',
-  'the router, cut off on a first visit',
 )
 
 /**
@@ -164,7 +160,9 @@ describe('the first screen loads only what it needs', () => {
     await expect.poll(() => page.locator('.version').textContent()).toBe(' نسخه 1.0.1')
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/phone_page')
     await page.locator('#phone').waitFor()
-    expect(refused).toBe(3)
+    // Both refusals were spent, and the chunk was asked for after them (Firefox asks once more: it
+    // keeps the failed import as failed, and the page opens again once the chunk answers).
+    expect(refused).toBeGreaterThan(2)
   })
 })
 

@@ -2,19 +2,14 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { stepOrder } from '../server/drivers/driverSim'
 import { placeOrder } from '../server/testing/orders'
-import { overlayGone, toastShown } from './support/browser'
+import { overlayGone, recordToasts } from './support/browser'
 import { useJourney } from './support/journey'
-import { chromiumOnly } from './support/only'
 import { recordTraffic } from './support/traffic'
 
 // A long order list followed against the local service: the background refresh asks for the
 // orders of the days its live orders were posted on, as the service filters them, and not for
 // the whole list; a driver's acceptance still moves the card and is told.
 const journey = useJourney()
-
-chromiumOnly(
-  'in Firefox the driver’s acceptance is not told within the clock’s steps (page.clock over WebDriver BiDi); its cause is not yet found',
-)
 
 const DAY_MS = 86_400_000
 const cards = (page: Page) => page.locator('.order-card')
@@ -46,6 +41,7 @@ describe('a long order list followed without a reload', () => {
         .orders_number
 
     const traffic = recordTraffic(page)
+    const toasts = await recordToasts(page)
     await page.clock.install()
     await page.goto(service.url + '/manage_cargo')
     await overlayGone(page)
@@ -65,10 +61,12 @@ describe('a long order list followed without a reload', () => {
       .poll(() => refreshes.every((r) => Array.isArray(r.answer) && r.answer.length <= 2))
       .toBe(true)
 
-    // A driver takes the waiting order: the next refresh moves it and says so.
+    // A driver takes the waiting order: the next refresh moves it and says so. That may be the
+    // refresh already on its way (the clock went on at its own pace meanwhile), whose toast the
+    // clock's jump then closes at once: every toast shown is kept.
     expect(stepOrder(db, ids[0]).kind).toBe('accepted')
     await page.clock.fastForward(60_000)
-    await toastShown(page, `سفارش ${numberOf(ids[0])} توسط راننده پذیرفته شد`)
+    await expect.poll(toasts).toContain(`سفارش ${numberOf(ids[0])} توسط راننده پذیرفته شد`)
     await tab(page, 'بارهای جاری').click()
     await expect
       .poll(() => cards(page).locator('.second').allTextContents())

@@ -3,16 +3,10 @@ import type { Page } from 'playwright-core'
 import { stepOrder } from '../server/drivers/driverSim'
 import { placeOrder, tehranAndIsfahan } from '../server/testing/orders'
 import { balanceOf, credit } from '../server/wallet/balance'
-import { overlayGone, toastShown } from './support/browser'
+import { overlayGone, tapInPlace, toastShown } from './support/browser'
 import { useJourney } from './support/journey'
-import { chromiumOnly } from './support/only'
 
 const journey = useJourney()
-
-chromiumOnly(
-  'back from another tab, Firefox puts the list 282 px above where it was left (2000): the list’s restore still differs there',
-  'Tab walks every card’s controls',
-)
 
 const tab = (page: Page, title: string) => page.getByRole('tab', { name: title.trim() })
 const cards = (page: Page) => page.locator('.order-card')
@@ -207,9 +201,11 @@ describe('following an order against the local service', () => {
     await page.evaluate(() => window.scrollTo({ top: 2000 }))
     await expect.poll(async () => (await place()).drawn[0]).not.toBe('1')
     const left = await place()
-    await tab(page, 'بارهای جاری').click()
+    // Tapped where they stand: a click that scrolled the tab into view first would move the list
+    // before it is left.
+    await tapInPlace(tab(page, 'بارهای جاری'))
     await page.getByText('شما در حال حاضر باری در حال حمل ندارید', { exact: false }).waitFor()
-    await tab(page, 'درحال انتظار').click()
+    await tapInPlace(tab(page, 'درحال انتظار'))
     await expect.poll(place).toEqual(left)
     expect(left.y).toBe(2000)
   })

@@ -120,9 +120,44 @@ export async function drag(target: Locator, dx: number, dy: number): Promise<voi
   await mouse.up()
 }
 
+/**
+ * Taps what `target` finds in its middle, where it stands, as a finger does, without scrolling
+ * the page first. Playwright's click scrolls first: over WebDriver BiDi (Firefox) it scrolls every
+ * element it clicks to the middle of the view, even one in view (a sticky tab at the top), and the
+ * page moves before the tap lands.
+ */
+export async function tapInPlace(target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  await target.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+}
+
 /** The loading overlay is gone: the screen's calls (or a position pulse) have answered. */
 export async function overlayGone(page: Page): Promise<void> {
   await page.locator('[role="progressbar"]').waitFor({ state: 'detached' })
+}
+
+/**
+ * Keeps the text of every toast the page shows from its next load on, however short its stay:
+ * what the returned function reads. For a toast that may open just before the test moves the
+ * page's clock on, which closes it at once.
+ */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const told: string[] = []
+    Object.assign(window, { toldToasts: told })
+    const keep = (root: ParentNode) => {
+      for (const toast of root.querySelectorAll('.toast-text')) {
+        const text = toast.textContent ?? ''
+        if (!told.includes(text)) told.push(text)
+      }
+    }
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) if (node instanceof Element) keep(node.parentNode ?? node)
+      keep(document)
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { toldToasts: string[] }).toldToasts)
 }
 
 /** A toast that says `text` shows. */

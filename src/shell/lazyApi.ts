@@ -1,5 +1,6 @@
 import type { ServiceApi } from '@/service/api'
 import { NETWORK_ERROR, ServiceError, type ServiceGateway } from '@/service/gateway'
+import { reloadIfKept } from './keptFailure'
 
 type ApiModule = { ServiceApi: new (gateway: ServiceGateway) => ServiceApi }
 
@@ -27,8 +28,9 @@ export function lazyServiceApi(
     if (loaded) return Promise.resolve(loaded)
     pending ??= load().then(
       (module) => (loaded = new module.ServiceApi(gateway)),
-      () => {
+      (error: unknown) => {
         pending = null
+        reloadIfKept(error)
         throw new ServiceError(NETWORK_ERROR)
       },
     )

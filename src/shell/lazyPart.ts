@@ -1,5 +1,6 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import type { Clock } from './clock'
+import { reloadIfKept } from './keptFailure'
 
 /** How long a failed load waits before it is tried again while the part is still wanted. */
 export const RETRY_MS = 2000
@@ -31,8 +32,9 @@ export function lazyPart<T>(importer: () => Promise<T>, clock: Clock, wanted: ()
         loading = false
         loaded.value = module
       },
-      () => {
+      (error: unknown) => {
         loading = false
+        reloadIfKept(error)
         if (wanted()) retry = clock.setTimeout(load, RETRY_MS)
       },
     )
@@ -43,13 +45,14 @@ export function lazyPart<T>(importer: () => Promise<T>, clock: Clock, wanted: ()
 
 /**
  * A chunk the app cannot go on without: fetched until it arrives, again every RETRY_MS while the
- * link is down. The promise never rejects.
+ * link is down (and in a new page where the browser keeps the failure: reloadIfKept). The promise
+ * never rejects.
  */
 export function fetchUntilArrived<T>(importer: () => Promise<T>, clock: Clock): Promise<T> {
-  return importer().catch(
-    () =>
-      new Promise<T>((resolve) =>
-        clock.setTimeout(() => resolve(fetchUntilArrived(importer, clock)), RETRY_MS),
-      ),
-  )
+  return importer().catch((error: unknown) => {
+    reloadIfKept(error)
+    return new Promise<T>((resolve) =>
+      clock.setTimeout(() => resolve(fetchUntilArrived(importer, clock)), RETRY_MS),
+    )
+  })
 }

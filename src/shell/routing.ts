@@ -9,6 +9,7 @@ import {
 import '../ui/tokens.css'
 import './screens.css'
 import { hasSignedInId, installGuard } from './guard'
+import { reloadIfKept } from './keptFailure'
 import type { Nav } from './nav'
 import { routerNav } from './routerNav'
 import { NOT_FOUND_ROUTE, routes } from './routes'
@@ -44,6 +45,8 @@ export function createRouting(options: RoutingOptions): Routing {
     scrollBehavior: (_to, from) => (from === START_LOCATION ? false : { top: 0 }),
   })
   installGuard(router, options.signedInId)
+  // A screen whose code the browser keeps as failed opens in a new page, at the screen's address.
+  router.onError((error, to) => reloadIfKept(error, to.fullPath))
   return {
     router,
     nav: routerNav(router, options.openOutside, hasSignedInId(options.signedInId)),

@@ -1,10 +1,12 @@
 import { createVNode, defineComponent, getCurrentInstance, shallowRef, type Component } from 'vue'
+import { reloadIfKept } from './keptFailure'
 
 /**
  * A component whose code loads when it is first shown. Until it has arrived nothing is drawn in
  * its place; then it is drawn with everything its user gave it (props, listeners, v-model,
  * slots), as if it had been there all along. A load that fails (the link dropped)
- * draws nothing and is tried again the next time the component is shown.
+ * draws nothing and is tried again the next time the component is shown (in a new page where the
+ * browser keeps the failure: reloadIfKept).
  *
  * It does what Vue's defineAsyncComponent does for the app's uses, in a few lines: that one
  * carries loading and error views, delays, timeouts and hydration the app never asks for, and
@@ -31,11 +33,7 @@ export function lazyComponent<T extends Component>(load: () => Promise<{ default
     setup() {
       const instance = getCurrentInstance()!
       const shown = shallowRef<T | null>(arrived)
-      if (!arrived)
-        fetchOnce().then(
-          (component) => (shown.value = component),
-          () => undefined,
-        )
+      if (!arrived) fetchOnce().then((component) => (shown.value = component), reloadIfKept)
       return () => {
         if (!shown.value) return null
         // Drawn from this one's own vnode: its props, listeners and slots as given.
