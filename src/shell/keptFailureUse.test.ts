@@ -3,14 +3,14 @@ import { defineComponent, h } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/testing/fakeContext'
 import { systemClock } from './clock'
-import { reloadIfKept } from './keptFailure'
+import { reloadIfKept } from '@/ui/keptFailure'
 import { lazyServiceApi } from './lazyApi'
-import { lazyComponent } from './lazyComponent'
+import { lazyComponent } from '@/ui/lazyComponent'
 import { fetchUntilArrived, lazyPart, RETRY_MS } from './lazyPart'
 import { createRouting } from './routing'
 import { createMemoryHistory } from 'vue-router'
 
-vi.mock('./keptFailure', () => ({ reloadIfKept: vi.fn() }))
+vi.mock('@/ui/keptFailure', () => ({ reloadIfKept: vi.fn() }))
 
 afterEach(() => {
   vi.useRealTimers()

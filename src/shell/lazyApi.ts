@@ -1,6 +1,6 @@
 import type { ServiceApi } from '@/service/api'
 import { NETWORK_ERROR, ServiceError, type ServiceGateway } from '@/service/gateway'
-import { reloadIfKept } from './keptFailure'
+import { reloadIfKept } from '@/ui/keptFailure'
 
 type ApiModule = { ServiceApi: new (gateway: ServiceGateway) => ServiceApi }
 

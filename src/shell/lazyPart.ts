@@ -1,6 +1,6 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import type { Clock } from './clock'
-import { reloadIfKept } from './keptFailure'
+import { reloadIfKept } from '@/ui/keptFailure'
 
 /** How long a failed load waits before it is tried again while the part is still wanted. */
 export const RETRY_MS = 2000

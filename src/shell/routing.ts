@@ -9,7 +9,7 @@ import {
 import '../ui/tokens.css'
 import './screens.css'
 import { hasSignedInId, installGuard } from './guard'
-import { reloadIfKept } from './keptFailure'
+import { reloadIfKept } from '@/ui/keptFailure'
 import type { Nav } from './nav'
 import { routerNav } from './routerNav'
 import { NOT_FOUND_ROUTE, routes } from './routes'
