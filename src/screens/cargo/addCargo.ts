@@ -65,7 +65,7 @@ export function useAddCargo(ctx: AppContext, deps: AddCargoDeps = {}) {
     ...form,
     ...location,
     ...price,
-    draft_question: draft.draft_question,
+    draftQuestion: draft.draftQuestion,
     continueDraft: draft.continueDraft,
     startAnew: draft.startAnew,
     loading: loading.loading,

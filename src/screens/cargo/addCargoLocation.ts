@@ -2,7 +2,7 @@ import { reactive, type Ref } from 'vue'
 import type { City, Id, OrderForm, Province } from '@/service/records'
 import type { AppContext } from '@/shell/context'
 import type { CargoLoading } from './cargoLoading'
-import type { CargoPage } from './addCargoForm'
+import type { CargoPage } from './cargoFormRules'
 import type { MapWidgetSettings } from './map/mapTypes'
 import {
   createPointLookup,
@@ -154,7 +154,7 @@ export function useCargoLocation(ctx: AppContext, deps: CargoLocationDeps) {
     destination,
     originMap,
     destinationMap,
-    location_dialog: positionButton.location_dialog,
+    locationDialog: positionButton.locationDialog,
     setOriginLatitude,
     setOriginLongitude,
     setDestinationLatitude,

@@ -25,7 +25,7 @@ export function ownPriceProblem(price: unknown): string | null {
 export type PriceModel = '' | 'service' | 'kilometer'
 
 /** The estimate of the last `km_price` answer and the lowest price the shipper may propose. */
-export interface PriceModelState {
+export interface PriceEstimate {
   /** The minimum-price dialog is open. */
   dialog: boolean
   show: Money | null
@@ -76,10 +76,10 @@ export function belowMinimum(price: unknown, min: unknown): boolean {
 /** The last page: the estimate, the two price models and the submission. */
 export function useCargoPrice(ctx: AppContext, deps: CargoPriceDeps) {
   const { form, origin, destination } = deps
-  const price_model = reactive<PriceModelState>({ dialog: false, show: null, min: null })
+  const priceEstimate = reactive<PriceEstimate>({ dialog: false, show: null, min: null })
   /** On while "service" is chosen: the price entry is shown. */
   const price = ref(false)
-  const success_dialog = ref(false)
+  const successDialog = ref(false)
   const priceLoading = deps.loading.flag()
   const orderLoading = deps.loading.flag()
 
@@ -91,7 +91,7 @@ export function useCargoPrice(ctx: AppContext, deps: CargoPriceDeps) {
         price.value = true
       } else {
         price.value = false
-        form.price = price_model.show
+        form.price = priceEstimate.show
       }
     },
     { flush: 'sync' },
@@ -103,8 +103,8 @@ export function useCargoPrice(ctx: AppContext, deps: CargoPriceDeps) {
       request: () => ctx.api.kmPrice(origin.lat, origin.lng, destination.lat, destination.lng),
       shape: KmPriceAnswer,
       onAnswer: (answer) => {
-        price_model.show = answer.price
-        price_model.min = answer.min_price
+        priceEstimate.show = answer.price
+        priceEstimate.min = answer.min_price
         then()
       },
       retry,
@@ -122,7 +122,7 @@ export function useCargoPrice(ctx: AppContext, deps: CargoPriceDeps) {
    */
   function estimateAgain(): Promise<boolean> {
     return askEstimate(estimateAgain, () => {
-      if (form.model_price === 'kilometer') form.price = price_model.show
+      if (form.model_price === 'kilometer') form.price = priceEstimate.show
     })
   }
 
@@ -130,7 +130,7 @@ export function useCargoPrice(ctx: AppContext, deps: CargoPriceDeps) {
   function checkCargo(): Promise<boolean> {
     // A posted order stays posted: a press after its answer must not post it twice (a press
     // while it is on its way sends nothing, as for every call).
-    if (success_dialog.value) return Promise.resolve(false)
+    if (successDialog.value) return Promise.resolve(false)
     if (form.model_price === '') {
       ctx.notices.warningToast(MODEL_MESSAGE)
       return Promise.resolve(false)
@@ -143,8 +143,8 @@ export function useCargoPrice(ctx: AppContext, deps: CargoPriceDeps) {
         ctx.notices.warningToast(problem)
         return Promise.resolve(false)
       }
-      if (belowMinimum(request.price, price_model.min)) {
-        price_model.dialog = true
+      if (belowMinimum(request.price, priceEstimate.min)) {
+        priceEstimate.dialog = true
         return Promise.resolve(false)
       }
     }
@@ -154,7 +154,7 @@ export function useCargoPrice(ctx: AppContext, deps: CargoPriceDeps) {
       shape: StatusAnswer,
       onAnswer: (answer) => {
         if (answer.status === 'ok') {
-          success_dialog.value = true
+          successDialog.value = true
           deps.onPosted?.()
         } else ctx.notices.warningToast(RETRY_MESSAGE)
       },
@@ -163,21 +163,21 @@ export function useCargoPrice(ctx: AppContext, deps: CargoPriceDeps) {
   }
 
   function closeMinimumDialog() {
-    price_model.dialog = false
+    priceEstimate.dialog = false
   }
 
   /** The order-registered dialog's only way out. */
   function leaveToOrders() {
     // The shipper will want to hear when a driver takes it: asked on this tap, once.
     void askNotificationsOnce(ctx.platform)
-    success_dialog.value = false
+    successDialog.value = false
     ctx.nav.open('manageCargo')
   }
 
   return {
-    price_model,
+    priceEstimate,
     price,
-    success_dialog,
+    successDialog,
     checkPrice,
     estimateAgain,
     checkCargo,

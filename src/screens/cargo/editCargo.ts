@@ -296,7 +296,7 @@ export function useEditCargo(ctx: AppContext, orderId: string, deps: EditCargoDe
     originMap,
     destinationMap,
     loading: loading.loading,
-    location_dialog: positionButton.location_dialog,
+    locationDialog: positionButton.locationDialog,
     answerLocationQuestion: positionButton.answerLocationQuestion,
     loadOrder,
     editTheCargo,
