@@ -195,7 +195,7 @@ describe('moving a point', () => {
     expect(ctx.platform.alerts).toEqual([LOOKUP_AGAIN])
     expect(m.order.value.destination_address).toBe(STORED_ORDER.destination_address)
 
-    void m.LookupOriginAddress()
+    void m.lookupOriginAddress()
     calls.at(-1)!.fail()
     await settle()
     expect(ctx.platform.alerts).toEqual([LOOKUP_AGAIN])
