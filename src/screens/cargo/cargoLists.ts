@@ -1,12 +1,13 @@
 // The three lists the posting form offers (the provinces with their cities, the vehicle types,
 // the cargo sizes), asked for when the screen opens, and which province's cities the city
 // pickers offer.
-import { ref, toRaw, type Ref } from 'vue'
+import { shallowRef, toRaw } from 'vue'
 import type { CargoSize, City, Id, Province, VehicleType } from '@/service/records'
 import { CargoSizeList, ProvinceList, VehicleList } from '@/service/shapes/places'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
-import { sharedList } from '@/shell/sharedLists'
+import { sharedList, type SharedListName } from '@/shell/sharedLists'
+import type { AnswerShape, Unchecked } from '@/service/answer'
 import type { CargoLoading } from './cargoLoading'
 
 /** A list's first arrival, which a restored draft waits for. */
@@ -22,12 +23,13 @@ export interface CargoListsDeps {
   onVehicleTypes: (types: readonly VehicleType[]) => void
 }
 
+/** Each list is replaced whole when it arrives, never changed in place. */
 export function useCargoLists(ctx: AppContext, deps: CargoListsDeps) {
-  const provinceList = ref<Province[]>([]) as Ref<Province[]>
+  const provinceList = shallowRef<Province[]>([])
   /** The cities both city pickers offer: those of the province picked last. */
-  const city = ref<City[]>([]) as Ref<City[]>
-  const vehicleTypes = ref<VehicleType[]>([]) as Ref<VehicleType[]>
-  const cargoSizes = ref<CargoSize[]>([]) as Ref<CargoSize[]>
+  const city = shallowRef<City[]>([])
+  const vehicleTypes = shallowRef<VehicleType[]>([])
+  const cargoSizes = shallowRef<CargoSize[]>([])
 
   const statesIn = arrival()
   const vehicleTypesIn = arrival()
@@ -37,63 +39,57 @@ export function useCargoLists(ctx: AppContext, deps: CargoListsDeps) {
     () => undefined,
   )
 
-  const statesLoading = deps.loading.flag()
-  const vehicleTypesLoading = deps.loading.flag()
-  const cargoSizesLoading = deps.loading.flag()
-
-  function loadProvinces(): Promise<boolean> {
-    return serviceCall(
-      ctx.notices,
-      sharedList(ctx, 'city', {
-        loading: statesLoading,
-        request: () => ctx.api.provinces(),
-        shape: ProvinceList,
-        onAnswer: (provinces) => {
-          // The first province's cities are offered at once: an empty list has none to read.
-          if (provinces.length === 0) throw new Error('the province list is empty')
-          provinceList.value = provinces
-          city.value = provinces[0].city
-          statesIn.arrived()
-        },
-        retry: loadProvinces,
-      }),
-    )
+  /**
+   * The loading of one shared list, with a loading flag of its own; the retry after a failure
+   * is the same loading again.
+   */
+  function listLoader<T>(
+    name: SharedListName,
+    request: () => Unchecked<T>,
+    shape: AnswerShape<T>,
+    onAnswer: (answer: T) => void,
+  ): () => Promise<boolean> {
+    const loading = deps.loading.flag()
+    const load = (): Promise<boolean> =>
+      serviceCall(ctx.notices, sharedList(ctx, name, { loading, request, shape, onAnswer, retry: load }))
+    return load
   }
 
-  function loadVehicleTypes(): Promise<boolean> {
-    return serviceCall(
-      ctx.notices,
-      sharedList(ctx, 'cars', {
-        loading: vehicleTypesLoading,
-        request: () => ctx.api.cars(),
-        shape: VehicleList,
-        onAnswer: (types) => {
-          // The first type is preselected: an empty list has none to preselect.
-          if (types.length === 0) throw new Error('the vehicle type list is empty')
-          vehicleTypes.value = types
-          deps.onVehicleTypes(types)
-          vehicleTypesIn.arrived()
-        },
-        retry: loadVehicleTypes,
-      }),
-    )
-  }
+  const loadProvinces = listLoader(
+    'city',
+    () => ctx.api.provinces(),
+    ProvinceList,
+    (provinces) => {
+      // The first province's cities are offered at once: an empty list has none to read.
+      if (provinces.length === 0) throw new Error('the province list is empty')
+      provinceList.value = provinces
+      city.value = provinces[0].city
+      statesIn.arrived()
+    },
+  )
 
-  function loadCargoSizes(): Promise<boolean> {
-    return serviceCall(
-      ctx.notices,
-      sharedList(ctx, 'bar_volume', {
-        loading: cargoSizesLoading,
-        request: () => ctx.api.barVolumes(),
-        shape: CargoSizeList,
-        onAnswer: (sizes) => {
-          cargoSizes.value = sizes
-          cargoSizesIn.arrived()
-        },
-        retry: loadCargoSizes,
-      }),
-    )
-  }
+  const loadVehicleTypes = listLoader(
+    'cars',
+    () => ctx.api.cars(),
+    VehicleList,
+    (types) => {
+      // The first type is preselected: an empty list has none to preselect.
+      if (types.length === 0) throw new Error('the vehicle type list is empty')
+      vehicleTypes.value = types
+      deps.onVehicleTypes(types)
+      vehicleTypesIn.arrived()
+    },
+  )
+
+  const loadCargoSizes = listLoader(
+    'bar_volume',
+    () => ctx.api.barVolumes(),
+    CargoSizeList,
+    (sizes) => {
+      cargoSizes.value = sizes
+      cargoSizesIn.arrived()
+    },
+  )
 
   /** The three lists the form offers, asked for at once when the screen opens. */
   function loadLists(): Promise<boolean[]> {
