@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ORDER_FORM_FIELDS } from '@/service/api'
 import { httpError, settle, unreachable } from '@/testing/fakeContext'
 import { AMOUNT_MESSAGES } from '@/ui/money'
-import { belowMinimum, MODEL_MESSAGE, NO_PRICE_MESSAGE, RETRY_MESSAGE } from './addCargoPrice'
+import { belowMinimum, MODEL_MESSAGE, NO_PRICE_MESSAGE, RETRY_MESSAGE } from './orderRequest'
 import { openedCargo, toPricePage, type CargoSetup } from './cargoTestKit'
 
 beforeEach(() => void vi.useFakeTimers())

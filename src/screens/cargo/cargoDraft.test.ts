@@ -12,7 +12,7 @@ import {
   type TestContext,
 } from '@/testing/fakeContext'
 import { useAddCargo, type AddCargoModel } from './addCargo'
-import { orderRequest } from './addCargoPrice'
+import { orderRequest } from './orderRequest'
 import {
   DRAFT_FIELDS,
   DRAFT_KEY,
