@@ -1,6 +1,6 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 import { NOTIFICATION_ICON } from './scripts/android-glyph'
-import { APP_ID } from './src/platform/appLinks'
+import { APP_ID } from './shared/appLinks'
 
 const config: CapacitorConfig = {
   appId: APP_ID,

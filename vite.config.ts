@@ -6,11 +6,11 @@ import { gzipSync } from 'node:zlib'
 import { defineConfig, loadEnv, type BuildEnvironmentOptions, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
-import { REQUIRED_SETTINGS } from './src/settingNames.ts'
-import { appNavigations } from './src/shell/routePaths.ts'
-import { writeSplash } from './src/shell/splash/splashHtml.ts'
-import { versionFace, versionFaceRule } from './src/shell/splash/versionFace.ts'
-import { VERSION_FACE, VERSION_LABEL } from './src/shell/splash/versionLine.ts'
+import { REQUIRED_SETTINGS } from './shared/settingNames.ts'
+import { appNavigations } from './shared/routePaths.ts'
+import { writeSplash } from './vite/splashHtml.ts'
+import { versionFace, versionFaceRule } from './vite/versionFace.ts'
+import { VERSION_FACE, VERSION_LABEL } from './shared/versionLine.ts'
 
 /** The app is written with <script setup> only: Vue's Options API and production devtools stay out. */
 export const VUE_FLAGS = {
@@ -147,7 +147,13 @@ export default defineConfig(({ mode, command }) => {
   return {
     plugins: [vue(), paintedSplash(env.VITE_APP_VERSION ?? ''), installableApp(), precompress()],
     define: VUE_FLAGS,
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        // What the app shares with the local service and the build (shared/).
+        '@shared': fileURLToPath(new URL('./shared', import.meta.url)),
+      },
+    },
     build: { ...BUILD_OPTIONS, assetsInlineLimit: 0, chunkSizeWarningLimit: 400 },
     server: { port: 5173 },
   }

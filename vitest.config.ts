@@ -4,7 +4,10 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 
-const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
+const alias = {
+  '@': fileURLToPath(new URL('./src', import.meta.url)),
+  '@shared': fileURLToPath(new URL('./shared', import.meta.url)),
+}
 const e2eDir = fileURLToPath(new URL('./e2e', import.meta.url))
 
 /**
@@ -39,7 +42,8 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'jsdom',
-          include: ['src/**/*.test.ts'],
+          // The app's units, with what it shares with the service and the build-time code.
+          include: ['src/**/*.test.ts', 'shared/**/*.test.ts', 'vite/**/*.test.ts'],
           setupFiles: ['src/testing/setup.ts'],
         },
       },

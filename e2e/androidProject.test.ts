@@ -18,8 +18,8 @@ import {
   versionCode,
 } from '../scripts/android-settings'
 import { adaptiveIcon, glyphDrawables, MONOCHROME_ICON, NOTIFICATION_ICON } from '../scripts/android-glyph'
-import { parseSettingsFile } from '../server/settings'
-import { linksBack } from '../src/platform/appLinks'
+import { parseSettingsFile } from '../server/base/settings'
+import { linksBack } from '../shared/appLinks'
 import { NOT_FOUND_ROUTE, routes } from '../src/shell/routes'
 import { builtApp, repoRoot } from './support/paths'
 

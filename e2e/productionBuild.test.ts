@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { build } from 'vite'
 import { APP_CSP_META, metaPolicy } from '../server/http/contentSecurity'
-import { REQUIRED_SETTINGS } from '../src/settingNames'
+import { REQUIRED_SETTINGS } from '../shared/settingNames'
 import { repoRoot } from './support/paths'
 
 const outDirs: string[] = []

@@ -7,7 +7,7 @@ import { readFile, writeFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { appCharacters } from '../src/fonts/appCharacters'
-import { cutFace } from '../src/shell/splash/versionFace'
+import { cutFace } from '../vite/versionFace'
 
 const FACES = [
   ['Vazirmatn-Regular.woff2', 'vazirmatn-regular.woff2'],

@@ -80,7 +80,7 @@ const engines = [
   { engine: 'webkit', title: 'end-to-end in WebKit', project: 'e2e-webkit' },
 ]
 
-check('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
+check('type check', 'npx', ['vue-tsc', '--build'])
 check('lint', 'npx', ['eslint', '.'])
 suite('unit and service tests', ['unit', 'server'])
 for (const { engine, title, project } of engines) {

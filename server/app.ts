@@ -8,7 +8,7 @@ import { registerGateway } from './wallet/gateway'
 import { HttpError } from './http/httpError'
 import { registerOutsideMap } from './places/outsideMap'
 import { registerReverse } from './places/reverse'
-import type { Settings } from './settings'
+import type { Settings } from './base/settings'
 import { schemaParts as allSchemaParts } from './tables'
 import { registerWeb } from './http/web'
 

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { once } from 'node:events'
 import { connect } from 'node:net'
 import { describe, expect, it } from 'vitest'
-import { REPO_ROOT } from './settings'
+import { REPO_ROOT } from './base/settings'
 import { makeDist, sealed, TEST_KEYS, tempDir } from './testing/fixtures'
 
 const TSX = join(REPO_ROOT, 'node_modules', '.bin', 'tsx')

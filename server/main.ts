@@ -1,10 +1,10 @@
 import { join, relative } from 'node:path'
 import { buildServer } from './app'
-import { registerClockControl } from './clock'
+import { registerClockControl } from './base/clock'
 import { prepareDataFolder } from './db/dataFolder'
 import { DATABASE_FILE, openDatabase, type Db } from './db/db'
 import { startDriverSim } from './drivers/driverSim'
-import { loadSettings, SettingsError, type Settings } from './settings'
+import { loadSettings, SettingsError, type Settings } from './base/settings'
 import { schemaParts } from './tables'
 
 function describeData(settings: Settings): string {

@@ -7,7 +7,7 @@
 // It may run while the service runs: both open the same SQLite file, which waits for the other's writes.
 import { pathToFileURL } from 'node:url'
 import { openDatabase, type Db } from './db/db'
-import { loadSettings } from './settings'
+import { loadSettings } from './base/settings'
 import { schemaParts } from './tables'
 import { answerTicket, TICKET_TEXT_MAX, unansweredTickets } from './account/tickets'
 

@@ -1,4 +1,4 @@
-import { REQUIRED_SETTINGS, type Settings } from './settingNames'
+import { REQUIRED_SETTINGS, type Settings } from '@shared/settingNames'
 
 /**
  * The build's settings, read once from the environment the app was built with.

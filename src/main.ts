@@ -2,7 +2,8 @@ import './fonts/fonts.css'
 import './styles.css'
 import { config } from './config'
 import { devicePlatform } from './platform'
-import { versionLine, versionLineDrawn } from './shell/splash/versionLine'
+import { versionLine } from '@shared/versionLine'
+import { versionLineDrawn } from './shell/splash/versionLineDrawn'
 import { startApp } from './shell/startup'
 
 async function main() {
@@ -14,7 +15,7 @@ async function main() {
   app.mount('#app')
   // A link back into the Android app (the payment gateway's return) opens the app at its route.
   // Its code is not part of the first screen's.
-  void import('./platform/appLinks').then(({ followLinksBack }) =>
+  void import('./platform/followLinks').then(({ followLinksBack }) =>
     followLinksBack({
       lifecycle: context.platform.lifecycle,
       publicWebUrl: config.VITE_PUBLIC_WEB_URL,

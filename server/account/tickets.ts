@@ -1,6 +1,6 @@
 import { statement, type Db } from '../db/db'
-import { stamp } from '../clock'
-import { clockTime, jalaliDate } from '../tehranTime'
+import { stamp } from '../base/clock'
+import { clockTime, jalaliDate } from '../base/tehranTime'
 import type { UserRow } from '../http/caller'
 
 /** A user as the tables refer to one: the row's own id, never the id the app holds. */

@@ -1,4 +1,4 @@
-import { stamp } from '../clock'
+import { stamp } from '../base/clock'
 import { readRowId } from '../http/fields'
 import type { Endpoint } from '../http/endpoint'
 

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { setClock } from '../clock'
+import { setClock } from '../base/clock'
 import { openDatabase, type Db, type SchemaPart } from '../db/db'
 import { driverStep, ORDERS_DUE_A_STEP, stepOrder, WAITING_ORDERS } from './driverSim'
 import { VEHICLE_TYPES } from '../db/seed/catalogue'

@@ -1,4 +1,4 @@
-import { now } from '../clock'
+import { now } from '../base/clock'
 import { statement, type Db } from '../db/db'
 
 /**

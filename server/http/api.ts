@@ -3,7 +3,7 @@ import type { Db } from '../db/db'
 import type { Endpoint, EndpointContext, Handler } from './endpoint'
 import { openEnvelope, type Payload } from './envelope'
 import { HttpError } from './httpError'
-import type { Settings } from '../settings'
+import type { Settings } from '../base/settings'
 import { requireUser } from './caller'
 
 export interface ApiOptions {

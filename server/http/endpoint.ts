@@ -1,6 +1,6 @@
 import type { Db } from '../db/db'
 import type { Payload } from './envelope'
-import type { Settings } from '../settings'
+import type { Settings } from '../base/settings'
 import type { UserRow } from './caller'
 
 /** What a handler gets for one deciphered request. */

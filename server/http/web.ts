@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { APP_CSP_HEADER } from './contentSecurity'
 import { downloadPage } from './pages/download'
-import type { Settings } from '../settings'
+import type { Settings } from '../base/settings'
 
 /** The service's own pictures (the slider's banners), served under /media. */
 export const MEDIA_DIR = fileURLToPath(new URL('../media', import.meta.url))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Db } from '../db/db'
-import { ORDER_TEXT_LIMITS } from '../../src/service/limits'
+import { ORDER_TEXT_LIMITS } from '../../shared/limits'
 import { ORDER_FIELDS } from './orders'
 import { post, testServer, wireIdOf } from '../testing/fixtures'
 import { sampleOrder, TEXTS_PAST_LIMITS } from '../testing/orders'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { setClock } from '../clock'
+import { setClock } from '../base/clock'
 import { stepOrder } from '../drivers/driverSim'
 import { stampWindow } from './manage_order'
 import { post, testServer, twoShippers, wireIdOf } from '../testing/fixtures'
@@ -90,6 +90,67 @@ describe('manage_order for the caller’s own orders only', () => {
       pay_type_p: 'تعیین نشده',
       is_bimeh: 'ندارد',
     })
+  })
+
+  it('the list and the detail write their fields in the order the remote service writes them', async () => {
+    const { app, db, me, mine, as } = twoShippers()
+    stepOrder(db, mine) // a driver takes it: the list's form carries the driver last
+    const list = (
+      await post(
+        app,
+        'manage_order',
+        { action: 'all_order', origin_city_id: null, destination_city_id: null, date: null },
+        as(me),
+      )
+    ).json()
+    expect(Object.keys(list[0])).toEqual([
+      'id',
+      'orders_number',
+      'status',
+      'type',
+      'start_date',
+      'start_time',
+      'origin_name',
+      'origin_address',
+      'origin_lat',
+      'origin_lng',
+      'destination_name',
+      'destination_address',
+      'destination_lat',
+      'destination_lng',
+      'price',
+      'pay_side',
+      'is_pay',
+      'status_bar',
+      'driver',
+    ])
+    const detail = (
+      await post(app, 'manage_order', { action: 'detail_order', order_id: String(mine) }, as(me))
+    ).json()
+    expect(Object.keys(detail)).toEqual([
+      'orders_number',
+      'type',
+      'start_date',
+      'start_time',
+      'origin_name',
+      'origin_phone',
+      'origin_address',
+      'origin_lat',
+      'origin_lng',
+      'destination_name',
+      'destination_phone',
+      'destination_address',
+      'destination_lat',
+      'destination_lng',
+      'description',
+      'weight',
+      'bar_volume',
+      'price',
+      'is_pay_p',
+      'pay_side_p',
+      'pay_type_p',
+      'is_bimeh',
+    ])
   })
 
   it('the filters keep the orders of the origin city, the destination city and the posting day', async () => {

@@ -6,7 +6,7 @@ import { editOrder } from './orderEdit'
 import type { NewOrder } from './orders'
 import { DRIVER_FIELDS, type DriverRow } from '../drivers/tables'
 import { isValidJalaaliDate, toGregorian } from 'jalaali-js'
-import { jalaliDate } from '../tehranTime'
+import { jalaliDate } from '../base/tehranTime'
 import { payOrderRequest } from '../wallet/orderPayment'
 import type { Endpoint } from '../http/endpoint'
 
@@ -75,30 +75,65 @@ function cityFilter(payload: Payload, name: string): number | null {
   return rowId(value) ?? -1
 }
 
+/** The fields of an order that `fields` names, in that order (the order the answer writes them in). */
+function pick<Field extends keyof OrderRow>(
+  order: OrderRow,
+  fields: readonly Field[],
+): Pick<OrderRow, Field> {
+  return Object.fromEntries(fields.map((field) => [field, order[field]])) as Pick<OrderRow, Field>
+}
+
+/** What the list shows of each order. */
+const LISTED_FIELDS = [
+  'id',
+  'orders_number',
+  'status',
+  'type',
+  'start_date',
+  'start_time',
+  'origin_name',
+  'origin_address',
+  'origin_lat',
+  'origin_lng',
+  'destination_name',
+  'destination_address',
+  'destination_lat',
+  'destination_lng',
+  'price',
+  'pay_side',
+  'is_pay',
+  'status_bar',
+] as const
+
 /** The order in the list's form; the driver rides along once one has accepted it. */
 function listed(db: Db, order: OrderRow) {
   return {
-    id: order.id,
-    orders_number: order.orders_number,
-    status: order.status,
-    type: order.type,
-    start_date: order.start_date,
-    start_time: order.start_time,
-    origin_name: order.origin_name,
-    origin_address: order.origin_address,
-    origin_lat: order.origin_lat,
-    origin_lng: order.origin_lng,
-    destination_name: order.destination_name,
-    destination_address: order.destination_address,
-    destination_lat: order.destination_lat,
-    destination_lng: order.destination_lng,
-    price: order.price,
-    pay_side: order.pay_side,
-    is_pay: order.is_pay,
-    status_bar: order.status_bar,
+    ...pick(order, LISTED_FIELDS),
     driver: order.status === 2 || order.status === 3 ? driverOf(db, order.driver_id) : null,
   }
 }
+
+/** What the detail shows of the posted order, before the texts of its payment. */
+const DETAILED_FIELDS = [
+  'orders_number',
+  'type',
+  'start_date',
+  'start_time',
+  'origin_name',
+  'origin_phone',
+  'origin_address',
+  'origin_lat',
+  'origin_lng',
+  'destination_name',
+  'destination_phone',
+  'destination_address',
+  'destination_lat',
+  'destination_lng',
+  'description',
+  'weight',
+  'bar_volume',
+  'price',
+] as const
 
 const PAY_SIDE_TEXT: Record<string, string> = { origin: 'فرستنده (مبدا)', destination: 'گیرنده (مقصد)' }
 const PAY_TYPE_TEXT: Record<string, string> = { wallet: 'کیف پول', cash: 'نقدی' }
@@ -110,24 +145,7 @@ const PAY_TYPE_TEXT: Record<string, string> = { wallet: 'کیف پول', cash: '
  */
 function detailed(order: OrderRow) {
   return {
-    orders_number: order.orders_number,
-    type: order.type,
-    start_date: order.start_date,
-    start_time: order.start_time,
-    origin_name: order.origin_name,
-    origin_phone: order.origin_phone,
-    origin_address: order.origin_address,
-    origin_lat: order.origin_lat,
-    origin_lng: order.origin_lng,
-    destination_name: order.destination_name,
-    destination_phone: order.destination_phone,
-    destination_address: order.destination_address,
-    destination_lat: order.destination_lat,
-    destination_lng: order.destination_lng,
-    description: order.description,
-    weight: order.weight,
-    bar_volume: order.bar_volume,
-    price: order.price,
+    ...pick(order, DETAILED_FIELDS),
     is_pay_p: order.is_pay === 1 ? 'پرداخت شده' : 'پرداخت نشده',
     pay_side_p: PAY_SIDE_TEXT[order.pay_side] ?? 'تعیین نشده',
     pay_type_p: order.pay_type ? (PAY_TYPE_TEXT[order.pay_type] ?? order.pay_type) : 'تعیین نشده',

@@ -1,6 +1,6 @@
-import { stamp } from '../clock'
+import { stamp } from '../base/clock'
 import type { Db } from '../db/db'
-import { ORDER_TEXT_LIMITS } from '../../src/service/limits'
+import { ORDER_TEXT_LIMITS } from '../../shared/limits'
 import { FIRST_ORDERS_NUMBER } from './tables'
 
 /** Longest text the service keeps in one field of an order, posted or edited. */

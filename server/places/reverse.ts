@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { distanceKm, parseCoordinate, type Point } from './coordinates'
 import type { Db } from '../db/db'
 import { HttpError } from '../http/httpError'
-import type { Settings } from '../settings'
+import type { Settings } from '../base/settings'
 
 /** Within this distance of a city's centre, an address says it is near the centre. */
 export const NEAR_CENTRE_KM = 3

@@ -1,5 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
-import { now } from '../clock'
+import { now } from '../base/clock'
 import type { Db } from '../db/db'
 import { OTP_SECRET, readSecret } from './tables'
 

@@ -7,7 +7,7 @@ import { CODE_ALPHABET, randomCode } from './otp'
  * Longest account name the service keeps, at sign-up and on the profile's edit alike, taken
  * without its blanks at either end. The app's name fields read the same figure.
  */
-export { NAME_MAX } from '../../src/service/limits'
+export { NAME_MAX } from '../../shared/limits'
 
 /** The account as `public_info` "user_info" answers it: province and city by name. */
 export interface UserInfo {

@@ -7,7 +7,7 @@ import { afterEach } from 'vitest'
 import Database from 'better-sqlite3'
 import { buildServer, type BuildOptions } from '../app'
 import { DATABASE_FILE, type Db } from '../db/db'
-import { loadSettings, type Settings } from '../settings'
+import { loadSettings, type Settings } from '../base/settings'
 import { wireIdOfRow } from '../signin/users'
 import { addShipper, placeOrder } from './orders'
 

@@ -1,4 +1,4 @@
-import { ORDER_TEXT_LIMITS } from '../../src/service/limits'
+import { ORDER_TEXT_LIMITS } from '../../shared/limits'
 import type { Db } from '../db/db'
 import { insertOrder, ORDER_FIELDS, type NewOrder, type OrderField } from '../orders/orders'
 import { createUser } from '../signin/users'

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach } from 'vitest'
-import { setClock } from '../clock'
+import { setClock } from '../base/clock'
 import { post, testServer } from './fixtures'
 
 afterEach(() => setClock(null))

@@ -1,4 +1,4 @@
-import { stamp } from '../clock'
+import { stamp } from '../base/clock'
 import type { Db } from '../db/db'
 
 /** Money coming into a wallet; every other type is money going out. */

@@ -1,4 +1,4 @@
-import { stamp } from '../clock'
+import { stamp } from '../base/clock'
 import type { Db } from '../db/db'
 import { balanceOf, credit, debit } from './balance'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type Database from 'better-sqlite3'
-import { pathOfLink } from '../../src/platform/appLinks'
+import { pathOfLink } from '../../shared/appLinks'
 import { post, testServer, wireIdOf } from '../testing/fixtures'
 import { addShipper } from '../testing/orders'
 import { fakeClock } from '../testing/signin'

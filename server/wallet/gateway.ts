@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { linksBack, type LinksBack } from '../../src/platform/appLinks'
+import { linksBack, type LinksBack } from '../../shared/appLinks'
 import type { Db } from '../db/db'
 import { closedPage, paymentPage, returnPage, WALLET_PAGE } from './gatewayPages'
 import { sendPage } from '../http/pages/page'
-import { REPO_ROOT, type Settings } from '../settings'
+import { REPO_ROOT, type Settings } from '../base/settings'
 import { closeTopUp, findTopUp, type TopUp } from './topups'
 
 /** The app's own font files, so the gateway page reads like the app. */

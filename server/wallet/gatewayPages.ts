@@ -1,6 +1,6 @@
 // The local payment gateway's pages: a top-up waiting for the shipper's word, and the page of a
 // top-up that can no longer be paid. Everything written into them is escaped.
-import type { LinksBack } from '../../src/platform/appLinks'
+import type { LinksBack } from '../../shared/appLinks'
 import type { TopUpState } from './topups'
 import { escapeHtml } from '../http/pages/escape'
 import { htmlPage } from '../http/pages/page'

@@ -1,4 +1,4 @@
-import { MONEY_MAX } from '../../src/service/limits'
+import { MONEY_MAX } from '../../shared/limits'
 
 /**
  * The price of an order, in whole toman: what `add_order` stores and what a wallet payment

@@ -2,7 +2,7 @@ import { addCard, cardsOf, deleteCard } from './cards'
 import { isValidCardNumber, isValidSheba } from './bankChecks'
 import { readRowId, readText } from '../http/fields'
 import type { Endpoint } from '../http/endpoint'
-import { BANK_NAME_MAX, NAME_MAX } from '../../src/service/limits'
+import { BANK_NAME_MAX, NAME_MAX } from '../../shared/limits'
 
 /** The caller's own bank cards for settlement; nobody else's card is ever listed or touched. */
 export const payKart: Endpoint = {

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import { now, stamp } from '../clock'
+import { now, stamp } from '../base/clock'
 import type { Db } from '../db/db'
 import { credit } from './balance'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { setClock } from '../clock'
+import { setClock } from '../base/clock'
 import { post, testServer, wireIdOf } from '../testing/fixtures'
 import { addShipper } from '../testing/orders'
 import { credit, debit } from './balance'

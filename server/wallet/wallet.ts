@@ -1,6 +1,6 @@
 import { readRowId } from '../http/fields'
 import { requestSettlement } from './cards'
-import { clockTime, jalaliDate } from '../tehranTime'
+import { clockTime, jalaliDate } from '../base/tehranTime'
 import { createTopUp, gatewayPath, topUpAmount } from './topups'
 import { balanceOf, movementsOf } from './balance'
 import type { Endpoint } from '../http/endpoint'

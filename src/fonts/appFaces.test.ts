@@ -16,7 +16,7 @@ async function charactersOf(file: string): Promise<Set<number>> {
   return new Set(face.collectUnicodes())
 }
 
-/** The characters of the texts the app's own code puts on the screen (comments left out). */
+/** The characters of the texts the app's own code puts on the screen (comments left out), shared/ included. */
 function appTextCharacters(): Map<number, string> {
   const found = new Map<number, string>()
   const walk = (dir: string) => {
@@ -32,6 +32,8 @@ function appTextCharacters(): Map<number, string> {
     }
   }
   walk(src)
+  // The texts the app takes from what it shares with the service and the build (the splash's label).
+  walk(join(src, '..', 'shared'))
   return found
 }
 

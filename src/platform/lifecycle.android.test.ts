@@ -51,7 +51,7 @@ import { handleBackButton, EXIT_QUESTION } from '@/shell/backButton'
 import { systemClock } from '@/shell/clock'
 import { createNoticeCenter } from '@/shell/notices/notices'
 import { createTestContext } from '@/testing/fakeContext'
-import { followLinksBack } from './appLinks'
+import { followLinksBack } from './followLinks'
 import { deviceLifecycle } from './lifecycle'
 
 /** Lets the plugin's module load and the call reach the native side. */

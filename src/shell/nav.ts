@@ -1,4 +1,4 @@
-import type { RouteName } from './routePaths'
+import type { RouteName } from '@shared/routePaths'
 
 export type RouteParams = Record<string, string>
 

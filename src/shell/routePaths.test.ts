@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createRouterMatcher, START_LOCATION } from 'vue-router'
-import { appNavigations, ROUTE_PATHS } from './routePaths'
+import { appNavigations, ROUTE_PATHS } from '@shared/routePaths'
 import { NOT_FOUND_ROUTE, routes } from './routes'
 
 // The worker's list of the app's own navigations against the router's own matcher: an address

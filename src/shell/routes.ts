@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router'
-import { ROUTE_PATHS as path } from './routePaths'
+import { ROUTE_PATHS as path } from '@shared/routePaths'
 import SplashPage from './splash/SplashPage.vue'
 
 /**

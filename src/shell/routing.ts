@@ -13,6 +13,9 @@ import type { Nav } from './nav'
 import { routerNav } from './routerNav'
 import { NOT_FOUND_ROUTE, routes } from './routes'
 
+// The date picker, a global component of the routed screens, is registered with the router.
+export { registerDatePicker } from '@/ui/datepicker'
+
 export interface Routing {
   router: Router
   nav: Nav

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { inject } from 'vue'
 import { createMemoryHistory } from 'vue-router'
 import { createTestContext, fakePlatform, testSettings } from '@/testing/fakeContext'
+import { PICKER_TODAY } from '@/ui/datepicker/pickerToday'
 import { RETRY_MS } from './lazyPart'
 import { SPLASH_WAIT_MS } from './splash/splashPage'
 import { readSignedInId, startApp } from './startup'
@@ -123,6 +125,23 @@ describe('the start', () => {
     app.app.mount(app.host)
     await vi.waitFor(() => expect(app.host.querySelectorAll('.splash')).toHaveLength(1), NAVIGATION)
     expect(app.context.nav.currentPath()).toBe('/')
+    app.app.unmount()
+  })
+
+  it('registers the date picker with the router, marking today by the app’s clock', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-04-13T10:00:00Z'))
+    const app = await start('/')
+    await app.ready
+    app.app.mount(app.host)
+    // The first screen's code carries none of it.
+    expect(app.app.component('CustomDatePicker')).toBeUndefined()
+    app.arrive()
+    const { router } = await app.routing
+    await router.isReady()
+    await vi.waitFor(() => expect(app.app.component('CustomDatePicker')).toBeDefined(), NAVIGATION)
+    const today = app.app.runWithContext(() => inject(PICKER_TODAY))
+    expect(today?.()).toEqual(app.context.clock.today())
     app.app.unmount()
   })
 

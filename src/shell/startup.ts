@@ -4,7 +4,6 @@ import type { Settings } from '@/config'
 import type { Platform } from '@/platform'
 import { createPayloadCipher } from '@/service/cipher'
 import { ServiceGateway, USER_ID_KEY } from '@/service/gateway'
-import { registerDatePicker } from '@/ui/datepicker'
 import App from './App.vue'
 import { systemClock, type Clock } from './clock'
 import { APP_CONTEXT, type AppContext } from './context'
@@ -85,8 +84,9 @@ export async function startApp(deps: StartupDeps): Promise<Started> {
   }
   const app = createApp(App, { notices, warmUp: operations.warmUp, routing, startsAtSplash })
   app.provide(APP_CONTEXT, context)
-  registerDatePicker(app)
-  const routed = routing.then(async ({ router }) => {
+  const routed = Promise.all([routingCode, routing]).then(async ([code, { router }]) => {
+    // The screens' global parts come with the router: no screen shows before it.
+    code.registerDatePicker(app, () => clock.today())
     app.use(router)
     await router.isReady()
   })

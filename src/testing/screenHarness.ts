@@ -1,7 +1,7 @@
 // Mounting a screen as the app shows it: at its route, with the app context and the notices
 // drawn beside it, for the view tests of every screen folder.
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, type App, type Component } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { APP_CONTEXT } from '@/shell/context'
 import NoticesHost from '@/shell/notices/NoticesHost.vue'
@@ -29,7 +29,7 @@ export async function mountScreen(
     attachTo: document.body,
     global: {
       // The app's global components, as its start-up registers them.
-      plugins: [router, { install: registerDatePicker }],
+      plugins: [router, { install: (app: App) => registerDatePicker(app, () => ctx.clock.today()) }],
       provide: { [APP_CONTEXT as symbol]: ctx },
       stubs: { LoadingBar: true },
       config: { errorHandler: (error) => void uncaughtErrors.push(error) },

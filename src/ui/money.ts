@@ -1,4 +1,4 @@
-import { MONEY_MAX } from '@/service/limits'
+import { MONEY_MAX } from '@shared/limits'
 import { plainDigits } from './digits'
 
 // Money is whole toman, sent as a number or as numeric text. It is shown as the

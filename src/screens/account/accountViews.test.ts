@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { NAME_MAX } from '@/service/limits'
+import { NAME_MAX } from '@shared/limits'
 import type { TestContext } from '@/testing/fakeContext'
 import { buttonNamed, mountScreen, toastTexts } from '@/testing/screenHarness'
 import AboutUs from './AboutUs.vue'

@@ -23,9 +23,9 @@ describe('EditProfile', () => {
     expect({ ...page.form }).toEqual({
       name: 'مریم احمدی',
       phone: '09121234567',
-      state: '8',
+      province: '8',
       city: '101',
-      user_code: '',
+      userCode: '',
     })
   })
 
@@ -39,14 +39,14 @@ describe('EditProfile', () => {
     ['مریم', 'تهران', ' ', EDIT_MESSAGES.noCity],
   ])(
     'name %j, province %j, city %j: "%s", nothing sent, the form kept',
-    async (name, state, city, message) => {
+    async (name, province, city, message) => {
       const { ctx, page } = await editScreen()
       await page.open()
-      Object.assign(page.form, { name, state, city })
+      Object.assign(page.form, { name, province, city })
       await page.sendEdit()
       expect(toasts(ctx)).toEqual([['warning', message]])
       expect(edits(ctx)).toHaveLength(0)
-      expect([page.form.name, page.form.state, page.form.city]).toEqual([name, state, city])
+      expect([page.form.name, page.form.province, page.form.city]).toEqual([name, province, city])
     },
   )
 
@@ -62,7 +62,7 @@ describe('EditProfile', () => {
   it('sends name, province and city as typed, blanks kept, with the user id and no action', async () => {
     const { ctx, page } = await editScreen()
     await page.open()
-    Object.assign(page.form, { name: ' مریم رضایی ', state: 'اصفهان ', city: ' کاشان' })
+    Object.assign(page.form, { name: ' مریم رضایی ', province: 'اصفهان ', city: ' کاشان' })
     const sending = page.sendEdit()
     expect(page.loading.value).toBe(true)
     await sending

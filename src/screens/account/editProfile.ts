@@ -13,23 +13,23 @@ export const EDIT_MESSAGES = {
 } as const
 
 /** The checks of `sendEdit`, in their order, each on the text without its blanks at either end. */
-export function editCheck(name: string, state: string, city: string): string | null {
+export function editCheck(name: string, province: string, city: string): string | null {
   if (name.trim() === '') return EDIT_MESSAGES.noName
-  if (state.trim() === '') return EDIT_MESSAGES.noProvince
+  if (province.trim() === '') return EDIT_MESSAGES.noProvince
   if (city.trim() === '') return EDIT_MESSAGES.noCity
   return null
 }
 
 /** `EditProfile`: name, province and city as free texts; code and phone are only shown. */
 export function useEditProfile(ctx: AppContext) {
-  const form = reactive({ name: '', phone: '', state: '', city: '', user_code: '' })
+  const form = reactive({ name: '', phone: '', province: '', city: '', userCode: '' })
   const loading = ref(false)
 
   function loadUser() {
     return loadAccount(ctx, loading, (account) => {
       form.name = account.name
-      form.user_code = shownText(account.user_code)
-      form.state = shownText(account.state)
+      form.userCode = shownText(account.user_code)
+      form.province = shownText(account.state)
       form.city = shownText(account.city)
       form.phone = account.phone
     })
@@ -37,15 +37,15 @@ export function useEditProfile(ctx: AppContext) {
 
   /** Checks, then sends the three texts as they stand in the fields (blanks kept). */
   function sendEdit(): Promise<boolean> {
-    const { name, state, city } = form
-    const refusal = editCheck(name, state, city)
+    const { name, province, city } = form
+    const refusal = editCheck(name, province, city)
     if (refusal) {
       ctx.notices.warningToast(refusal)
       return Promise.resolve(false)
     }
     return serviceCall(ctx.notices, {
       loading,
-      request: () => ctx.api.editAccount(name, state, city),
+      request: () => ctx.api.editAccount(name, province, city),
       shape: StatusAnswer,
       onAnswer: ({ status }) => {
         // The profile screen loads the account afresh once the toast has closed.

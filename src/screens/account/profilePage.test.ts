@@ -21,7 +21,7 @@ describe('the account data', () => {
     await opening
     expect(ctx.gateway.sent[0]).toMatchObject({ endpoint: 'public_info', sendUserId: true })
     expect(ctx.gateway.sent[0].payload).toMatchObject({ action: 'user_info' })
-    expect([page.name.value, page.phone.value, page.user_code.value]).toEqual([
+    expect([page.name.value, page.phone.value, page.userCode.value]).toEqual([
       'مریم احمدی',
       '09121234567',
       'K7Q2MA',
@@ -35,7 +35,7 @@ describe('the account data', () => {
       const { ctx, page } = await profile(answer)
       await page.open()
       expect(modals(ctx)).toEqual([['error', SERVER_MESSAGE]])
-      expect([page.name.value, page.phone.value, page.user_code.value]).toEqual(['', '', ''])
+      expect([page.name.value, page.phone.value, page.userCode.value]).toEqual(['', '', ''])
       expect(page.loading.value).toBe(false)
     },
   )

@@ -34,7 +34,7 @@ export function invitation(name: string, userCode: string, link: string): ShareC
 export function useProfilePage(ctx: AppContext) {
   const name = ref('')
   const phone = ref('')
-  const user_code = ref('')
+  const userCode = ref('')
   const loading = ref(false)
   /** The sign-out question is showing. */
   const exitOpen = ref(false)
@@ -43,7 +43,7 @@ export function useProfilePage(ctx: AppContext) {
     return loadAccount(ctx, loading, (account) => {
       name.value = account.name
       phone.value = account.phone
-      user_code.value = shownText(account.user_code)
+      userCode.value = shownText(account.user_code)
     })
   }
 
@@ -55,7 +55,7 @@ export function useProfilePage(ctx: AppContext) {
     let outcome: ShareOutcome
     try {
       outcome = await ctx.platform.share(
-        invitation(name.value, user_code.value, ctx.config.VITE_PUBLIC_WEB_URL),
+        invitation(name.value, userCode.value, ctx.config.VITE_PUBLIC_WEB_URL),
       )
     } catch {
       return
@@ -88,7 +88,7 @@ export function useProfilePage(ctx: AppContext) {
   return {
     name,
     phone,
-    user_code,
+    userCode,
     loading,
     exitOpen,
     open,

@@ -108,10 +108,10 @@ describe('callContact', () => {
     await page.callContact()
     expect(ctx.gateway.requests('public_info:tell')[0]).toMatchObject({ sendUserId: false })
     expect(page.loading.value).toBe(false)
-    expect([page.dialog.value, page.tell.value]).toEqual([true, '02191001234'])
+    expect([page.numberOpen.value, page.supportNumber.value]).toEqual([true, '02191001234'])
     expect(ctx.platform.copied).toEqual(['02191001234'])
     page.closeDialog()
-    expect(page.dialog.value).toBe(false)
+    expect(page.numberOpen.value).toBe(false)
   })
 
   it('pressed twice, it asks twice and shows the latest number', async () => {
@@ -121,7 +121,7 @@ describe('callContact', () => {
     page.closeDialog()
     await page.callContact()
     expect(ctx.gateway.requests('public_info:tell')).toHaveLength(2)
-    expect(page.tell.value).toBe('02188776655')
+    expect(page.supportNumber.value).toBe('02188776655')
     expect(ctx.platform.copied).toEqual(['02191001234', '02188776655'])
   })
 
@@ -130,7 +130,7 @@ describe('callContact', () => {
     ctx.platform.copyFailure = new Error('no clipboard')
     await page.callContact()
     await settle()
-    expect(page.dialog.value).toBe(true)
+    expect(page.numberOpen.value).toBe(true)
     expect(ctx.notices.modals).toEqual([])
   })
 
@@ -142,7 +142,7 @@ describe('callContact', () => {
       ctx.gateway.reply('public_info:tell', answer)
       await page.callContact()
       expect(ctx.notices.modals.map((m) => m.message)).toEqual([SERVER_MESSAGE])
-      expect([page.dialog.value, page.tell.value]).toEqual([false, ''])
+      expect([page.numberOpen.value, page.supportNumber.value]).toEqual([false, ''])
       expect(ctx.platform.copied).toEqual([])
     },
   )

@@ -24,8 +24,8 @@ export const SUPPORT_MESSAGES = {
 export function useSupportPage(ctx: AppContext) {
   const problem = ref<TicketSubject>('سایر موارد')
   const description = ref('')
-  const tell = ref('')
-  const dialog = ref(false)
+  const supportNumber = ref('')
+  const numberOpen = ref(false)
   const loading = ref(false)
 
   /** Asks for the number on every press (no loading overlay), shows it and copies it. */
@@ -34,17 +34,17 @@ export function useSupportPage(ctx: AppContext) {
       request: () => ctx.api.tell(),
       shape: SupportNumber,
       onAnswer: (number) => {
-        tell.value = number
-        dialog.value = true
+        supportNumber.value = number
+        numberOpen.value = true
         // The dialog neither waits for the clipboard nor depends on it.
-        ctx.platform.copyText(tell.value).catch(() => undefined)
+        ctx.platform.copyText(supportNumber.value).catch(() => undefined)
       },
       retry: callContact,
     })
   }
 
   function closeDialog() {
-    dialog.value = false
+    numberOpen.value = false
   }
 
   /** Sends the chosen subject and the description as typed; a sent one leaves the box empty. */
@@ -73,7 +73,7 @@ export function useSupportPage(ctx: AppContext) {
     })
   }
 
-  return { problem, description, tell, dialog, loading, callContact, closeDialog, sendProblem }
+  return { problem, description, supportNumber, numberOpen, loading, callContact, closeDialog, sendProblem }
 }
 
 export type SupportPageModel = ReturnType<typeof useSupportPage>

@@ -36,7 +36,7 @@ describe('TicketPage', () => {
     await opening
     expect(ctx.gateway.sent[0]).toMatchObject({ endpoint: 'ticket', sendUserId: true })
     expect(ctx.gateway.sent[0].payload).toMatchObject({ action: 'show', user_type: 'user' })
-    expect(page.ticket.value.map((t) => t.id)).toEqual([9, '4'])
+    expect(page.tickets.value.map((t) => t.id)).toEqual([9, '4'])
     expect(page.empty.value).toBe(false)
   })
 
@@ -60,7 +60,7 @@ describe('TicketPage', () => {
     expect(page.empty.value).toBe(true)
     ctx.notices.modals[0].buttons[0].run()
     await settle()
-    expect(page.ticket.value).toHaveLength(2)
+    expect(page.tickets.value).toHaveLength(2)
   })
 
   it.each([
@@ -87,12 +87,12 @@ describe('TicketPage while a ticket waits for its answer', () => {
     await settle()
     ctx.gateway.reply('ticket:show', { show_ticket: TICKETS }, { show_ticket: answered(TICKETS) })
     await vi.advanceTimersByTimeAsync(PACE_MS.first)
-    const shown = page.ticket.value
+    const shown = page.tickets.value
     expect(ctx.gateway.requests('ticket:show')).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(2 * PACE_MS.first)
     expect(ctx.gateway.requests('ticket:show')).toHaveLength(3)
-    expect(page.ticket.value).not.toBe(shown)
-    expect(page.ticket.value[0].answer).toEqual([{ id: 7, caption: 'لغو شد' }])
+    expect(page.tickets.value).not.toBe(shown)
+    expect(page.tickets.value[0].answer).toEqual([{ id: 7, caption: 'لغو شد' }])
     // Every ticket answered: nothing waits, nothing is asked.
     await vi.advanceTimersByTimeAsync(10 * PACE_MS.slowest)
     expect(ctx.gateway.requests('ticket:show')).toHaveLength(3)
@@ -102,11 +102,11 @@ describe('TicketPage while a ticket waits for its answer', () => {
   it('an equal answer leaves the list shown as it is; a failed one shows nothing', async () => {
     const { ctx, page } = await tickets()
     await page.open()
-    const shown = page.ticket.value
+    const shown = page.tickets.value
     ctx.gateway.reply('ticket:show', unreachable(), { show_ticket: TICKETS })
     expect(await page.refreshTickets()).toBe('failed')
     expect(await page.refreshTickets()).toBe('same')
-    expect(page.ticket.value).toBe(shown)
+    expect(page.tickets.value).toBe(shown)
     expect(modals(ctx)).toEqual([])
   })
 

@@ -20,10 +20,10 @@ export function ticketHeading(ticket: SupportTicket): string {
 
 /** `TicketPage`: the shipper's tickets in the service's order, each with its answers. */
 export function useTicketPage(ctx: AppContext) {
-  const ticket = shallowRef<SupportTicket[]>([])
+  const tickets = shallowRef<SupportTicket[]>([])
   const loading = ref(false)
   /** Nothing to list, and nothing on its way. */
-  const empty = computed(() => !loading.value && ticket.value.length === 0)
+  const empty = computed(() => !loading.value && tickets.value.length === 0)
 
   /** The shipper's reload by pulling the list down: its indicator, not the overlay. */
   const pulling = ref(false)
@@ -31,8 +31,8 @@ export function useTicketPage(ctx: AppContext) {
 
   /** An answer shown; answers whether it differs from the list shown before. */
   function showTickets(list: SupportTicket[]): boolean {
-    if (sameValue(ticket.value, list)) return false
-    ticket.value = list
+    if (sameValue(tickets.value, list)) return false
+    tickets.value = list
     return true
   }
 
@@ -71,7 +71,7 @@ export function useTicketPage(ctx: AppContext) {
   }
 
   /** Whether a ticket still waits for its first answer: only then is the list followed. */
-  const live = computed(() => ticket.value.some((item) => item.answer.length === 0))
+  const live = computed(() => tickets.value.some((item) => item.answer.length === 0))
 
   /** The list follows the service while the screen shows; answers what stops it. */
   function follow(): () => void {
@@ -87,5 +87,5 @@ export function useTicketPage(ctx: AppContext) {
     return loadTickets()
   }
 
-  return { ticket, loading, pulling, empty, live, open, loadTickets, pullTickets, refreshTickets, follow }
+  return { tickets, loading, pulling, empty, live, open, loadTickets, pullTickets, refreshTickets, follow }
 }

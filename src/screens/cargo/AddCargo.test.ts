@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { ORDER_TEXT_LIMITS } from '@/service/limits'
+import { ORDER_TEXT_LIMITS } from '@shared/limits'
 import NoticesHost from '@/shell/notices/NoticesHost.vue'
 import { APP_CONTEXT } from '@/shell/context'
 import { createTestContext, type TestContext } from '@/testing/fakeContext'

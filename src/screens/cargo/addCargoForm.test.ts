@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ORDER_TEXT_LIMITS } from '@/service/limits'
+import { ORDER_TEXT_LIMITS } from '@shared/limits'
 import { TOO_LONG_MESSAGES } from './cargoTexts'
 import type { OrderForm } from '@/service/records'
 import { ORDER_FORM_FIELDS } from '@/service/api'

@@ -1,4 +1,4 @@
-import { ORDER_TEXT_LIMITS, type OrderFreeText } from '@/service/limits'
+import { ORDER_TEXT_LIMITS, type OrderFreeText } from '@shared/limits'
 import { toPersianDigits } from '@/ui/digits'
 
 const WHAT: Record<OrderFreeText, string> = {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { ORDER_EDIT_FIELDS } from '@/service/api'
-import { ORDER_TEXT_LIMITS } from '@/service/limits'
+import { ORDER_TEXT_LIMITS } from '@shared/limits'
 import { TOAST_MS } from '@/shell/notices/notices'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
 import {

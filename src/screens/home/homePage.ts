@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { AppContext } from '@/shell/context'
-import { useRatingPrompt } from './ratingPrompt'
+import { useRatingPrompt } from '@/shell/ratingPrompt/ratingPrompt'
 
 /** The three large entries, top to bottom: picture, label, route. */
 export const HOME_ENTRIES = [

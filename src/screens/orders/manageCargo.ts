@@ -11,7 +11,7 @@ import { serviceCall } from '@/shell/serviceCall'
 import { forgetSharedLists, sharedList } from '@/shell/sharedLists'
 import { sameValue } from '@/shell/refresh/sameValue'
 import { toLatinDigits } from '@/ui/digits'
-import { useRatingPrompt } from '@/screens/home/ratingPrompt'
+import { useRatingPrompt } from '@/shell/ratingPrompt/ratingPrompt'
 import { orderMapLinks } from './mapPage'
 import {
   daysOfLive,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { NAME_MAX } from '@/service/limits'
+import { NAME_MAX } from '@shared/limits'
 import type { Province } from '@/service/records'
 import { createTestContext, modals, type TestContext } from '@/testing/fakeContext'
 import RegisterPage from './RegisterPage.vue'

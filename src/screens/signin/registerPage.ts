@@ -93,17 +93,17 @@ export function useRegisterPage(ctx: AppContext, phone: string) {
 
   function sendInfo(): Promise<boolean> {
     const typedName = name.value
-    const state = provinceChoice.value
+    const province = provinceChoice.value
     const city = cityChoice.value
-    const ref_code = refCode.value
-    const refusal = registerCheck(typedName, state, city)
+    const referral = refCode.value
+    const refusal = registerCheck(typedName, province, city)
     if (refusal) {
       ctx.notices.warningToast(refusal)
       return Promise.resolve(false)
     }
     return serviceCall(ctx.notices, {
       loading,
-      request: () => ctx.api.signup(typedName, state, city, phone, ref_code),
+      request: () => ctx.api.signup(typedName, province, city, phone, referral),
       shape: SignupAnswer,
       onAnswer: ({ status, user_id: userId }) => {
         // The shape holds a user id whenever the status is "ok".

@@ -1,4 +1,4 @@
-import { BANK_NAME_MAX } from '@/service/limits'
+import { BANK_NAME_MAX } from '@shared/limits'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { buttonNamed, mountScreen, toastTexts, typeInto } from '@/testing/screenHarness'

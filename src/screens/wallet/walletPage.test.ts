@@ -61,7 +61,7 @@ describe('the history load', () => {
     await opening
     expect(page.loading.value).toBe(false)
     expect(page.history.value.map((e) => e.id)).toEqual([2, '1'])
-    expect(page.inventory.value).toBe(150000)
+    expect(page.walletAmount.value).toBe(150000)
   })
 
   it.each([
@@ -238,7 +238,7 @@ describe('increaseWallet', () => {
     await page.increaseWallet()
     expect(ctx.nav.outsides).toEqual(['https://pay.bank.test/start/abc'])
     expect(page.loading.value).toBe(false)
-    expect(page.inventory.value).toBe(150000)
+    expect(page.walletAmount.value).toBe(150000)
     expect(ctx.gateway.requests('wallet:show_history')).toHaveLength(1)
   })
 

@@ -59,12 +59,12 @@ export const isIncrease = (entry: WalletEntry): boolean => entry.type === 'incre
  */
 export function useWalletPage(ctx: AppContext) {
   const history = shallowRef<WalletEntry[]>([])
-  const inventory = shallowRef<WalletHistory['user_wallet']>(undefined)
+  const walletAmount = shallowRef<WalletHistory['user_wallet']>(undefined)
   /** The amount field's text, as typed; the amount it reads as is sent. */
   const price = ref('')
   const loading = ref(false)
 
-  const balance = computed(() => balanceText(inventory.value))
+  const balance = computed(() => balanceText(walletAmount.value))
   const preview = computed(() => amountPreview(price.value))
   const problem = computed(() => amountProblem(price.value))
 
@@ -75,7 +75,7 @@ export function useWalletPage(ctx: AppContext) {
       shape: WalletHistoryShape,
       onAnswer: (answer) => {
         history.value = answer.show_history
-        inventory.value = answer.user_wallet
+        walletAmount.value = answer.user_wallet
       },
       retry: loadHistory,
     })
@@ -128,7 +128,7 @@ export function useWalletPage(ctx: AppContext) {
 
   return {
     history,
-    inventory,
+    walletAmount,
     price,
     loading,
     balance,

@@ -23,7 +23,7 @@ const fields = (ctx: TestContext, key: string) =>
   ctx.gateway.requests(key).map((r) => Object.entries(r.payload))
 
 function fill(page: Awaited<ReturnType<typeof settlement>>['page'], values: Partial<typeof page.form>) {
-  Object.assign(page.form, { bank_name: 'ملت', shaba_number: SHEBA, kart_number: CARD, ...values })
+  Object.assign(page.form, { bankName: 'ملت', sheba: SHEBA, cardNumber: CARD, ...values })
 }
 
 describe('opening the screen', () => {
@@ -94,22 +94,22 @@ describe('addCard', () => {
   it.each([
     ['no holder name', { name: '' }, M.noHolder],
     ['a holder name of blanks', { name: '   ' }, M.noHolder],
-    ['no bank name', { bank_name: '' }, M.noBank],
-    ['a bank name of blanks', { bank_name: '  ' }, M.noBank],
-    ['no sheba', { shaba_number: '' }, M.noSheba],
-    ['a sheba of blanks', { shaba_number: '   ' }, M.noSheba],
-    ['a sheba of 23 characters', { shaba_number: SHEBA.slice(1) }, M.shortSheba],
-    ['a sheba of 23 with a blank', { shaba_number: ` ${SHEBA.slice(1)}` }, M.shortSheba],
-    ['no card number', { kart_number: '' }, M.badCard],
-    ['a card number of 15 characters', { kart_number: CARD.slice(1) }, M.badCard],
-    ['a card number of 15 with a blank', { kart_number: `${CARD.slice(1)} ` }, M.badCard],
-    ['nothing at all', { name: '', bank_name: '', shaba_number: '', kart_number: '' }, M.noHolder],
+    ['no bank name', { bankName: '' }, M.noBank],
+    ['a bank name of blanks', { bankName: '  ' }, M.noBank],
+    ['no sheba', { sheba: '' }, M.noSheba],
+    ['a sheba of blanks', { sheba: '   ' }, M.noSheba],
+    ['a sheba of 23 characters', { sheba: SHEBA.slice(1) }, M.shortSheba],
+    ['a sheba of 23 with a blank', { sheba: ` ${SHEBA.slice(1)}` }, M.shortSheba],
+    ['no card number', { cardNumber: '' }, M.badCard],
+    ['a card number of 15 characters', { cardNumber: CARD.slice(1) }, M.badCard],
+    ['a card number of 15 with a blank', { cardNumber: `${CARD.slice(1)} ` }, M.badCard],
+    ['nothing at all', { name: '', bankName: '', sheba: '', cardNumber: '' }, M.noHolder],
     // Letters are no digits; a digit too many is a wrong number, never cut to fit.
-    ['a sheba of letters, of the right length', { shaba_number: 'x'.repeat(24) }, M.shortSheba],
-    ['a card number of letters, of the right length', { kart_number: 'y'.repeat(16) }, M.badCard],
-    ['a sheba of 25 digits', { shaba_number: `${SHEBA}1` }, M.shortSheba],
-    ['a card number of 17 digits', { kart_number: `${CARD}1` }, M.badCard],
-    ['a card number of 17 in groups', { kart_number: `${CARD.slice(0, 4)}-${CARD.slice(4)}9` }, M.badCard],
+    ['a sheba of letters, of the right length', { sheba: 'x'.repeat(24) }, M.shortSheba],
+    ['a card number of letters, of the right length', { cardNumber: 'y'.repeat(16) }, M.badCard],
+    ['a sheba of 25 digits', { sheba: `${SHEBA}1` }, M.shortSheba],
+    ['a card number of 17 digits', { cardNumber: `${CARD}1` }, M.badCard],
+    ['a card number of 17 in groups', { cardNumber: `${CARD.slice(0, 4)}-${CARD.slice(4)}9` }, M.badCard],
     ['every field filled', {}, null],
   ])('%s: %s', async (_case, values, message) => {
     const { ctx, page } = await opened()
@@ -120,16 +120,16 @@ describe('addCard', () => {
     if (message) {
       expect(toasts(ctx)).toEqual([['warning', message]])
       expect(ctx.gateway.requests('pay_kart:add')).toHaveLength(0)
-      expect(page.dialog.value).toBe(true)
+      expect(page.cardFormOpen.value).toBe(true)
     } else {
       expect(fields(ctx, 'pay_kart:add')).toEqual([
         [
           ['action', 'add'],
           ['user_type', 'user'],
           ['name', typed.name],
-          ['bank_name', typed.bank_name],
-          ['shaba_number', typed.shaba_number],
-          ['kart_number', typed.kart_number],
+          ['bank_name', typed.bankName],
+          ['shaba_number', typed.sheba],
+          ['kart_number', typed.cardNumber],
           ['apikey', ctx.config.VITE_CLIENT_KEY],
           ['user_id', 501],
         ],
@@ -141,11 +141,11 @@ describe('addCard', () => {
   it.each([
     [
       'a pasted sheba in groups',
-      { shaba_number: `IR${SHEBA.slice(0, 2)} ${SHEBA.slice(2).replace(/(.{4})/g, '$1 ')}` },
+      { sheba: `IR${SHEBA.slice(0, 2)} ${SHEBA.slice(2).replace(/(.{4})/g, '$1 ')}` },
     ],
-    ['a sheba with dashes and Persian digits', { shaba_number: toPersian(SHEBA).replace(/(.{4})/g, '$1-') }],
-    ['a card number with dashes', { kart_number: CARD.replace(/(.{4})(?!$)/g, '$1-') }],
-    ['a card number with blanks', { kart_number: ` ${CARD.replace(/(.{4})(?!$)/g, '$1 ')} ` }],
+    ['a sheba with dashes and Persian digits', { sheba: toPersian(SHEBA).replace(/(.{4})/g, '$1-') }],
+    ['a card number with dashes', { cardNumber: CARD.replace(/(.{4})(?!$)/g, '$1-') }],
+    ['a card number with blanks', { cardNumber: ` ${CARD.replace(/(.{4})(?!$)/g, '$1 ')} ` }],
   ])('%s keeps the whole number and sends it as digits', async (_case, values) => {
     const { ctx, page } = await opened()
     page.openDialog()
@@ -166,10 +166,10 @@ describe('addCard', () => {
     await page.addCard()
     await settle()
     expect(toasts(ctx)).toEqual([['success', M.cardAdded]])
-    expect(page.dialog.value).toBe(false)
+    expect(page.cardFormOpen.value).toBe(false)
     expect(page.cards.value).toEqual([CARDS[0]])
     page.openDialog()
-    expect(page.form.shaba_number).toBe(SHEBA)
+    expect(page.form.sheba).toBe(SHEBA)
   })
 
   it('a refusal: "دوباره تلاش کنید", the dialog stays open, the list is not asked for again', async () => {
@@ -179,7 +179,7 @@ describe('addCard', () => {
     fill(page, {})
     await page.addCard()
     expect(toasts(ctx)).toEqual([['warning', M.tryAgain]])
-    expect(page.dialog.value).toBe(true)
+    expect(page.cardFormOpen.value).toBe(true)
     expect(ctx.gateway.requests('pay_kart:show')).toHaveLength(1)
   })
 
@@ -188,7 +188,7 @@ describe('addCard', () => {
     ctx.gateway.reply('pay_kart:add', unreachable(), { status: 'ok' })
     fill(page, {})
     await page.addCard()
-    page.form.bank_name = 'پاسارگاد'
+    page.form.bankName = 'پاسارگاد'
     ctx.notices.modals[0].buttons[0].run()
     await settle()
     expect(ctx.gateway.requests('pay_kart:add').map((r) => r.payload.bank_name)).toEqual(['ملت', 'پاسارگاد'])
@@ -197,10 +197,10 @@ describe('addCard', () => {
   it('"بستن" hides the dialog and keeps what was typed', async () => {
     const { page } = await opened()
     page.openDialog()
-    fill(page, { bank_name: 'سامان' })
+    fill(page, { bankName: 'سامان' })
     page.closeDialog()
-    expect(page.dialog.value).toBe(false)
-    expect(page.form.bank_name).toBe('سامان')
+    expect(page.cardFormOpen.value).toBe(false)
+    expect(page.form.bankName).toBe('سامان')
   })
 })
 

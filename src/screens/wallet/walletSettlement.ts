@@ -5,7 +5,7 @@ import { StatusAnswer } from '@/service/shapes/common'
 import { BankCardList } from '@/service/shapes/wallet'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
-import { BANK_NAME_MAX } from '@/service/limits'
+import { BANK_NAME_MAX } from '@shared/limits'
 import { isCardDigits, isShebaDigits, readCardNumber, readSheba } from '@/ui/bankNumbers'
 
 export const SETTLEMENT_MESSAGES = {
@@ -26,24 +26,24 @@ export const SETTLEMENT_MESSAGES = {
  * number have no limit in their fields: a pasted "IR12 0120 …" or "6037-9911-…" is longer than
  * the number it holds, which is read first and then judged (`cardCheck`).
  */
-export const CARD_FIELD_LIMITS = { bank_name: BANK_NAME_MAX } as const
+export const CARD_FIELD_LIMITS = { bankName: BANK_NAME_MAX } as const
 
 /** The wallet screen, where the app starts again after a settlement request. */
 export const WALLET_PATH = '/wallet_page'
 
 export interface CardForm {
   name: string
-  bank_name: string
-  shaba_number: string
-  kart_number: string
+  bankName: string
+  sheba: string
+  cardNumber: string
 }
 
 /** The card as it is sent: the sheba and the card number as read, without gaps or "IR". */
 export function cardRequest(form: CardForm): CardForm {
   return {
     ...form,
-    shaba_number: readSheba(form.shaba_number),
-    kart_number: readCardNumber(form.kart_number),
+    sheba: readSheba(form.sheba),
+    cardNumber: readCardNumber(form.cardNumber),
   }
 }
 
@@ -53,9 +53,9 @@ export function cardRequest(form: CardForm): CardForm {
  * service checks the numbers' check digits.
  */
 export function cardCheck(form: CardForm): string | null {
-  const { shaba_number: sheba, kart_number: card } = cardRequest(form)
+  const { sheba, cardNumber: card } = cardRequest(form)
   if (form.name.trim() === '') return SETTLEMENT_MESSAGES.noHolder
-  if (form.bank_name.trim() === '') return SETTLEMENT_MESSAGES.noBank
+  if (form.bankName.trim() === '') return SETTLEMENT_MESSAGES.noBank
   if (sheba === '') return SETTLEMENT_MESSAGES.noSheba
   if (!isShebaDigits(sheba)) return SETTLEMENT_MESSAGES.shortSheba
   if (!isCardDigits(card)) return SETTLEMENT_MESSAGES.badCard
@@ -70,8 +70,8 @@ export function cardCheck(form: CardForm): string | null {
 export function useWalletSettlement(ctx: AppContext) {
   const cards = shallowRef<BankCard[]>([])
   const selectedCard = shallowRef<Id | null>(null)
-  const dialog = ref(false)
-  const form = reactive<CardForm>({ name: '', bank_name: '', shaba_number: '', kart_number: '' })
+  const cardFormOpen = ref(false)
+  const form = reactive<CardForm>({ name: '', bankName: '', sheba: '', cardNumber: '' })
   const loading = ref(false)
 
   function loadCards(): Promise<boolean> {
@@ -107,12 +107,12 @@ export function useWalletSettlement(ctx: AppContext) {
   }
 
   function openDialog() {
-    dialog.value = true
+    cardFormOpen.value = true
   }
 
   /** "بستن": the dialog goes, what was typed stays. */
   function closeDialog() {
-    dialog.value = false
+    cardFormOpen.value = false
   }
 
   function addCard(): Promise<boolean> {
@@ -124,11 +124,11 @@ export function useWalletSettlement(ctx: AppContext) {
     }
     return serviceCall(ctx.notices, {
       loading,
-      request: () => ctx.api.addBankCard(card.name, card.bank_name, card.shaba_number, card.kart_number),
+      request: () => ctx.api.addBankCard(card.name, card.bankName, card.sheba, card.cardNumber),
       shape: StatusAnswer,
       onAnswer: whenOk(() => {
         ctx.notices.successToast(SETTLEMENT_MESSAGES.cardAdded)
-        dialog.value = false
+        cardFormOpen.value = false
         void loadCards()
       }),
       retry: addCard,
@@ -176,7 +176,7 @@ export function useWalletSettlement(ctx: AppContext) {
   return {
     cards,
     selectedCard,
-    dialog,
+    cardFormOpen,
     form,
     loading,
     open,

@@ -4,7 +4,7 @@ import { createApp, defineComponent, h, nextTick, ref, resolveComponent } from '
 import CustomDatePicker from './CustomDatePicker.vue'
 import DatePickerSheet from './DatePickerSheet.vue'
 import { registerDatePicker } from './index'
-import { APP_CONTEXT } from '@/shell/context'
+import { PICKER_TODAY } from './pickerToday'
 import { todayJalali } from '../jalali'
 
 enableAutoUnmount(afterEach)
@@ -252,7 +252,7 @@ describe('registerDatePicker', () => {
     const host = document.createElement('div')
     document.body.append(host)
     const app = createApp(Screen)
-    registerDatePicker(app)
+    registerDatePicker(app, () => new Date())
     app.mount(host)
     await vi.dynamicImportSettled()
     await flushPromises()
@@ -268,6 +268,26 @@ describe('registerDatePicker', () => {
     confirm?.click()
     await nextTick()
     expect(date.value).toBe('1405/01/07')
+    app.unmount()
+    host.remove()
+  })
+
+  it('gives the picker the today it is registered with', async () => {
+    const today = () => new Date('2026-04-13T10:00:00Z') // 1405/1/24 in Tehran
+    const Screen = defineComponent({
+      render: () => h(resolveComponent('CustomDatePicker'), { modelValue: null, label: 'روز' }),
+    })
+    const host = document.createElement('div')
+    document.body.append(host)
+    const app = createApp(Screen)
+    registerDatePicker(app, today)
+    app.mount(host)
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    host.querySelector('input')?.click()
+    await nextTick()
+    const marked = Array.from(document.querySelectorAll('[aria-current="date"]'))
+    expect(marked.map((c) => c.getAttribute('data-day'))).toEqual([String(todayJalali(today()).jd)])
     app.unmount()
     host.remove()
   })
@@ -343,11 +363,11 @@ describe('CustomDatePicker with a first day', () => {
     expect(emitted(wrapper)).toEqual([['1405/01/12']])
   })
 
-  it('without a today of its own, marks today by the app context’s clock', async () => {
+  it('without a today of its own, marks today by the app’s clock', async () => {
     const clock = { today: () => new Date('2026-04-13T10:00:00Z') } // 1405/1/24 in Tehran
     const wrapper = mount(CustomDatePicker, {
       props: { modelValue: null },
-      global: { provide: { [APP_CONTEXT as symbol]: { clock } } },
+      global: { provide: { [PICKER_TODAY as symbol]: clock.today } },
     })
     await open(wrapper)
     expect(

@@ -1,6 +1,6 @@
 // State of the Jalali date picker's sheet: which month is shown, which day has the
 // keyboard focus, which day is chosen but not yet confirmed, and the first day it offers.
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import {
   addDays,
   addMonths,
@@ -22,14 +22,14 @@ export type WeekRow = (JalaliDate | null)[]
 export interface DatePickerModel {
   isOpen: Ref<boolean>
   /** The month on show: its year and month. */
-  view: Ref<{ jy: number; jm: number }>
+  view: ShallowRef<{ jy: number; jm: number }>
   /** The day picked in the sheet, waiting for confirmation. */
-  chosen: Ref<JalaliDate | null>
+  chosen: ShallowRef<JalaliDate | null>
   /** The day the keyboard is on; always inside the month on show. */
-  focused: Ref<JalaliDate>
-  today: Ref<JalaliDate>
+  focused: ShallowRef<JalaliDate>
+  today: ShallowRef<JalaliDate>
   /** The first day that may be picked; null when every day may. */
-  earliest: Ref<JalaliDate | null>
+  earliest: ShallowRef<JalaliDate | null>
   weeks: ComputedRef<WeekRow[]>
   /**
    * Opens on the day `value` names, or, when it names none, on today (on `earliest` when
@@ -69,11 +69,11 @@ const monthNumber = (month: { jy: number; jm: number }) => month.jy * 12 + month
 
 export function createDatePickerModel(format: () => string): DatePickerModel {
   const isOpen = ref(false)
-  const today = ref<JalaliDate>({ jy: 1400, jm: 1, jd: 1 })
-  const earliest = ref<JalaliDate | null>(null)
-  const view = ref({ jy: 1400, jm: 1 })
-  const chosen = ref<JalaliDate | null>(null)
-  const focused = ref<JalaliDate>({ jy: 1400, jm: 1, jd: 1 })
+  const today = shallowRef<JalaliDate>({ jy: 1400, jm: 1, jd: 1 })
+  const earliest = shallowRef<JalaliDate | null>(null)
+  const view = shallowRef({ jy: 1400, jm: 1 })
+  const chosen = shallowRef<JalaliDate | null>(null)
+  const focused = shallowRef<JalaliDate>({ jy: 1400, jm: 1, jd: 1 })
 
   const weeks = computed(() => buildMonthGrid(view.value.jy, view.value.jm))
 

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import type { Id } from '@/service/records'
 import { StatusAnswer } from '@/service/shapes/common'
 import { HomePageAnswer } from '@/service/shapes/orders'
@@ -23,12 +23,12 @@ export const RATING_MESSAGES = {
  * so the next host asks again.
  */
 export function useRatingPrompt(ctx: AppContext, loading: Ref<boolean>) {
-  const rate_dialog = ref(false)
+  const promptOpen = ref(false)
   /** The stars chosen; null while none is. */
   const rating = ref<number | null>(null)
-  const driver_id = ref<Id | null>(null)
-  const order_id = ref<Id | null>(null)
-  const driver_name = ref('')
+  const driverId = shallowRef<Id | null>(null)
+  const orderId = shallowRef<Id | null>(null)
+  const driverName = ref('')
   let asked = false
 
   /** The rating check of the host's creation; the service answers null while no order waits. */
@@ -41,11 +41,11 @@ export function useRatingPrompt(ctx: AppContext, loading: Ref<boolean>) {
       onAnswer: (answer) => {
         if (answer === null || asked) return
         asked = true
-        driver_id.value = answer.driver_id
-        order_id.value = answer.id
-        driver_name.value = answer.driver_name
+        driverId.value = answer.driver_id
+        orderId.value = answer.id
+        driverName.value = answer.driver_name
         rating.value = null
-        rate_dialog.value = true
+        promptOpen.value = true
       },
       retry: ask,
     })
@@ -57,8 +57,8 @@ export function useRatingPrompt(ctx: AppContext, loading: Ref<boolean>) {
       ctx.notices.warningToast(RATING_MESSAGES.noStar)
       return Promise.resolve(false)
     }
-    const driver = driver_id.value as Id
-    const order = order_id.value as Id
+    const driver = driverId.value as Id
+    const order = orderId.value as Id
     return serviceCall(ctx.notices, {
       loading,
       request: () => ctx.api.addRate(driver, order, stars),
@@ -66,7 +66,7 @@ export function useRatingPrompt(ctx: AppContext, loading: Ref<boolean>) {
       onAnswer: ({ status }) => {
         // Any other status leaves the prompt open, without a message.
         if (status !== 'ok') return
-        rate_dialog.value = false
+        promptOpen.value = false
         ctx.notices.successToast(RATING_MESSAGES.rated)
       },
       retry: addRate,
@@ -75,10 +75,10 @@ export function useRatingPrompt(ctx: AppContext, loading: Ref<boolean>) {
 
   /** "بستن ": closes the prompt and sends nothing. */
   function close() {
-    rate_dialog.value = false
+    promptOpen.value = false
   }
 
-  return { rate_dialog, rating, driver_id, order_id, driver_name, ask, addRate, close }
+  return { promptOpen, rating, driverId, orderId, driverName, ask, addRate, close }
 }
 
 export type RatingPromptModel = ReturnType<typeof useRatingPrompt>

@@ -4,9 +4,9 @@
  * not installed, and the app's own scheme as a fallback for a phone that has not verified the
  * App Link.
  *
- * This module is read by capacitor.config.ts and by the local service too: it imports no code.
+ * The app (src/platform/followLinks.ts), capacitor.config.ts and the local service's gateway
+ * pages all read it: it imports no code.
  */
-import type { Lifecycle } from './lifecycle'
 
 /** The app's id on Android; also the scheme of its own links (com.kavaro.shipper://wallet_page). */
 export const APP_ID = 'com.kavaro.shipper'
@@ -64,28 +64,4 @@ export function pathOfLink(link: string, publicWebUrl: string): string | null {
   // The path is opened in the app's own page, where "//host" would lead out of it, and so would
   // "/\host": a browser reads a backslash in a path as a slash.
   return path.includes('//') || path.includes('\\') ? null : path
-}
-
-export interface LinkFollowing {
-  lifecycle: Pick<Lifecycle, 'onLinkOpen'>
-  publicWebUrl: string
-  /** Whether a path is one of the app's routes; there is no catch-all, so another path would show nothing. */
-  isRoute(path: string): Promise<boolean>
-  /**
-   * Starts the app anew at the path: the screen shown is left and the route loads what it shows
-   * afresh (the wallet its balance after a payment), through the sign-in guard.
-   */
-  reload(path: string): void
-}
-
-/** Each link back into the app opens its route; a link to anything else leaves the app as it is. */
-export function followLinksBack(following: LinkFollowing): void {
-  following.lifecycle.onLinkOpen((link) => {
-    const path = pathOfLink(link, following.publicWebUrl)
-    if (path === null) return
-    void following.isRoute(path).then(
-      (known) => known && following.reload(path),
-      () => undefined,
-    )
-  })
 }

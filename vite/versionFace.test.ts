@@ -5,9 +5,9 @@ import * as hb from 'harfbuzzjs'
 import wawoff2 from 'wawoff2'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { directGlyphs, versionFace } from './versionFace'
-import { VERSION_LABEL } from './versionLine'
+import { VERSION_LABEL } from '../shared/versionLine'
 
-const appFont = readFileSync(fileURLToPath(new URL('../../fonts/vazirmatn-regular.woff2', import.meta.url)))
+const appFont = readFileSync(fileURLToPath(new URL('../src/fonts/vazirmatn-regular.woff2', import.meta.url)))
 let full: hb.Font
 
 async function fontOf(woff2: Uint8Array): Promise<hb.Font> {

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { loadEnv } from 'vite'
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_SETTINGS_FILE, loadSettings, parseSettingsFile, REPO_ROOT, SettingsError } from './settings'
-import { TEST_KEYS, tempDir } from './testing/fixtures'
+import { TEST_KEYS, tempDir } from '../testing/fixtures'
 
 const GOOD = {
   VITE_CLIENT_KEY: TEST_KEYS.clientKey,

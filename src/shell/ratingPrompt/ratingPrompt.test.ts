@@ -26,8 +26,8 @@ describe('the driver rating prompt', () => {
       apikey: ctx.config.VITE_CLIENT_KEY,
       user_id: 5012,
     })
-    expect(prompt.rate_dialog.value).toBe(true)
-    expect([prompt.driver_id.value, prompt.order_id.value, prompt.driver_name.value]).toEqual([
+    expect(prompt.promptOpen.value).toBe(true)
+    expect([prompt.driverId.value, prompt.orderId.value, prompt.driverName.value]).toEqual([
       '7',
       41,
       'حسین رضایی',
@@ -41,7 +41,7 @@ describe('the driver rating prompt', () => {
     ['a record with a null driver name', { id: 3, driver_id: 9, driver_name: null }, true],
   ])('an answer of %s opens it: %s', async (_name, answer, opens) => {
     const { ctx, prompt } = await host(answer)
-    expect(prompt.rate_dialog.value).toBe(opens)
+    expect(prompt.promptOpen.value).toBe(opens)
     expect(modals(ctx)).toEqual([])
   })
 
@@ -51,7 +51,7 @@ describe('the driver rating prompt', () => {
     ['a record without the driver', { id: 3 }],
   ])('an answer of the wrong shape (%s) leaves it closed and ends in serverError', async (_name, answer) => {
     const { ctx, prompt, loading } = await host(answer)
-    expect(prompt.rate_dialog.value).toBe(false)
+    expect(prompt.promptOpen.value).toBe(false)
     expect(modals(ctx)).toEqual([['error', SERVER_MESSAGE]])
     expect(loading.value).toBe(false)
   })
@@ -84,7 +84,7 @@ describe('the driver rating prompt', () => {
     const sent = ctx.gateway.requests('add_rate')[0].payload
     expect(Object.keys(sent)).toEqual(['driver_id', 'order_id', 'rate', 'apikey', 'user_id'])
     expect(sent).toMatchObject({ driver_id: '7', order_id: 41, rate: 4 })
-    expect(prompt.rate_dialog.value).toBe(false)
+    expect(prompt.promptOpen.value).toBe(false)
     expect(toasts(ctx)).toEqual([['success', RATING_MESSAGES.rated]])
   })
 
@@ -93,7 +93,7 @@ describe('the driver rating prompt', () => {
     ctx.gateway.reply('add_rate', { status: 'error' })
     prompt.rating.value = 2
     await prompt.addRate()
-    expect(prompt.rate_dialog.value).toBe(true)
+    expect(prompt.promptOpen.value).toBe(true)
     expect(toasts(ctx)).toEqual([])
     expect(modals(ctx)).toEqual([])
     expect(loading.value).toBe(false)
@@ -109,17 +109,17 @@ describe('the driver rating prompt', () => {
     ctx.notices.modals[0].buttons[0].run()
     await settle()
     expect(ctx.gateway.requests('add_rate').map((r) => r.payload.rate)).toEqual([5, 3])
-    expect(prompt.rate_dialog.value).toBe(false)
+    expect(prompt.promptOpen.value).toBe(false)
   })
 
   it('"بستن " closes and sends nothing; a new host asks again and opens again', async () => {
     const { ctx, prompt } = await host()
     prompt.close()
-    expect(prompt.rate_dialog.value).toBe(false)
+    expect(prompt.promptOpen.value).toBe(false)
     expect(ctx.gateway.requests('add_rate')).toHaveLength(0)
     const again = useRatingPrompt(ctx, ref(false))
     await again.ask()
     expect(ctx.gateway.requests('home_page')).toHaveLength(2)
-    expect(again.rate_dialog.value).toBe(true)
+    expect(again.promptOpen.value).toBe(true)
   })
 })

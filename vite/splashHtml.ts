@@ -1,4 +1,4 @@
-import { versionLine } from './versionLine.ts'
+import { versionLine } from '../shared/versionLine.ts'
 
 /** Where index.html holds the version line until the build writes it. */
 export const VERSION_MARK = '<!--version-->'

@@ -5,7 +5,7 @@ import { parseEnv } from 'node:util'
 import { expand } from 'dotenv-expand'
 
 /** The repo root: the folder that holds server/. */
-export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
 /** The settings file the app is built with for the local service (`vite build --mode localservice`). */
 export const DEFAULT_SETTINGS_FILE = resolve(REPO_ROOT, '.env.localservice')

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { CLOCK_CONTROL_PATH, now, registerClockControl, setClock } from './clock'
-import { issueCode, RESEND_WAIT_MS } from './signin/otp'
-import { testServer } from './testing/fixtures'
+import { issueCode, RESEND_WAIT_MS } from '../signin/otp'
+import { testServer } from '../testing/fixtures'
 
 afterEach(() => setClock(null))
 
