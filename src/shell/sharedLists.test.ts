@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useAddCargo } from '@/screens/cargo/addCargo'
-import { BARS, CARS, echoGeocode } from '@/screens/cargo/cargoTestKit'
+import { CARGO_SIZES, CARS, echoGeocode } from '@/screens/cargo/cargoTestKit'
 import { useManageCargo } from '@/screens/orders/manageCargo'
 import { listContext, PROVINCES } from '@/screens/orders/ordersTestKit'
 import { modals, settle, unreachable, type TestContext } from '@/testing/fakeContext'
@@ -26,7 +26,7 @@ async function openForm(ctx: TestContext) {
 
 async function device() {
   const ctx = await listContext([])
-  ctx.gateway.reply('public_info:cars', CARS).reply('public_info:bar_volume', BARS)
+  ctx.gateway.reply('public_info:cars', CARS).reply('public_info:bar_volume', CARGO_SIZES)
   return ctx
 }
 

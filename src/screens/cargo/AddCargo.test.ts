@@ -12,7 +12,7 @@ import type { AddCargoModel } from './addCargo'
 import { useAddCargo } from './addCargo'
 import { DRAFT_KEY, DRAFT_SAVE_MS } from './cargoDraft'
 import {
-  BARS,
+  CARGO_SIZES,
   CARS,
   echoGeocode,
   fillCargoPage,
@@ -71,7 +71,7 @@ afterEach(() => {
 let uncaught: unknown[] = []
 
 async function mountScreen(
-  answers: { provinces?: unknown; cars?: unknown; bars?: unknown } = {},
+  answers: { provinces?: unknown; cars?: unknown; cargoSizes?: unknown } = {},
   prepare: (ctx: TestContext) => Promise<void> = async () => undefined,
 ) {
   const ctx: TestContext = createTestContext({ path: '/add_cargo', name: 'addCargo' })
@@ -80,7 +80,7 @@ async function mountScreen(
     'provinces' in answers ? answers.provinces : structuredClone(PROVINCES),
   )
   ctx.gateway.reply('public_info:cars', 'cars' in answers ? answers.cars : CARS)
-  ctx.gateway.reply('public_info:bar_volume', 'bars' in answers ? answers.bars : BARS)
+  ctx.gateway.reply('public_info:bar_volume', 'cargoSizes' in answers ? answers.cargoSizes : CARGO_SIZES)
   await ctx.gateway.storeUserId(5012)
   await prepare(ctx)
   const lookups = scriptedGeocode()
@@ -271,7 +271,7 @@ describe('AddCargo', () => {
     const model = screenModel(w)
     ctx.gateway.reply('km_price', { price: 900000, min_price: 800000 })
     model.page.value = 4
-    model.price_model.min = '800000'
+    model.priceEstimate.min = '800000'
     await flushPromises()
     expect(w.text()).not.toContain('تومان')
     await w.get('input[value="service"]').setValue(true)
@@ -408,7 +408,7 @@ describe('AddCargo with lists of a shape it cannot read', () => {
       { provinces: [{ ...tehran, city: [...tehran.city, null] }] },
     ],
     ['a vehicle list holding null', { cars: [...CARS, null] }],
-    ['a cargo size list holding null', { bars: [null, ...BARS] }],
+    ['a cargo size list holding null', { cargoSizes: [null, ...CARGO_SIZES] }],
   ])('%s: serverError once, nothing thrown, and the form still answers', async (_, answers) => {
     const { ctx, w } = await mountScreen(answers)
     expect(ctx.notices.modals.map((d) => [d.kind, d.message])).toEqual([['error', 'خطای اتصال با سرور']])
@@ -418,7 +418,7 @@ describe('AddCargo with lists of a shape it cannot read', () => {
     const m = screenModel(w)
     if ('provinces' in answers) expect([m.provinceList.value, m.city.value]).toEqual([[], []])
     if ('cars' in answers) expect([m.vehicleTypes.value, m.form.cars_id]).toEqual([[], null])
-    if ('bars' in answers) expect(m.cargoSizes.value).toEqual([])
+    if ('cargoSizes' in answers) expect(m.cargoSizes.value).toEqual([])
     await buttonNamed(w, 'مرحله بعدی').trigger('click')
     await flushPromises()
     expect(toastTexts(w)).toHaveLength(1)

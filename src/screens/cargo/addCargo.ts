@@ -5,6 +5,7 @@ import { useCargoDraft } from './addCargoDraft'
 import { useCargoForm } from './addCargoForm'
 import { useCargoLocation } from './addCargoLocation'
 import { useCargoPrice } from './addCargoPrice'
+import { useCargoSubmission } from './addCargoSubmission'
 import { createReverseGeocode, type ReverseGeocode } from './reverseGeocode'
 
 export interface AddCargoDeps {
@@ -13,8 +14,8 @@ export interface AddCargoDeps {
 }
 
 /**
- * `AddCargo`: the four-page cargo order form. The form and its checks, the two map points
- * and the price with the submission each live in their own module; this joins them.
+ * `AddCargo`: the four-page cargo order form. The form with its lists, the two map points,
+ * the price, the submission and the draft each live in their own module; this joins them.
  */
 export function useAddCargo(ctx: AppContext, deps: AddCargoDeps = {}) {
   const loading = createCargoLoading(ctx.clock)
@@ -36,9 +37,16 @@ export function useAddCargo(ctx: AppContext, deps: AddCargoDeps = {}) {
     origin: location.origin,
     destination: location.destination,
     loading,
-    onPosted: () => draft.posted(),
   })
   checkPrice = price.checkPrice
+  const submission = useCargoSubmission(ctx, {
+    form: form.form,
+    origin: location.origin,
+    destination: location.destination,
+    loading,
+    estimate: price.priceEstimate,
+    onPosted: () => draft.posted(),
+  })
   const draft = useCargoDraft(ctx, { form, location, price })
 
   /**
@@ -65,7 +73,8 @@ export function useAddCargo(ctx: AppContext, deps: AddCargoDeps = {}) {
     ...form,
     ...location,
     ...price,
-    draft_question: draft.draft_question,
+    ...submission,
+    draftQuestion: draft.draftQuestion,
     continueDraft: draft.continueDraft,
     startAnew: draft.startAnew,
     loading: loading.loading,

@@ -2,7 +2,8 @@ import { ref, watch } from 'vue'
 import { USER_ID_KEY } from '@/service/gateway'
 import type { AppContext } from '@/shell/context'
 import { currentHour, todayJalali } from '@/ui/jalali'
-import { SERVICE_TIME_ZONE, type CargoForm } from './addCargoForm'
+import type { CargoForm } from './addCargoForm'
+import { SERVICE_TIME_ZONE } from './cargoFormRules'
 import type { CargoLocation } from './addCargoLocation'
 import type { CargoPrice } from './addCargoPrice'
 import {
@@ -45,7 +46,7 @@ export function useCargoDraft(ctx: AppContext, deps: CargoDraftDeps) {
   }
 
   /** The question "سفارش نیمه تمامی دارید" is open. */
-  const draft_question = ref(false)
+  const draftQuestion = ref(false)
   /** The form is written to the draft: not while a saved one waits for the shipper's answer. */
   const drafting = ref(false)
   let waiting: CargoDraft | null = null
@@ -65,7 +66,7 @@ export function useCargoDraft(ctx: AppContext, deps: CargoDraftDeps) {
       time: f.time.value,
       origin: { lat: location.origin.lat, lng: location.origin.lng },
       destination: { lat: location.destination.lat, lng: location.destination.lng },
-      city_state_id: f.offeredProvince()?.id ?? null,
+      offeredProvinceId: f.offeredProvince()?.id ?? null,
     }
   }
 
@@ -105,7 +106,7 @@ export function useCargoDraft(ctx: AppContext, deps: CargoDraftDeps) {
   /** Opening the form: a saved draft is offered, unless it cannot be read or is too old. */
   function open() {
     waiting = readDraft(store, ctx.clock.now(), owner())
-    draft_question.value = waiting !== null
+    draftQuestion.value = waiting !== null
     drafting.value = waiting === null
   }
 
@@ -114,7 +115,7 @@ export function useCargoDraft(ctx: AppContext, deps: CargoDraftDeps) {
     const saved = waiting
     if (!saved) return
     waiting = null
-    draft_question.value = false
+    draftQuestion.value = false
     await f.listsArrived
     if (left) return
     const now = ctx.clock.today()
@@ -135,7 +136,7 @@ export function useCargoDraft(ctx: AppContext, deps: CargoDraftDeps) {
   /** "سفارش جدید": the draft goes and the form stays empty. */
   function startAnew() {
     waiting = null
-    draft_question.value = false
+    draftQuestion.value = false
     dropDraft(store)
     drafting.value = true
   }
@@ -157,7 +158,7 @@ export function useCargoDraft(ctx: AppContext, deps: CargoDraftDeps) {
     if (!sent && hasDraft(store)) ctx.notices.successToast(DRAFT_TEXTS.kept)
   }
 
-  return { draft_question, open, continueDraft, startAnew, posted, leave }
+  return { draftQuestion, open, continueDraft, startAnew, posted, leave }
 }
 
 export type CargoDraftKeeper = ReturnType<typeof useCargoDraft>

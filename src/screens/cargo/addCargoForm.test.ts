@@ -5,17 +5,17 @@ import type { OrderForm } from '@/service/records'
 import { ORDER_FORM_FIELDS } from '@/service/api'
 import { createTestContext, settle, unreachable } from '@/testing/fakeContext'
 import { useAddCargo, type AddCargoModel } from './addCargo'
+import { CHECK_MESSAGES as M } from './cargoChecks'
 import {
-  CHECK_MESSAGES as M,
   endsBeforeStart,
   firstUnloadingDay,
   hourTexts,
   initialOrderForm,
   isOverWeightLimit,
   PAGE_TITLES,
-} from './addCargoForm'
+} from './cargoFormRules'
 import {
-  BARS,
+  CARGO_SIZES,
   CARS,
   echoGeocode,
   fillCargoPage,
@@ -68,13 +68,13 @@ describe('opening the form', () => {
     // One answer in, two still under way: the overlay stays.
     expect(m.loading.value).toBe(true)
     releaseCity(PROVINCES)
-    releaseCargoSizes(BARS)
+    releaseCargoSizes(CARGO_SIZES)
     await opening
     expect(m.loading.value).toBe(false)
     expect(m.provinceList.value).toEqual(PROVINCES)
     expect(m.city.value).toEqual(PROVINCES[0].city)
     expect(m.vehicleTypes.value).toEqual(CARS)
-    expect(m.cargoSizes.value).toEqual(BARS)
+    expect(m.cargoSizes.value).toEqual(CARGO_SIZES)
     expect(m.form.cars_id).toBe(3) // the first vehicle type, preselected
   })
 
@@ -93,7 +93,7 @@ describe('opening the form', () => {
     const ctx = createTestContext()
     ctx.gateway.reply('public_info:city', unreachable(), PROVINCES)
     ctx.gateway.reply('public_info:cars', CARS)
-    ctx.gateway.reply('public_info:bar_volume', BARS)
+    ctx.gateway.reply('public_info:bar_volume', CARGO_SIZES)
     const m = useAddCargo(ctx, { reverseGeocode: echoGeocode })
     await m.open()
     expect(ctx.notices.modals[0]).toMatchObject({ kind: 'warning' })
@@ -137,13 +137,13 @@ describe('the weight rule and its notice', () => {
     const { m } = await openedCargo()
     m.weight.value = 'custom'
     m.form.weight = '2200'
-    expect(m.weight_dialog.value).toBe(false)
+    expect(m.weightDialog.value).toBe(false)
     m.form.weight = '2201'
-    expect(m.weight_dialog.value).toBe(true)
+    expect(m.weightDialog.value).toBe(true)
     m.form.weight = '22015' // a change while it is open closes it, even above the limit
-    expect(m.weight_dialog.value).toBe(false)
+    expect(m.weightDialog.value).toBe(false)
     m.form.weight = '5000'
-    expect(m.weight_dialog.value).toBe(false) // never a second time
+    expect(m.weightDialog.value).toBe(false) // never a second time
     expect(m.form.weight).toBe('5000') // the weight stays as typed
   })
 
@@ -152,7 +152,7 @@ describe('the weight rule and its notice', () => {
     m.weight.value = 'custom'
     m.form.weight = '2500'
     m.closeWeightNotice()
-    expect(m.weight_dialog.value).toBe(false)
+    expect(m.weightDialog.value).toBe(false)
   })
 })
 

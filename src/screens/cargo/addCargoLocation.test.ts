@@ -291,7 +291,7 @@ describe('changeState', () => {
     expect([asked.permission.mock.calls.length, asked.fix.mock.calls.length]).toEqual([0, 0])
     expect(setup.m.loading.value).toBe(false)
     expect(setup.ctx.platform.diagnostics).toEqual([])
-    expect(setup.m.location_dialog.value).toBe(false)
+    expect(setup.m.locationDialog.value).toBe(false)
   })
 
   it('after picks, only the position button brings the device position, to the point alone', async () => {
@@ -355,10 +355,10 @@ describe('getCurrentPosition', () => {
     setup.ctx.platform.name = 'android'
     setup.ctx.platform.fakePosition.permission = new Error('location services are off')
     await setup.m.getCurrentPosition()
-    expect(setup.m.location_dialog.value).toBe(true)
+    expect(setup.m.locationDialog.value).toBe(true)
     expect(LOCATION_QUESTION).toBe('موقعیت یاب دستگاه روشن شود؟')
     await setup.m.answerLocationQuestion(true)
-    expect(setup.m.location_dialog.value).toBe(false)
+    expect(setup.m.locationDialog.value).toBe(false)
     expect(setup.ctx.platform.fakePosition.settingsOpened).toBe(1)
     expect({ ...setup.m.origin }).toEqual({ lat: 35.6997, lng: 51.338 })
   })
@@ -369,7 +369,7 @@ describe('getCurrentPosition', () => {
     setup.ctx.platform.fakePosition.permission = new Error('off')
     await setup.m.getCurrentPosition()
     await setup.m.answerLocationQuestion(false)
-    expect(setup.m.location_dialog.value).toBe(false)
+    expect(setup.m.locationDialog.value).toBe(false)
     expect(setup.ctx.platform.fakePosition.settingsOpened).toBe(0)
   })
 
@@ -389,7 +389,7 @@ describe('getCurrentPosition', () => {
     setup.ctx.platform.fakePosition.fix = { lat: 32.66, lng: 51.67 }
     await setup.m.getCurrentPosition()
     expect({ ...setup.m.destination }).toEqual({ lat: 32.66, lng: 51.67 })
-    expect(setup.m.location_dialog.value).toBe(false)
+    expect(setup.m.locationDialog.value).toBe(false)
   })
 
   it('off android without a position service, a line goes to the diagnostic log and nothing else happens', async () => {

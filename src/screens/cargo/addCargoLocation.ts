@@ -1,19 +1,10 @@
-import { reactive, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import type { City, Id, OrderForm, Province } from '@/service/records'
 import type { AppContext } from '@/shell/context'
 import type { CargoLoading } from './cargoLoading'
-import type { CargoPage } from './addCargoForm'
-import type { MapWidgetSettings } from './map/mapTypes'
-import {
-  createPointLookup,
-  fixInto,
-  followPoint,
-  mapSettings,
-  ORIGIN_START,
-  usePositionButton,
-  type MapPoint,
-  type PointKind,
-} from './pointLocation'
+import type { CargoPage } from './cargoFormRules'
+import { useMapPoints } from './mapPoints'
+import { ORIGIN_START, type MapPoint, type PointKind } from './pointLocation'
 import type { ReverseGeocode } from './reverseGeocode'
 
 export const DESTINATION_START: Readonly<MapPoint> = { lat: 32.6544, lng: 51.6755 }
@@ -39,44 +30,30 @@ function pointOfPage(page: CargoPage): PointKind | null {
 export function useCargoLocation(ctx: AppContext, deps: CargoLocationDeps) {
   const { page, form } = deps
 
-  const origin = reactive<MapPoint>({ ...ORIGIN_START })
-  const destination = reactive<MapPoint>({ ...DESTINATION_START })
-  const points: Record<PointKind, MapPoint> = { origin, destination }
-
-  /** The origin map's settings. */
-  const originMap = reactive<MapWidgetSettings>(mapSettings(ctx.config.VITE_MAP_KEY, origin))
-  /** The destination map's settings. */
-  const destinationMap = reactive<MapWidgetSettings>(mapSettings(ctx.config.VITE_MAP_KEY, destination))
-
-  const positionButton = usePositionButton(ctx)
-
+  // A point put back from a draft moves its map once without a lookup: its address came with it.
+  const quiet: Record<PointKind, boolean> = { origin: false, destination: false }
   // A failed lookup leaves the address box as it is, without a word.
-  const lookups: Record<PointKind, () => Promise<void>> = {
-    origin: createPointLookup(deps.reverseGeocode, origin, (address) => (form.origin_address = address)),
-    destination: createPointLookup(
-      deps.reverseGeocode,
-      destination,
-      (address) => (form.destination_address = address),
-    ),
-  }
-  const lookUp = (kind: PointKind) => lookups[kind]()
+  const mapPoints = useMapPoints(ctx, {
+    starts: { origin: ORIGIN_START, destination: DESTINATION_START },
+    reverseGeocode: deps.reverseGeocode,
+    loading: deps.loading,
+    writeAddress: (kind, address) => {
+      if (kind === 'origin') form.origin_address = address
+      else form.destination_address = address
+    },
+    // A moved point re-centres its map and the point of the page shown is looked up.
+    moved: (kind) => {
+      if (quiet[kind]) quiet[kind] = false
+      else void lookupAddress()
+    },
+  })
+  const { points, lookUp } = mapPoints
 
   /** Looks up the address of the point of the page shown; nothing on the other pages. */
   function lookupAddress(): Promise<void> {
     const kind = pointOfPage(page.value)
     return kind ? lookUp(kind) : Promise.resolve()
   }
-
-  // A point put back from a draft moves its map once without a lookup: its address came with it.
-  const quiet: Record<PointKind, boolean> = { origin: false, destination: false }
-  const followed = (kind: PointKind) => () => {
-    if (quiet[kind]) quiet[kind] = false
-    else void lookupAddress()
-  }
-
-  // A moved point re-centres its map and the point of the page shown is looked up.
-  followPoint(origin, originMap, followed('origin'))
-  followPoint(destination, destinationMap, followed('destination'))
 
   /** Puts both points back where a saved draft had them: the maps open there, the addresses stay. */
   function restorePoints(saved: Record<PointKind, MapPoint>) {
@@ -88,22 +65,6 @@ export function useCargoLocation(ctx: AppContext, deps: CargoLocationDeps) {
       point.lat = lat
       point.lng = lng
     }
-  }
-
-  // A map reports one move as a latitude and then a longitude. The point takes each; map
-  // following looks the whole point up once both are in, so a move asks once, for the point
-  // itself, never for the new latitude with the old longitude.
-  function setOriginLatitude(lat: number) {
-    origin.lat = lat
-  }
-  function setOriginLongitude(lng: number) {
-    origin.lng = lng
-  }
-  function setDestinationLatitude(lat: number) {
-    destination.lat = lat
-  }
-  function setDestinationLongitude(lng: number) {
-    destination.lng = lng
   }
 
   const findById = <T extends { id: Id }>(entries: readonly T[], id: Id | null) =>
@@ -136,34 +97,30 @@ export function useCargoLocation(ctx: AppContext, deps: CargoLocationDeps) {
     point.lng = entry.lang
   }
 
-  async function takeFix(kind: PointKind) {
-    if (await fixInto(ctx, deps.loading, points[kind])) void lookUp(kind)
-  }
-
   /** The position button of a map: the point moves to the device's position when it can be had. */
   async function getCurrentPosition(): Promise<void> {
-    // The point of the page where the button was pressed, even if the fix arrives later.
+    // The point of the page where the button was pressed, even if the fix arrives later; it is
+    // first looked up where it stands.
     const kind = pointOfPage(page.value)
     if (!kind) return
-    void lookupAddress()
-    await positionButton.press(() => takeFix(kind))
+    await mapPoints.pressPosition(kind, true)
   }
 
   return {
-    origin,
-    destination,
-    originMap,
-    destinationMap,
-    location_dialog: positionButton.location_dialog,
-    setOriginLatitude,
-    setOriginLongitude,
-    setDestinationLatitude,
-    setDestinationLongitude,
+    origin: mapPoints.origin,
+    destination: mapPoints.destination,
+    originMap: mapPoints.originMap,
+    destinationMap: mapPoints.destinationMap,
+    locationDialog: mapPoints.locationDialog,
+    setOriginLatitude: mapPoints.setOriginLatitude,
+    setOriginLongitude: mapPoints.setOriginLongitude,
+    setDestinationLatitude: mapPoints.setDestinationLatitude,
+    setDestinationLongitude: mapPoints.setDestinationLongitude,
     changeState,
     getCurrentPosition,
     lookupAddress,
     restorePoints,
-    answerLocationQuestion: positionButton.answerLocationQuestion,
+    answerLocationQuestion: mapPoints.answerLocationQuestion,
   }
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ORDER_FORM_FIELDS } from '@/service/api'
 import { httpError, settle, unreachable } from '@/testing/fakeContext'
 import { AMOUNT_MESSAGES } from '@/ui/money'
-import { belowMinimum, MODEL_MESSAGE, NO_PRICE_MESSAGE, RETRY_MESSAGE } from './addCargoPrice'
+import { belowMinimum, MODEL_MESSAGE, NO_PRICE_MESSAGE, RETRY_MESSAGE } from './orderRequest'
 import { openedCargo, toPricePage, type CargoSetup } from './cargoTestKit'
 
 beforeEach(() => void vi.useFakeTimers())
@@ -43,7 +43,7 @@ describe('checkPrice', () => {
       'apikey',
     ])
     expect(setup.m.loading.value).toBe(false)
-    expect([setup.m.price_model.show, setup.m.price_model.min]).toEqual(['1250000', 1000000])
+    expect([setup.m.priceEstimate.show, setup.m.priceEstimate.min]).toEqual(['1250000', 1000000])
   })
 
   it.each([
@@ -55,7 +55,7 @@ describe('checkPrice', () => {
     await setup.m.checkPrice()
     await setup.m.checkPrice()
     expect(setup.ctx.notices.modals.map((d) => d.kind)).toEqual(['error'])
-    expect([setup.m.price_model.show, setup.m.price_model.min]).toEqual([900, 800])
+    expect([setup.m.priceEstimate.show, setup.m.priceEstimate.min]).toEqual([900, 800])
   })
 
   it('a lost connection offers the retry, which asks again', async () => {
@@ -64,7 +64,7 @@ describe('checkPrice', () => {
     await setup.m.checkPrice()
     setup.ctx.notices.modals[0].buttons[0].run()
     await settle()
-    expect(setup.m.price_model.show).toBe(900)
+    expect(setup.m.priceEstimate.show).toBe(900)
   })
 })
 
@@ -90,7 +90,7 @@ describe('the price-model rule', () => {
     m.changePage()
     await settle()
     expect(setup.ctx.gateway.requests('km_price')).toHaveLength(2)
-    expect(m.price_model.show).toBe(1400000)
+    expect(m.priceEstimate.show).toBe(1400000)
     expect(m.form.price).toBe(1250000)
     m.form.model_price = 'service'
     m.form.model_price = 'kilometer'
@@ -127,10 +127,10 @@ describe('checkCargo', () => {
     setup.m.form.model_price = 'service'
     setup.m.form.price = '900000'
     await setup.m.checkCargo()
-    expect(setup.m.price_model.dialog).toBe(true)
+    expect(setup.m.priceEstimate.dialog).toBe(true)
     expect(orders(setup)).toHaveLength(0)
     setup.m.closeMinimumDialog()
-    expect(setup.m.price_model.dialog).toBe(false)
+    expect(setup.m.priceEstimate.dialog).toBe(false)
   })
 
   it.each([
@@ -146,7 +146,7 @@ describe('checkCargo', () => {
     setup.m.form.price = price
     await setup.m.checkCargo()
     expect(orders(setup)[0].payload.price).toBe(sent)
-    expect(setup.m.price_model.dialog).toBe(false)
+    expect(setup.m.priceEstimate.dialog).toBe(false)
     // The entry keeps what was typed.
     expect(setup.m.form.price).toBe(price)
   })
@@ -170,7 +170,7 @@ describe('checkCargo', () => {
     await setup.m.checkCargo()
     expect(setup.ctx.notices.toasts.map((t) => t.message)).toEqual([message])
     expect(orders(setup)).toHaveLength(0)
-    expect(setup.m.price_model.dialog).toBe(false)
+    expect(setup.m.priceEstimate.dialog).toBe(false)
   })
 
   it('a grouped price is held back by the minimum by its whole value, not by its first group', async () => {
@@ -179,7 +179,7 @@ describe('checkCargo', () => {
     setup.m.form.model_price = 'service'
     setup.m.form.price = '۹۰۰,۰۰۰'
     await setup.m.checkCargo()
-    expect(setup.m.price_model.dialog).toBe(true)
+    expect(setup.m.priceEstimate.dialog).toBe(true)
     setup.m.closeMinimumDialog()
     setup.m.form.price = '1,100,000'
     await setup.m.checkCargo()
@@ -283,7 +283,7 @@ describe('checkCargo', () => {
     expect(setup.m.loading.value).toBe(true)
     await posting
     expect(setup.m.loading.value).toBe(false)
-    expect(setup.m.success_dialog.value).toBe(true)
+    expect(setup.m.successDialog.value).toBe(true)
     expect(setup.ctx.nav.opened).toEqual([])
     // The notification permission is not asked before the shipper has left the dialog.
     expect(setup.ctx.platform.fake.notifications.requests).toBe(0)
@@ -300,7 +300,7 @@ describe('checkCargo', () => {
     await setup.m.checkCargo()
     expect(setup.ctx.notices.toasts.map((t) => t.message)).toEqual([RETRY_MESSAGE])
     expect(setup.m.page.value).toBe(4)
-    expect(setup.m.success_dialog.value).toBe(false)
+    expect(setup.m.successDialog.value).toBe(false)
     await setup.m.checkCargo()
     expect(orders(setup)).toHaveLength(2)
     expect(orders(setup)[1].payload).toEqual(orders(setup)[0].payload)
@@ -329,7 +329,7 @@ describe('checkCargo', () => {
     setup.ctx.notices.modals[0].buttons[0].run()
     await settle()
     expect(orders(setup)).toHaveLength(1)
-    expect(setup.m.price_model.dialog).toBe(true)
+    expect(setup.m.priceEstimate.dialog).toBe(true)
   })
 
   it('without a signed-in user nothing is sent and serverError opens', async () => {

@@ -12,10 +12,17 @@ import {
   type TestContext,
 } from '@/testing/fakeContext'
 import { useAddCargo, type AddCargoModel } from './addCargo'
-import { orderRequest } from './addCargoPrice'
-import { DRAFT_KEY, DRAFT_MAX_AGE_MS, DRAFT_SAVE_MS, DRAFT_TEXTS, DRAFT_VERSION } from './cargoDraft'
+import { orderRequest } from './orderRequest'
 import {
-  BARS,
+  DRAFT_FIELDS,
+  DRAFT_KEY,
+  DRAFT_MAX_AGE_MS,
+  DRAFT_SAVE_MS,
+  DRAFT_TEXTS,
+  DRAFT_VERSION,
+} from './cargoDraft'
+import {
+  CARGO_SIZES,
   CARS,
   echoGeocode,
   fillCargoPage,
@@ -39,7 +46,7 @@ afterEach(() => void vi.useRealTimers())
 interface Lists {
   provinces?: unknown
   cars?: unknown
-  bars?: unknown
+  cargoSizes?: unknown
 }
 
 /** A signed-in device whose service answers the three lists. */
@@ -55,7 +62,7 @@ async function device(lists: Lists = {}): Promise<TestContext> {
 function answerLists(ctx: TestContext, lists: Lists = {}) {
   ctx.gateway.reply('public_info:city', lists.provinces ?? structuredClone(PROVINCES))
   ctx.gateway.reply('public_info:cars', lists.cars ?? CARS)
-  ctx.gateway.reply('public_info:bar_volume', lists.bars ?? BARS)
+  ctx.gateway.reply('public_info:bar_volume', lists.cargoSizes ?? CARGO_SIZES)
 }
 
 /** The form opened on this device after a new start of the app (which asks for the lists again), its lists in. */
@@ -211,10 +218,10 @@ describe('the draft written and read back', () => {
     // A reload: the same device, a new screen.
     const lookups = scriptedGeocode()
     const again = await openForm(ctx, lookups.geocode)
-    expect(again.draft_question.value).toBe(true)
+    expect(again.draftQuestion.value).toBe(true)
     await again.continueDraft()
     await settle()
-    expect(again.draft_question.value).toBe(false)
+    expect(again.draftQuestion.value).toBe(false)
     expect(wire(again)).toBe(sent)
     expect(screenState(again)).toEqual(seen)
     // The maps open on the saved points and no lookup writes over the saved addresses.
@@ -241,7 +248,7 @@ describe('the draft written and read back', () => {
     await settle()
     expect(again.page.value).toBe(4)
     expect(ctx.gateway.requests('km_price')).toHaveLength(2)
-    expect([again.price_model.show, again.price_model.min, again.form.price]).toEqual([
+    expect([again.priceEstimate.show, again.priceEstimate.min, again.form.price]).toEqual([
       '1400000',
       1100000,
       '1400000',
@@ -266,12 +273,12 @@ describe('the draft written and read back', () => {
     const first = await openForm(ctx)
     first.weight.value = 'custom'
     first.form.weight = '2500'
-    expect(first.weight_dialog.value).toBe(true)
+    expect(first.weightDialog.value).toBe(true)
     await pause()
     const again = await openForm(ctx)
     await again.continueDraft()
     await settle()
-    expect([again.form.weight, again.weight_dialog.value]).toEqual(['2500', false])
+    expect([again.form.weight, again.weightDialog.value]).toEqual(['2500', false])
   })
 
   it('waits for lists that arrive after the answer, and the first vehicle does not replace the saved one', async () => {
@@ -372,7 +379,7 @@ describe('a draft that cannot be read is dropped without a word', () => {
     const ctx = await device()
     ctx.platform.storage.set(DRAFT_KEY, text(ctx.platform.storage.get(USER_ID_KEY)!))
     const m = await openForm(ctx)
-    expect(m.draft_question.value).toBe(false)
+    expect(m.draftQuestion.value).toBe(false)
     expect(storedText(ctx)).toBeNull()
     expect([m.page.value, m.form.type, m.form.cars_id]).toEqual([1, '', 3])
     expect(modals(ctx)).toEqual([])
@@ -389,7 +396,7 @@ describe('a draft that cannot be read is dropped without a word', () => {
     d.saved_at = START.getTime() - DRAFT_MAX_AGE_MS
     ctx.platform.storage.set(DRAFT_KEY, JSON.stringify(d))
     const m = await openForm(ctx)
-    expect(m.draft_question.value).toBe(true)
+    expect(m.draftQuestion.value).toBe(true)
     await m.continueDraft()
     expect(m.form.type).toBe('میلگرد')
   })
@@ -406,7 +413,13 @@ describe('a draft whose lists no longer hold its choices', () => {
       1,
       'نوع خودرو را مشخص کنید',
     ],
-    ['the cargo size is gone', { bars: [BARS[0]] }, { bar_volume: '' }, 1, 'ابعاد بار را مشخص کنید'],
+    [
+      'the cargo size is gone',
+      { cargoSizes: [CARGO_SIZES[0]] },
+      { bar_volume: '' },
+      1,
+      'ابعاد بار را مشخص کنید',
+    ],
     [
       'the origin province and its cities are gone',
       { provinces: [structuredClone(isfahan)] },
@@ -503,6 +516,57 @@ describe('a draft whose lists no longer hold its choices', () => {
     const again = await openForm(ctx)
     await again.continueDraft()
     expect(again.city.value.map((c) => c.id)).toEqual([301, '302'])
+  })
+})
+
+describe('a draft written before, in the stored layout', () => {
+  it('loads with the province whose cities the pickers offered, and is written back in that layout', async () => {
+    const ctx = await device()
+    const owner = ctx.platform.storage.get(USER_ID_KEY)
+    const form = {
+      ...Object.fromEntries(DRAFT_FIELDS.map((field) => [field, null])),
+      origin_state_id: '4',
+      origin_city_id: 402,
+      origin_address: 'کاشان، میدان کمال الملک',
+      origin_name: 'سارا کریمی',
+      origin_phone: '09351112233',
+      destination_address: '',
+      destination_name: '',
+      destination_phone: '',
+      cars_id: '7',
+      type: 'میلگرد',
+      weight: '500_1000',
+      bar_volume: 'کوچک',
+      description: 'آماده',
+      start_date: '',
+      pay_side: '',
+      model_price: '',
+    }
+    const draft = {
+      page: 2,
+      form,
+      weight: '500_1000',
+      time: 'now',
+      origin: { lat: 33.985, lng: 51.4096 },
+      destination: { lat: 32.6544, lng: 51.6755 },
+      city_state_id: '4',
+    }
+    const text = JSON.stringify({ version: DRAFT_VERSION, saved_at: START.getTime(), owner, draft })
+    ctx.platform.storage.set(DRAFT_KEY, text)
+    const m = await openForm(ctx)
+    expect(m.draftQuestion.value).toBe(true)
+    await m.continueDraft()
+    await settle()
+    expect([m.page.value, m.form.origin_city_id, m.form.origin_address]).toEqual([
+      2,
+      402,
+      'کاشان، میدان کمال الملک',
+    ])
+    expect(m.city.value.map((c) => c.id)).toEqual([401, 402])
+    m.form.origin_name = 'سارا'
+    await pause()
+    expect(Object.keys(stored(ctx).draft)).toEqual(Object.keys(draft))
+    expect(stored(ctx).draft.city_state_id).toBe('4')
   })
 })
 
@@ -644,16 +708,16 @@ describe('the question when the form opens with a draft', () => {
   it('no draft, no question', async () => {
     const ctx = await device()
     const m = await openForm(ctx)
-    expect(m.draft_question.value).toBe(false)
+    expect(m.draftQuestion.value).toBe(false)
   })
 
   it('"سفارش جدید" drops the draft and leaves the form empty; what is typed next is the new draft', async () => {
     const ctx = await withDraft()
     const m = await openForm(ctx)
-    expect(m.draft_question.value).toBe(true)
+    expect(m.draftQuestion.value).toBe(true)
     m.startAnew()
     await pause()
-    expect(m.draft_question.value).toBe(false)
+    expect(m.draftQuestion.value).toBe(false)
     expect(storedText(ctx)).toBeNull()
     expect([m.page.value, m.form.type, m.form.cars_id, m.form.origin_name]).toEqual([1, '', 3, ''])
     m.form.type = 'آجر'
@@ -699,7 +763,7 @@ describe('the draft and the order sent', () => {
     const ctx = await device()
     const m = await onPricePage(ctx)
     await m.checkCargo()
-    expect(m.success_dialog.value).toBe(true)
+    expect(m.successDialog.value).toBe(true)
     expect(storedText(ctx)).toBeNull()
     ctx.platform.goBackground()
     await pause()
@@ -708,7 +772,7 @@ describe('the draft and the order sent', () => {
     expect(storedText(ctx)).toBeNull()
     expect(toasts(ctx)).toEqual([])
     const again = await openForm(ctx)
-    expect(again.draft_question.value).toBe(false)
+    expect(again.draftQuestion.value).toBe(false)
   })
 
   it.each([

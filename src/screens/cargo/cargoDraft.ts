@@ -8,14 +8,14 @@ import { ORDER_FORM_FIELDS } from '@/service/api'
 import type { CargoSize, Id, OrderForm, Province, VehicleType } from '@/service/records'
 import { Coordinate, Id as IdShape } from '@/service/shapes/common'
 import { compareDays, parseJalali, type JalaliDate } from '@/ui/jalali'
+import { CHECK_MESSAGES } from './cargoChecks'
 import {
-  CHECK_MESSAGES,
   isPastLoadingHour,
   isPaySide,
   type CargoPage,
   type TimeChoice,
   type WeightChoice,
-} from './addCargoForm'
+} from './cargoFormRules'
 import type { PriceModel } from './addCargoPrice'
 import type { MapPoint } from './pointLocation'
 
@@ -56,7 +56,7 @@ export interface CargoDraft {
   origin: MapPoint
   destination: MapPoint
   /** The province whose cities the city pickers offer (the one picked last). */
-  city_state_id: Id | null
+  offeredProvinceId: Id | null
 }
 
 const Hour = v.union([v.pipe(v.number(), v.finite()), v.string()])
@@ -94,8 +94,22 @@ const DraftShape = v.object({
   time: v.picklist(['', 'now', 'custom'] satisfies TimeChoice[]),
   origin: Point,
   destination: Point,
+  /** Stored under this name since the first version: `offeredProvinceId`. */
   city_state_id: v.nullable(IdShape),
 })
+
+/** The draft as it is stored, its fields in the order they have always been written in. */
+function storedDraft(
+  draft: CargoDraft,
+): Omit<CargoDraft, 'offeredProvinceId'> & { city_state_id: Id | null } {
+  const { offeredProvinceId, ...kept } = draft
+  return { ...kept, city_state_id: offeredProvinceId }
+}
+
+function draftOf(stored: v.InferOutput<typeof DraftShape>): CargoDraft {
+  const { city_state_id, ...kept } = stored
+  return { ...kept, offeredProvinceId: city_state_id }
+}
 
 const StoredShape = v.object({
   version: v.literal(DRAFT_VERSION),
@@ -116,7 +130,8 @@ export function dropDraft(store: KeyValueStore): void {
 /** Writes the draft; a store that is full or refuses keeps the one before, without a word. */
 export function writeDraft(store: KeyValueStore, draft: CargoDraft, now: number, owner: string | null): void {
   try {
-    store.set(DRAFT_KEY, JSON.stringify({ version: DRAFT_VERSION, saved_at: now, owner, draft }))
+    const stored = { version: DRAFT_VERSION, saved_at: now, owner, draft: storedDraft(draft) }
+    store.set(DRAFT_KEY, JSON.stringify(stored))
   } catch {
     // nothing more can be done on this device
   }
@@ -153,7 +168,7 @@ export function readDraft(store: KeyValueStore, now: number, owner: string | nul
     dropDraft(store)
     return null
   }
-  return stored.draft
+  return draftOf(stored.draft)
 }
 
 /** The state of a form nobody has touched: the first vehicle type is the screen's own pick. */
@@ -183,7 +198,7 @@ export function untouchedDraft(firstCar: Id | null, origin: MapPoint, destinatio
     time: '',
     origin: { ...origin },
     destination: { ...destination },
-    city_state_id: null,
+    offeredProvinceId: null,
   }
 }
 
@@ -290,7 +305,7 @@ export function fitDraft(
       ...saved,
       form,
       page: first && first.page < saved.page ? first.page : saved.page,
-      city_state_id: known(lists.provinceList, saved.city_state_id) ? saved.city_state_id : null,
+      offeredProvinceId: known(lists.provinceList, saved.offeredProvinceId) ? saved.offeredProvinceId : null,
     },
     // A field of a page not reached yet is met there, empty, in its turn.
     repick: first && first.page <= saved.page ? first : null,

@@ -33,7 +33,7 @@ export const CARS: VehicleType[] = [
   { id: '7', name: 'وانت پیکان' },
 ]
 
-export const BARS: CargoSize[] = [
+export const CARGO_SIZES: CargoSize[] = [
   { id: 1, content: 'کوچک' },
   { id: 2, content: 'متوسط' },
 ]
@@ -65,12 +65,12 @@ export interface CargoSetup {
 
 /** A model whose three lists have arrived. */
 export async function openedCargo(
-  options: { geocode?: ReverseGeocode; provinces?: unknown; cars?: unknown; bars?: unknown } = {},
+  options: { geocode?: ReverseGeocode; provinces?: unknown; cars?: unknown; cargoSizes?: unknown } = {},
 ): Promise<CargoSetup> {
   const ctx = createTestContext({ path: '/add_cargo', name: 'addCargo' })
   ctx.gateway.reply('public_info:city', options.provinces ?? structuredClone(PROVINCES))
   ctx.gateway.reply('public_info:cars', options.cars ?? CARS)
-  ctx.gateway.reply('public_info:bar_volume', options.bars ?? BARS)
+  ctx.gateway.reply('public_info:bar_volume', options.cargoSizes ?? CARGO_SIZES)
   await ctx.gateway.storeUserId(5012)
   const m = useAddCargo(ctx, { reverseGeocode: options.geocode ?? echoGeocode })
   await m.open()

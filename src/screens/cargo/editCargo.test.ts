@@ -195,7 +195,7 @@ describe('moving a point', () => {
     expect(ctx.platform.alerts).toEqual([LOOKUP_AGAIN])
     expect(m.order.value.destination_address).toBe(STORED_ORDER.destination_address)
 
-    void m.LookupOriginAddress()
+    void m.lookupOriginAddress()
     calls.at(-1)!.fail()
     await settle()
     expect(ctx.platform.alerts).toEqual([LOOKUP_AGAIN])
@@ -265,10 +265,10 @@ describe('moving a point', () => {
     ctx.platform.name = 'android'
     ctx.platform.fakePosition.permission = new Error('unknown')
     await m.getCurrentDestination()
-    expect(m.location_dialog.value).toBe(true)
+    expect(m.locationDialog.value).toBe(true)
     expect(LOCATION_QUESTION).toBe('موقعیت یاب دستگاه روشن شود؟')
     await m.answerLocationQuestion(true)
-    expect(m.location_dialog.value).toBe(false)
+    expect(m.locationDialog.value).toBe(false)
     expect(ctx.platform.fakePosition.settingsOpened).toBe(1)
     expect({ ...m.destination }).toEqual({ lat: 32.6546, lng: '51.668' })
   })

@@ -1,24 +1,14 @@
-import { reactive, ref } from 'vue'
+import { ref } from 'vue'
 import type { EditableOrder, OrderEdit } from '@/service/records'
 import { StatusAnswer } from '@/service/shapes/common'
 import { EditableOrder as EditableOrderShape } from '@/service/shapes/orderEdit'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
-import { hasMobileDigits, hasMobilePrefix, readMobileNumber } from '@/ui/phoneRule'
-import { ORDER_TEXT_LIMITS, type OrderFreeText } from '@shared/limits'
-import { isTooLong, TOO_LONG_MESSAGES } from './cargoTexts'
+import { readMobileNumber } from '@/ui/phoneRule'
+import { EDIT_CHECKS } from './editChecks'
 import { createCargoLoading } from './cargoLoading'
-import type { MapWidgetSettings } from './map/mapTypes'
-import {
-  createPointLookup,
-  fixInto,
-  followPoint,
-  mapSettings,
-  ORIGIN_START,
-  usePositionButton,
-  type MapPoint,
-  type PointKind,
-} from './pointLocation'
+import { useMapPoints } from './mapPoints'
+import { ORIGIN_START, type PointKind } from './pointLocation'
 import { createReverseGeocode, type ReverseGeocode } from './reverseGeocode'
 
 export interface EditCargoDeps {
@@ -32,80 +22,6 @@ export const EDIT_NOT_SAVED = 'ویرایش اطلاعات با خطا رو به
 export const LOOKUP_AGAIN = 'تلاش دوباره'
 /** Where a saved edit leads: the order list, reloaded. */
 export const AFTER_EDIT_PATH = '/manage_cargo'
-
-export interface EditCheck {
-  /** Whether the edit fails this check. */
-  fails: (edit: OrderEdit) => boolean
-  /** The notice that tells of the failure: a toast, or the error dialog. */
-  member: 'warningToast' | 'serverError'
-  message: string
-}
-
-/**
- * The checks of an edit, in their order; the first that fails is shown and nothing is sent.
- * They look at the edit as it will be sent (`editOf`): texts without blanks at either end, so
- * a name of blanks is empty, and the numbers as read, so "+98 912 …" is "0912…".
- */
-export const EDIT_CHECKS: readonly EditCheck[] = [
-  {
-    fails: (e) => e.origin_name.length === 0,
-    member: 'warningToast',
-    message: 'نام و نام خانوادگی فرستنده را وارد کنید',
-  },
-  {
-    fails: (e) => e.origin_phone.length === 0,
-    member: 'warningToast',
-    message: 'شماره ی فرستنده را وارد کنید',
-  },
-  {
-    fails: (e) => !hasMobilePrefix(e.origin_phone),
-    member: 'warningToast',
-    message: 'شماره خود را به درستی وارد کنید',
-  },
-  {
-    fails: (e) => !hasMobileDigits(e.origin_phone),
-    member: 'warningToast',
-    message: 'ارقام شماره خود را به درستی وارد کنید',
-  },
-  {
-    fails: (e) => e.origin_address.length === 0,
-    member: 'warningToast',
-    message: 'جزئیات آدرس مبدا را وارد کنید',
-  },
-  {
-    fails: (e) => e.destination_name.length === 0,
-    member: 'serverError',
-    message: 'نام و نام خانوادگی گیرنده را وارد کنید',
-  },
-  {
-    fails: (e) => e.destination_phone.length === 0,
-    member: 'serverError',
-    message: 'شماره ی گیرنده را وارد کنید',
-  },
-  {
-    fails: (e) => !hasMobilePrefix(e.destination_phone),
-    member: 'warningToast',
-    message: 'شماره خود را به درستی وارد کنید',
-  },
-  {
-    fails: (e) => !hasMobileDigits(e.destination_phone),
-    member: 'warningToast',
-    message: 'ارقام شماره گیرنده را به درستی وارد کنید',
-  },
-  {
-    fails: (e) => e.destination_address.length === 0,
-    member: 'warningToast',
-    message: 'جزئیات آدرس مقصد را وارد کنید',
-  },
-  { fails: (e) => e.type.length === 0, member: 'warningToast', message: 'نوع بار خود را مشخص کنید' },
-  { fails: (e) => e.description.length === 0, member: 'warningToast', message: 'جزئیات بار خود را شرح دهید' },
-  // The fields take no more; an order stored before with a longer text could not be saved.
-  ...(Object.keys(ORDER_TEXT_LIMITS) as OrderFreeText[]).map((field): EditCheck => ({
-    fails: (e) => isTooLong(field, e[field]),
-    member: 'warningToast',
-    message: TOO_LONG_MESSAGES[field],
-  })),
-]
 
 /** The record before the order arrives: empty texts, the default point. */
 function emptyOrder(): EditableOrder {
@@ -145,73 +61,37 @@ export function useEditCargo(ctx: AppContext, orderId: string, deps: EditCargoDe
   /** A save was stored: the screen is on its way to the order list. */
   let saved = false
 
-  // On this screen both points start at the origin's default point.
-  const origin = reactive<MapPoint>({ ...ORIGIN_START })
-  const destination = reactive<MapPoint>({ ...ORIGIN_START })
-  const points: Record<PointKind, MapPoint> = { origin, destination }
-  /** The origin map's settings. */
-  const originMap = reactive<MapWidgetSettings>(mapSettings(ctx.config.VITE_MAP_KEY, origin))
-  /** The destination map's settings. */
-  const destinationMap = reactive<MapWidgetSettings>(mapSettings(ctx.config.VITE_MAP_KEY, destination))
-
   /** Whether the shipper has moved the point; until then its stored address stays. */
   const moved: Record<PointKind, boolean> = { origin: false, destination: false }
 
-  /** A failed origin lookup is silent. */
-  const LookupOriginAddress = createPointLookup(reverseGeocode, origin, (address) => {
-    order.value.origin_address = address
-  })
-  /** A failed destination lookup shows a plain system alert; the address stays. */
-  const LookupDestinationAddress = createPointLookup(
+  const mapPoints = useMapPoints(ctx, {
+    // On this screen both points start at the origin's default point.
+    starts: { origin: ORIGIN_START, destination: ORIGIN_START },
     reverseGeocode,
-    destination,
-    (address) => {
-      order.value.destination_address = address
+    loading,
+    writeAddress: (kind, address) => {
+      if (kind === 'origin') order.value.origin_address = address
+      else order.value.destination_address = address
     },
-    () => ctx.platform.alert(LOOKUP_AGAIN),
-  )
-  const lookups: Record<PointKind, () => Promise<void>> = {
-    origin: LookupOriginAddress,
-    destination: LookupDestinationAddress,
-  }
-
-  // A moved point re-centres its map and, once the shipper has moved it, is looked up.
-  followPoint(origin, originMap, () => {
-    if (moved.origin) void LookupOriginAddress()
+    // A failed origin lookup is silent; a failed destination lookup shows a plain system alert,
+    // and the address stays.
+    lookupFailed: { destination: () => ctx.platform.alert(LOOKUP_AGAIN) },
+    // A moved point re-centres its map and, once the shipper has moved it, is looked up.
+    moved: (kind) => {
+      if (moved[kind]) void mapPoints.lookUp(kind)
+    },
+    movedByShipper: (kind) => (moved[kind] = true),
   })
-  followPoint(destination, destinationMap, () => {
-    if (moved.destination) void LookupDestinationAddress()
-  })
+  const { origin, destination, lookUp } = mapPoints
+  const lookupOriginAddress = () => lookUp('origin')
+  const lookupDestinationAddress = () => lookUp('destination')
 
-  /**
-   * The shipper moved a point on its map (a latitude, then a longitude): the point takes it, and
-   * map following looks the whole point up once, when both reports of the move are in.
-   */
-  function report(kind: PointKind, axis: keyof MapPoint, value: number) {
-    points[kind][axis] = value
-    moved[kind] = true
-  }
-  const setOriginLatitude = (lat: number) => report('origin', 'lat', lat)
-  const setOriginLongitude = (lng: number) => report('origin', 'lng', lng)
-  const setDestinationLatitude = (lat: number) => report('destination', 'lat', lat)
-  const setDestinationLongitude = (lng: number) => report('destination', 'lng', lng)
-
-  const positionButton = usePositionButton(ctx)
-
-  async function takeFix(kind: PointKind) {
-    if (!(await fixInto(ctx, loading, points[kind]))) return
-    moved[kind] = true
-    void lookups[kind]()
-  }
   /**
    * A map's position button: its point moves to the device's position when it can be had. It
    * first looks its point up where it stands, but only once the shipper has moved that point:
    * a press that brings no fix leaves a stored address as it was.
    */
-  function positionOf(kind: PointKind): Promise<void> {
-    if (moved[kind]) void lookups[kind]()
-    return positionButton.press(() => takeFix(kind))
-  }
+  const positionOf = (kind: PointKind) => mapPoints.pressPosition(kind, moved[kind])
   /** The origin map's position button. */
   const getCurrentOrigin = () => positionOf('origin')
   /** The destination map's position button. */
@@ -293,21 +173,21 @@ export function useEditCargo(ctx: AppContext, orderId: string, deps: EditCargoDe
     loaded,
     origin,
     destination,
-    originMap,
-    destinationMap,
+    originMap: mapPoints.originMap,
+    destinationMap: mapPoints.destinationMap,
     loading: loading.loading,
-    location_dialog: positionButton.location_dialog,
-    answerLocationQuestion: positionButton.answerLocationQuestion,
+    locationDialog: mapPoints.locationDialog,
+    answerLocationQuestion: mapPoints.answerLocationQuestion,
     loadOrder,
     editTheCargo,
-    setOriginLatitude,
-    setOriginLongitude,
-    setDestinationLatitude,
-    setDestinationLongitude,
+    setOriginLatitude: mapPoints.setOriginLatitude,
+    setOriginLongitude: mapPoints.setOriginLongitude,
+    setDestinationLatitude: mapPoints.setDestinationLatitude,
+    setDestinationLongitude: mapPoints.setDestinationLongitude,
     getCurrentOrigin,
     getCurrentDestination,
-    LookupOriginAddress,
-    LookupDestinationAddress,
+    lookupOriginAddress,
+    lookupDestinationAddress,
     cancel,
     dispose: loading.dispose,
   }

@@ -98,7 +98,7 @@ export async function fixInto(ctx: AppContext, loading: CargoLoading, point: Map
 export function usePositionButton(ctx: AppContext) {
   const position = ctx.platform.position
   /** The location-settings question is open. */
-  const location_dialog = ref(false)
+  const locationDialog = ref(false)
 
   /** Runs `takeFix` when the device may give a position; otherwise asks, or only logs. */
   async function press(takeFix: () => Promise<unknown>): Promise<void> {
@@ -113,7 +113,7 @@ export function usePositionButton(ctx: AppContext) {
       try {
         permission = await position.permissionState()
       } catch {
-        location_dialog.value = true
+        locationDialog.value = true
         return
       }
       if (permission === 'granted') {
@@ -134,7 +134,7 @@ export function usePositionButton(ctx: AppContext) {
 
   /** The location-settings question: "بله" opens the system's location settings, "خیر" only closes. */
   async function answerLocationQuestion(openSettings: boolean): Promise<void> {
-    location_dialog.value = false
+    locationDialog.value = false
     if (!openSettings) return
     try {
       await position.openLocationSettings()
@@ -143,5 +143,5 @@ export function usePositionButton(ctx: AppContext) {
     }
   }
 
-  return { location_dialog, press, answerLocationQuestion }
+  return { locationDialog, press, answerLocationQuestion }
 }

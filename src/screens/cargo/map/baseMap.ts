@@ -1,15 +1,9 @@
 import type { Map as LeafletMap } from 'leaflet'
-import type { MapWidgetSettings } from './mapTypes'
+import type { BaseMap, MapWidgetSettings } from './mapTypes'
 import { addOfflineBaseMap } from './offlineBaseMap'
 
 /** The vendor part of a map's settings: what a base map may use to draw itself. */
 export type BaseMapSettings = Pick<MapWidgetSettings, 'key' | 'maptype' | 'poi' | 'traffic'>
-
-/** A base map drawn on a Leaflet map; `remove` takes it off again. */
-export interface BaseMap {
-  readonly kind: 'offline'
-  remove(): void
-}
 
 /**
  * Draws the base map under the picked point. This is the one place that chooses how the

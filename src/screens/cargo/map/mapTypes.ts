@@ -22,3 +22,9 @@ export interface MapPlace {
 
 /** A point as [latitude, longitude] in decimal degrees. */
 export type LatLngPair = [number, number]
+
+/** A base map drawn on a Leaflet map; `remove` takes it off again. */
+export interface BaseMap {
+  readonly kind: 'offline'
+  remove(): void
+}

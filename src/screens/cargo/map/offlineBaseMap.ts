@@ -1,7 +1,7 @@
 import { geoJSON, GridLayer, type Map as LeafletMap, type PathOptions } from 'leaflet'
 import type { Feature, FeatureCollection, MultiPolygon } from 'geojson'
 import outlineData from './iranOutline.json'
-import type { BaseMap } from './baseMap'
+import type { BaseMap } from './mapTypes'
 import './offlineBaseMap.css'
 
 /** What iranOutline.json holds (made by scripts/extract-iran-outline.mjs). */
