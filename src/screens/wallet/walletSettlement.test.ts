@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle, unreachable, type TestContext, toasts, modals } from '@/testing/fakeContext'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
-import { SETTLEMENT_MESSAGES as M, useWalletSettlement } from './walletSettlement'
+import { savedCard, SETTLEMENT_MESSAGES as M, useWalletSettlement } from './walletSettlement'
 import { CARD, CARDS, settlementContext, SHEBA, USER_INFO } from './walletTestKit'
 
 beforeEach(() => void vi.useFakeTimers())
@@ -50,7 +50,7 @@ describe('opening the screen', () => {
     expect(page.form.name).toBe('مریم احمدی')
     releaseCards(CARDS)
     await opening
-    expect(page.cards.value).toEqual(CARDS)
+    expect(page.cards.value).toEqual(CARDS.map(savedCard))
     expect(page.selectedCard.value).toBeNull()
   })
 
@@ -167,7 +167,7 @@ describe('addCard', () => {
     await settle()
     expect(toasts(ctx)).toEqual([['success', M.cardAdded]])
     expect(page.cardFormOpen.value).toBe(false)
-    expect(page.cards.value).toEqual([CARDS[0]])
+    expect(page.cards.value).toEqual([savedCard(CARDS[0])])
     page.openDialog()
     expect(page.form.sheba).toBe(SHEBA)
   })
@@ -218,7 +218,7 @@ describe('deleteCard', () => {
       ['kart_id', 4],
     ])
     expect(toasts(ctx)).toEqual([['success', M.cardDeleted]])
-    expect(page.cards.value).toEqual([CARDS[1]])
+    expect(page.cards.value).toEqual([savedCard(CARDS[1])])
     expect(page.selectedCard.value).toBe(4)
     await page.sendPay()
     expect(ctx.gateway.requests('wallet:pay_request')[0].payload.pay_kart_id).toBe(4)

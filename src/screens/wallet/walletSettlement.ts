@@ -62,13 +62,31 @@ export function cardCheck(form: CardForm): string | null {
   return null
 }
 
+/** A saved bank card as the screen shows it. */
+export interface SavedCard {
+  id: Id
+  holder: string
+  bank: string
+  cardNumber: string
+  sheba: string
+}
+
+/** The service's card record under the names the screen reads. */
+export const savedCard = (card: BankCard): SavedCard => ({
+  id: card.id,
+  holder: card.name,
+  bank: card.bank_name,
+  cardNumber: card.kart_number,
+  sheba: card.shaba_number,
+})
+
 /**
  * `WalletSettlement`: the shipper's saved cards, adding and deleting them, and the request to
  * settle the wallet to the selected one. The selection is an `id`, so it survives reloads of
  * the list, also when its card is gone.
  */
 export function useWalletSettlement(ctx: AppContext) {
-  const cards = shallowRef<BankCard[]>([])
+  const cards = shallowRef<SavedCard[]>([])
   const selectedCard = shallowRef<Id | null>(null)
   const cardFormOpen = ref(false)
   const form = reactive<CardForm>({ name: '', bankName: '', sheba: '', cardNumber: '' })
@@ -79,7 +97,7 @@ export function useWalletSettlement(ctx: AppContext) {
       loading,
       request: () => ctx.api.bankCards(),
       shape: BankCardList,
-      onAnswer: (answer) => void (cards.value = answer),
+      onAnswer: (answer) => void (cards.value = answer.map(savedCard)),
       retry: loadCards,
     })
   }
