@@ -7,7 +7,7 @@ import { loadSettings } from '../server/base/settings'
 import { allowClipboard, toastShown } from './support/browser'
 import { useJourney } from './support/journey'
 import { repoRoot } from './support/paths'
-import { serviceKeys as keys } from './support/service'
+import { serviceKeys as keys } from './support/serviceKeys'
 
 const run = promisify(execFile)
 const settings = loadSettings()

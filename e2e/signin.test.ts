@@ -5,7 +5,7 @@ import { RESEND_WAIT_MS } from '../server/signin/otp'
 import { NAME_MAX } from '../server/signin/users'
 import { toastShown } from './support/browser'
 import { useJourney } from './support/journey'
-import { serviceKeys as keys } from './support/service'
+import { serviceKeys as keys } from './support/serviceKeys'
 import { type Posted, recordTraffic } from './support/traffic'
 
 const journey = useJourney()

@@ -29,7 +29,8 @@ import { stepOrder } from '../server/drivers/driverSim'
 import { wireIdOfRow } from '../server/signin/users'
 import { TICKET_SUBJECTS } from '../server/account/tickets'
 import { addShipper, placeOrder } from '../server/testing/orders'
-import { serviceKeys, startService, type LocalService } from '../e2e/support/service'
+import { startService, type LocalService } from '../e2e/support/service'
+import { serviceKeys } from '../e2e/support/serviceKeys'
 
 const SIZES = [100, 1000] as const
 const PACE_MS = 15_000

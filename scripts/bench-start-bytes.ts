@@ -17,7 +17,8 @@ import { launchBrowser, overlayGone, phonePage } from '../e2e/support/browser'
 import { fillGoods, fillSide } from '../e2e/support/cargoFields'
 import { baselineApp, builtApp } from '../e2e/support/paths'
 import { openEnvelope } from '../server/http/envelope'
-import { serviceKeys, signInPage, startService, type LocalService } from '../e2e/support/service'
+import { signInPage, startService, type LocalService } from '../e2e/support/service'
+import { serviceKeys } from '../e2e/support/serviceKeys'
 import { buildYardstick } from './yardstick'
 
 const at = process.argv.indexOf('--yardstick')

@@ -6,19 +6,11 @@ import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
 import { DATABASE_FILE, type Db } from '../../server/db/db'
 import { encipher, sealEnvelope, type Payload } from '../../server/http/envelope'
-import { loadSettings } from '../../server/base/settings'
 import { findUser } from '../../server/http/caller'
 import { currentEngine } from './engine'
 import { builtApp, repoRoot } from './paths'
+import { serviceKeys } from './serviceKeys'
 import { startTap, type Tap } from './serviceTap'
-
-const settings = loadSettings()
-/** The envelope's keys, as `.env.localservice` gives them to the app and the service alike. */
-export const serviceKeys = {
-  clientKey: settings.clientKey,
-  payloadKey: settings.payloadKey,
-  payloadIv: settings.payloadIv,
-}
 
 export interface ServiceOptions {
   maintenance?: boolean

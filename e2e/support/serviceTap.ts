@@ -1,7 +1,7 @@
 import { createServer, request as forward, type IncomingHttpHeaders, type Server } from 'node:http'
 import { gunzipSync, brotliDecompressSync } from 'node:zlib'
 import { openEnvelope, type Payload } from '../../server/http/envelope'
-import { serviceKeys } from './service'
+import { serviceKeys } from './serviceKeys'
 
 /** A request to the service's `/api/` as the service received it, deciphered, and its answer. */
 export interface Tapped {

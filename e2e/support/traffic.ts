@@ -1,7 +1,8 @@
 import type { Page, Request } from 'playwright-core'
 import { openEnvelope, type Payload } from '../../server/http/envelope'
 import { currentEngine } from './engine'
-import { type LocalService, serviceKeys } from './service'
+import type { LocalService } from './service'
+import { serviceKeys } from './serviceKeys'
 import { TAP_HEADER, tapped } from './serviceTap'
 
 /** A request the app posted to the service, deciphered, and the service's answer once it arrives. */
