@@ -20,7 +20,7 @@ import {
 import { adaptiveIcon, glyphDrawables, MONOCHROME_ICON, NOTIFICATION_ICON } from '../scripts/android-glyph'
 import { parseSettingsFile } from '../server/base/settings'
 import { linksBack } from '../shared/appLinks'
-import { NOT_FOUND_ROUTE, routes } from '../src/shell/routes'
+import { NOT_FOUND_ROUTE, routes } from '../src/app/routes'
 import { builtApp, repoRoot } from './support/paths'
 
 const android = join(repoRoot, 'android')

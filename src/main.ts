@@ -4,7 +4,7 @@ import { config } from './config'
 import { devicePlatform } from './platform'
 import { versionLine } from '@shared/versionLine'
 import { versionLineDrawn } from './shell/splash/versionLineDrawn'
-import { startApp } from './shell/startup'
+import { startApp } from './app/startup'
 
 async function main() {
   // The page draws the splash by itself: the app takes over once the page's version line is on

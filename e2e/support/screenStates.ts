@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core'
-import { OPEN_ROUTES, routes } from '../../src/shell/routes'
+import { OPEN_ROUTES, routes } from '../../src/app/routes'
 import { settled } from './axe'
 import { chooseEstimate, fillGoodsByClass, nextPage, pick } from './cargoForm'
 import type { FullOrders } from './fullAccount'

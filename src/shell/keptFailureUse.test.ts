@@ -7,7 +7,7 @@ import { reloadIfKept } from '@/ui/keptFailure'
 import { lazyServiceApi } from './lazyApi'
 import { lazyComponent } from '@/ui/lazyComponent'
 import { fetchUntilArrived, lazyPart, RETRY_MS } from './lazyPart'
-import { createRouting } from './routing'
+import { createRouting } from '@/app/routing'
 import { createMemoryHistory } from 'vue-router'
 
 vi.mock('@/ui/keptFailure', () => ({ reloadIfKept: vi.fn() }))

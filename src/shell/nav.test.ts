@@ -4,7 +4,7 @@ import { createRouter, createWebHistory, type RouteRecordRaw, type Router } from
 import { createTestContext } from '@/testing/fakeContext'
 import { handleBackButton } from './backButton'
 import { FIRST_SCREEN, routerNav } from './routerNav'
-import { routes } from './routes'
+import { routes } from '@/app/routes'
 
 // The app's routes, each showing nothing: what Back does is the history's, not the screens'.
 const blank = defineComponent({ render: () => null })

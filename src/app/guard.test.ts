@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { backAction } from './backButton'
+import { backAction } from '@/shell/backButton'
 import { guardTarget } from './guard'
 import { routes } from './routes'
 

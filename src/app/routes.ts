@@ -1,6 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
 import { ROUTE_PATHS as path } from '@shared/routePaths'
-import SplashPage from './splash/SplashPage.vue'
+import SplashPage from '@/shell/splash/SplashPage.vue'
 
 /**
  * The screen of an address that is no route: it says so and leads to the shipper's first screen.
@@ -72,6 +72,6 @@ export const routes: RouteRecordRaw[] = [
   {
     name: NOT_FOUND_ROUTE,
     path: '/:unknown(.*)*',
-    component: () => import('./notFound/NotFoundPage.vue'),
+    component: () => import('@/shell/notFound/NotFoundPage.vue'),
   },
 ]

@@ -6,12 +6,12 @@ import {
   type Router,
   type RouterHistory,
 } from 'vue-router'
-import '../ui/tokens.css'
-import './screens.css'
+import '@/ui/tokens.css'
+import '@/shell/screens.css'
 import { hasSignedInId, installGuard } from './guard'
 import { reloadIfKept } from '@/ui/keptFailure'
-import type { Nav } from './nav'
-import { routerNav } from './routerNav'
+import type { Nav } from '@/shell/nav'
+import { routerNav } from '@/shell/routerNav'
 import { NOT_FOUND_ROUTE, routes } from './routes'
 
 // The date picker, a global component of the routed screens, is registered with the router.

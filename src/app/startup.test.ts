@@ -3,8 +3,8 @@ import { inject } from 'vue'
 import { createMemoryHistory } from 'vue-router'
 import { createTestContext, fakePlatform, testSettings } from '@/testing/fakeContext'
 import { PICKER_TODAY } from '@/ui/datepicker/pickerToday'
-import { RETRY_MS } from './lazyPart'
-import { SPLASH_WAIT_MS } from './splash/splashPage'
+import { RETRY_MS } from '@/shell/lazyPart'
+import { SPLASH_WAIT_MS } from '@/shell/splash/splashPage'
 import { readSignedInId, startApp } from './startup'
 
 describe('reading the signed-in id at start', () => {
