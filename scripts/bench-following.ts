@@ -5,6 +5,11 @@
 // longest task of that hour (after the list's first load), in Chromium at 360 × 740 with the
 // CPU slowed 4×. The app's clock is moved on by the browser's (`page.clock`), a step of 15 s
 // at a time, each step waiting until the refresh it brought has been answered and applied.
+// Through the measured hour the page's clock stands still between steps: Playwright's clock,
+// left to follow real time, keeps a timer of its own firing every 100 ms in the page, and a
+// step taken while one of those is running leaves a second such timer beside the first (and a
+// third...), so the page's busy time grew with how many steps happened to meet one, a figure
+// of the harness that had nothing to do with the app or the list's length.
 //
 // Yardstick in the same run: the same hour in the app as built from an earlier commit (by
 // default the last one that asked for the whole list at every refresh), against the same service
@@ -169,6 +174,8 @@ async function followHour(service: LocalService, page: Page, cdp: CDPSession, ro
   await wire.settled(1000)
   // What the first load leaves to do (cards measured, garbage of the answer) is not the hour's.
   await page.waitForTimeout(5000)
+  // From here the app's time moves only by the steps.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
   await cdp.send('HeapProfiler.collectGarbage')
   const start = { bytes: wire.bytes, requests: wire.requests, busy: await taskMs(cdp) }
   const tasks = await traceTasks(cdp)
