@@ -10,6 +10,8 @@
 // step taken while one of those is running leaves a second such timer beside the first (and a
 // third...), so the page's busy time grew with how many steps happened to meet one, a figure
 // of the harness that had nothing to do with the app or the list's length.
+// Before the runs each app follows one short, uncounted hour, so that the code a fresh browser
+// compiles the first time it runs it is not charged to the first size measured.
 //
 // Yardstick in the same run: the same hour in the app as built from an earlier commit (by
 // default the last one that asked for the whole list at every refresh), against the same service
@@ -167,7 +169,13 @@ async function step(page: Page, wire: ReturnType<typeof watchWire>) {
   if (left > 0) await new Promise((r) => setTimeout(r, left))
 }
 
-async function followHour(service: LocalService, page: Page, cdp: CDPSession, root: string): Promise<Hour> {
+async function followHour(
+  service: LocalService,
+  page: Page,
+  cdp: CDPSession,
+  root: string,
+  minutes: number,
+): Promise<Hour> {
   const wire = watchWire(cdp)
   await page.goto(`${service.url}${root}/manage_cargo`)
   await page.locator('.order-card').first().waitFor({ timeout: 600_000 })
@@ -179,7 +187,7 @@ async function followHour(service: LocalService, page: Page, cdp: CDPSession, ro
   await cdp.send('HeapProfiler.collectGarbage')
   const start = { bytes: wire.bytes, requests: wire.requests, busy: await taskMs(cdp) }
   const tasks = await traceTasks(cdp)
-  for (let t = 0; t < MINUTES * 60_000; t += STEP_MS) await step(page, wire)
+  for (let t = 0; t < minutes * 60_000; t += STEP_MS) await step(page, wire)
   const busy = (await taskMs(cdp)) - start.busy
   const { longest } = await tasks.read()
   // The same hour offline, where nothing is asked: what the page costs by itself (its garbage
@@ -187,9 +195,9 @@ async function followHour(service: LocalService, page: Page, cdp: CDPSession, ro
   await page.context().setOffline(true)
   await wire.settled()
   const idleStart = await taskMs(cdp)
-  for (let t = 0; t < MINUTES * 60_000; t += STEP_MS) await step(page, wire)
+  for (let t = 0; t < minutes * 60_000; t += STEP_MS) await step(page, wire)
   // A shorter run is counted up to an hour.
-  const perHour = 60 / MINUTES
+  const perHour = 60 / minutes
   return {
     bytes: (wire.bytes - start.bytes) * perHour,
     requests: (wire.requests - start.requests) * perHour,
@@ -223,26 +231,36 @@ async function main() {
     }
     // The sizes and the ways take turns, run by run, so that a machine busier at one time than
     // at another weighs on each alike; each figure is the median of the runs.
+    /** One hour of following by way `w` at `count` orders, in a phone page of its own. */
+    async function followOnce(w: number, count: number, minutes: number): Promise<Hour> {
+      const { context, page } = await phonePage(browser)
+      try {
+        page.setDefaultTimeout(600_000)
+        const cdp = await context.newCDPSession(page)
+        await cdp.send('Network.enable')
+        await cdp.send('Performance.enable')
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+        await signInPage(page, shippers.get(`${w} ${count}`))
+        await page.clock.install()
+        return await followHour(services[w], page, cdp, '', minutes)
+      } finally {
+        await context.close()
+      }
+    }
+    // A fresh browser compiles each app's code the first time it runs it: one short hour of each
+    // way, not counted, so that the first size measured does not pay for it.
+    for (const w of ways.keys()) await followOnce(w, Math.min(...COUNTS), 1)
     const runs = new Map<string, Hour[]>()
     for (let run = 0; run < RUNS; run++) {
       for (const count of COUNTS) {
         for (const [w, way] of ways.entries()) {
-          const { context, page } = await phonePage(browser)
-          page.setDefaultTimeout(600_000)
-          const cdp = await context.newCDPSession(page)
-          await cdp.send('Network.enable')
-          await cdp.send('Performance.enable')
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-          await signInPage(page, shippers.get(`${w} ${count}`))
-          await page.clock.install()
-          const hour = await followHour(services[w], page, cdp, '')
+          const hour = await followOnce(w, count, MINUTES)
           const key = `${w} ${count}`
           runs.set(key, [...(runs.get(key) ?? []), hour])
           console.log(
             `  run ${run + 1}, ${way.name} ${count}: ${(hour.bytes / 1e6).toFixed(3)} MB, ${hour.requests.toFixed(0)} requests, ` +
               `main thread ${hour.busy.toFixed(0)} ms (offline ${hour.idle.toFixed(0)} ms), longest task ${hour.longest.toFixed(0)} ms`,
           )
-          await context.close()
         }
       }
     }
