@@ -1,6 +1,32 @@
-// What a card of the list shows of its order's state: the badge, the trip's progress picture and
-// the payment control.
-import type { ListedOrder } from '@/service/records'
+// What a card of the list shows of its order's state (the badge, the trip's progress picture and
+// the payment control), and what the shipper does on it.
+import type { Driver, ListedOrder } from '@/service/records'
+
+/** What the shipper does on a card, each told with the card's order (the driver's phone with its driver). */
+export interface CardEvents {
+  mapOrigin: [order: ListedOrder]
+  mapDestination: [order: ListedOrder]
+  openDetail: [order: ListedOrder]
+  askPay: [order: ListedOrder]
+  askCancel: [order: ListedOrder]
+  openEdit: [order: ListedOrder]
+  openPayment: [order: ListedOrder]
+  copyPhone: [driver: Driver]
+}
+
+export const CARD_EVENTS = [
+  'mapOrigin',
+  'mapDestination',
+  'openDetail',
+  'askPay',
+  'askCancel',
+  'openEdit',
+  'openPayment',
+  'copyPhone',
+] as const satisfies readonly (keyof CardEvents)[]
+
+/** A handler for each of a card's events. */
+export type CardActions = { [E in keyof CardEvents]: (...args: CardEvents[E]) => void }
 
 /** The badge of a card by its order's state. */
 export function badgeOf(status: unknown): { text: string; cancelled: boolean } {
