@@ -57,6 +57,11 @@ interface Hour {
   idle: number
   /** The longest task on the page's main thread in that hour, ms. */
   longest: number
+  /**
+   * The main thread's own CPU time in its tasks of that hour, ms: unlike the task time it does
+   * not grow while a busy machine keeps the thread waiting (nor with the slowdown).
+   */
+  cpu: number
 }
 
 /** `count` orders, all finished but the newest (waiting, posted today) and the fourth (under way, three days ago). */
@@ -91,15 +96,15 @@ async function taskMs(cdp: CDPSession): Promise<number> {
  * on the page's main thread: the page's own long-task timings read the clock the bench moves.
  */
 async function traceTasks(cdp: CDPSession) {
-  const events: { name: string; dur?: number; tid: number; args?: { name?: string } }[] = []
+  const events: { name: string; dur?: number; tdur?: number; tid: number; args?: { name?: string } }[] = []
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)))
   await cdp.send('Tracing.start', {
     categories: 'disabled-by-default-devtools.timeline,devtools.timeline,__metadata',
     transferMode: 'ReportEvents',
   })
   return {
-    /** The longest task on the page's main thread, ms. */
-    async read(): Promise<{ longest: number }> {
+    /** The longest task on the page's main thread, and the CPU time of its tasks, ms. */
+    async read(): Promise<{ longest: number; cpu: number }> {
       const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
       await cdp.send('Tracing.end')
       await done
@@ -107,10 +112,13 @@ async function traceTasks(cdp: CDPSession) {
         events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => e.tid),
       )
       let longest = 0
+      let cpu = 0
       for (const e of events) {
-        if (main.has(e.tid) && e.name === 'RunTask') longest = Math.max(longest, (e.dur ?? 0) / 1000)
+        if (!main.has(e.tid) || e.name !== 'RunTask') continue
+        longest = Math.max(longest, (e.dur ?? 0) / 1000)
+        cpu += (e.tdur ?? 0) / 1000
       }
-      return { longest }
+      return { longest, cpu }
     },
   }
 }
@@ -189,7 +197,7 @@ async function followHour(
   const tasks = await traceTasks(cdp)
   for (let t = 0; t < minutes * 60_000; t += STEP_MS) await step(page, wire)
   const busy = (await taskMs(cdp)) - start.busy
-  const { longest } = await tasks.read()
+  const { longest, cpu } = await tasks.read()
   // The same hour offline, where nothing is asked: what the page costs by itself (its garbage
   // collection, which grows with the heap the list holds), to be told from the following's own.
   await page.context().setOffline(true)
@@ -204,6 +212,7 @@ async function followHour(
     busy: busy * perHour,
     idle: ((await taskMs(cdp)) - idleStart) * perHour,
     longest,
+    cpu: cpu * perHour,
   }
 }
 
@@ -259,7 +268,7 @@ async function main() {
           runs.set(key, [...(runs.get(key) ?? []), hour])
           console.log(
             `  run ${run + 1}, ${way.name} ${count}: ${(hour.bytes / 1e6).toFixed(3)} MB, ${hour.requests.toFixed(0)} requests, ` +
-              `main thread ${hour.busy.toFixed(0)} ms (offline ${hour.idle.toFixed(0)} ms), longest task ${hour.longest.toFixed(0)} ms`,
+              `main thread ${hour.busy.toFixed(0)} ms (offline ${hour.idle.toFixed(0)} ms, CPU ${hour.cpu.toFixed(0)} ms), longest task ${hour.longest.toFixed(0)} ms`,
           )
         }
       }
@@ -291,7 +300,7 @@ async function main() {
     `${'orders'.padEnd(10)}${'MB now'.padStart(10)}${'MB before'.padStart(11)}${'% of before'.padStart(13)}` +
       `${'requests'.padStart(10)}${'main ms now'.padStart(13)}${'before'.padStart(9)}${'longest now'.padStart(13)}` +
       `${'before'.padStart(9)}${'offline now'.padStart(13)}${'× 200 bytes'.padStart(13)}${'× 200 main'.padStart(12)}` +
-      `${'× 200 main less offline'.padStart(25)}`,
+      `${'× 200 main less offline'.padStart(25)}${'CPU ms now'.padStart(12)}${'before'.padStart(9)}${'× 200 CPU'.padStart(11)}`,
   )
   for (const count of COUNTS) {
     const a = now.get(count)!
@@ -303,11 +312,15 @@ async function main() {
         `${a.busy.toFixed(0).padStart(13)}${b.busy.toFixed(0).padStart(9)}${a.longest.toFixed(0).padStart(13)}` +
         `${b.longest.toFixed(0).padStart(9)}${a.idle.toFixed(0).padStart(13)}` +
         `${(a.bytes / first.bytes).toFixed(2).padStart(13)}${(a.busy / first.busy).toFixed(2).padStart(12)}` +
-        `${((a.busy - a.idle) / (first.busy - first.idle)).toFixed(2).padStart(25)}`,
+        `${((a.busy - a.idle) / (first.busy - first.idle)).toFixed(2).padStart(25)}` +
+        `${a.cpu.toFixed(0).padStart(12)}${b.cpu.toFixed(0).padStart(9)}${(a.cpu / first.cpu).toFixed(2).padStart(11)}`,
     )
   }
   console.log('goals: × 200 within 1.2 for bytes and main thread; at 2000 orders at most 2 % of before')
   console.log('"offline": the same hour with the network off, nothing asked: what the page costs by itself')
+  console.log(
+    '"CPU": the main thread\'s own CPU time in the hour\'s tasks, which a loaded machine does not inflate',
+  )
 }
 
 main().catch((error: unknown) => {
