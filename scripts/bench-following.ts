@@ -5,6 +5,13 @@
 // longest task of that hour (after the list's first load), in Chromium at 360 × 740 with the
 // CPU slowed 4×. The app's clock is moved on by the browser's (`page.clock`), a step of 15 s
 // at a time, each step waiting until the refresh it brought has been answered and applied.
+// Through the measured hour the page's clock stands still between steps: Playwright's clock,
+// left to follow real time, keeps a timer of its own firing every 100 ms in the page, and a
+// step taken while one of those is running leaves a second such timer beside the first (and a
+// third...), so the page's busy time grew with how many steps happened to meet one, a figure
+// of the harness that had nothing to do with the app or the list's length.
+// Before the runs each app follows one short, uncounted hour, so that the code a fresh browser
+// compiles the first time it runs it is not charged to the first size measured.
 //
 // Yardstick in the same run: the same hour in the app as built from an earlier commit (by
 // default the last one that asked for the whole list at every refresh), against the same service
@@ -50,6 +57,11 @@ interface Hour {
   idle: number
   /** The longest task on the page's main thread in that hour, ms. */
   longest: number
+  /**
+   * The main thread's own CPU time in its tasks of that hour, ms: unlike the task time it does
+   * not grow while a busy machine keeps the thread waiting (nor with the slowdown).
+   */
+  cpu: number
 }
 
 /** `count` orders, all finished but the newest (waiting, posted today) and the fourth (under way, three days ago). */
@@ -84,15 +96,15 @@ async function taskMs(cdp: CDPSession): Promise<number> {
  * on the page's main thread: the page's own long-task timings read the clock the bench moves.
  */
 async function traceTasks(cdp: CDPSession) {
-  const events: { name: string; dur?: number; tid: number; args?: { name?: string } }[] = []
+  const events: { name: string; dur?: number; tdur?: number; tid: number; args?: { name?: string } }[] = []
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)))
   await cdp.send('Tracing.start', {
     categories: 'disabled-by-default-devtools.timeline,devtools.timeline,__metadata',
     transferMode: 'ReportEvents',
   })
   return {
-    /** The longest task on the page's main thread, ms. */
-    async read(): Promise<{ longest: number }> {
+    /** The longest task on the page's main thread, and the CPU time of its tasks, ms. */
+    async read(): Promise<{ longest: number; cpu: number }> {
       const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
       await cdp.send('Tracing.end')
       await done
@@ -100,10 +112,13 @@ async function traceTasks(cdp: CDPSession) {
         events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => e.tid),
       )
       let longest = 0
+      let cpu = 0
       for (const e of events) {
-        if (main.has(e.tid) && e.name === 'RunTask') longest = Math.max(longest, (e.dur ?? 0) / 1000)
+        if (!main.has(e.tid) || e.name !== 'RunTask') continue
+        longest = Math.max(longest, (e.dur ?? 0) / 1000)
+        cpu += (e.tdur ?? 0) / 1000
       }
-      return { longest }
+      return { longest, cpu }
     },
   }
 }
@@ -162,33 +177,42 @@ async function step(page: Page, wire: ReturnType<typeof watchWire>) {
   if (left > 0) await new Promise((r) => setTimeout(r, left))
 }
 
-async function followHour(service: LocalService, page: Page, cdp: CDPSession, root: string): Promise<Hour> {
+async function followHour(
+  service: LocalService,
+  page: Page,
+  cdp: CDPSession,
+  root: string,
+  minutes: number,
+): Promise<Hour> {
   const wire = watchWire(cdp)
   await page.goto(`${service.url}${root}/manage_cargo`)
   await page.locator('.order-card').first().waitFor({ timeout: 600_000 })
   await wire.settled(1000)
   // What the first load leaves to do (cards measured, garbage of the answer) is not the hour's.
   await page.waitForTimeout(5000)
+  // From here the app's time moves only by the steps.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
   await cdp.send('HeapProfiler.collectGarbage')
   const start = { bytes: wire.bytes, requests: wire.requests, busy: await taskMs(cdp) }
   const tasks = await traceTasks(cdp)
-  for (let t = 0; t < MINUTES * 60_000; t += STEP_MS) await step(page, wire)
+  for (let t = 0; t < minutes * 60_000; t += STEP_MS) await step(page, wire)
   const busy = (await taskMs(cdp)) - start.busy
-  const { longest } = await tasks.read()
+  const { longest, cpu } = await tasks.read()
   // The same hour offline, where nothing is asked: what the page costs by itself (its garbage
   // collection, which grows with the heap the list holds), to be told from the following's own.
   await page.context().setOffline(true)
   await wire.settled()
   const idleStart = await taskMs(cdp)
-  for (let t = 0; t < MINUTES * 60_000; t += STEP_MS) await step(page, wire)
+  for (let t = 0; t < minutes * 60_000; t += STEP_MS) await step(page, wire)
   // A shorter run is counted up to an hour.
-  const perHour = 60 / MINUTES
+  const perHour = 60 / minutes
   return {
     bytes: (wire.bytes - start.bytes) * perHour,
     requests: (wire.requests - start.requests) * perHour,
     busy: busy * perHour,
     idle: ((await taskMs(cdp)) - idleStart) * perHour,
     longest,
+    cpu: cpu * perHour,
   }
 }
 
@@ -216,26 +240,36 @@ async function main() {
     }
     // The sizes and the ways take turns, run by run, so that a machine busier at one time than
     // at another weighs on each alike; each figure is the median of the runs.
+    /** One hour of following by way `w` at `count` orders, in a phone page of its own. */
+    async function followOnce(w: number, count: number, minutes: number): Promise<Hour> {
+      const { context, page } = await phonePage(browser)
+      try {
+        page.setDefaultTimeout(600_000)
+        const cdp = await context.newCDPSession(page)
+        await cdp.send('Network.enable')
+        await cdp.send('Performance.enable')
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+        await signInPage(page, shippers.get(`${w} ${count}`))
+        await page.clock.install()
+        return await followHour(services[w], page, cdp, '', minutes)
+      } finally {
+        await context.close()
+      }
+    }
+    // A fresh browser compiles each app's code the first time it runs it: one short hour of each
+    // way, not counted, so that the first size measured does not pay for it.
+    for (const w of ways.keys()) await followOnce(w, Math.min(...COUNTS), 1)
     const runs = new Map<string, Hour[]>()
     for (let run = 0; run < RUNS; run++) {
       for (const count of COUNTS) {
         for (const [w, way] of ways.entries()) {
-          const { context, page } = await phonePage(browser)
-          page.setDefaultTimeout(600_000)
-          const cdp = await context.newCDPSession(page)
-          await cdp.send('Network.enable')
-          await cdp.send('Performance.enable')
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-          await signInPage(page, shippers.get(`${w} ${count}`))
-          await page.clock.install()
-          const hour = await followHour(services[w], page, cdp, '')
+          const hour = await followOnce(w, count, MINUTES)
           const key = `${w} ${count}`
           runs.set(key, [...(runs.get(key) ?? []), hour])
           console.log(
             `  run ${run + 1}, ${way.name} ${count}: ${(hour.bytes / 1e6).toFixed(3)} MB, ${hour.requests.toFixed(0)} requests, ` +
-              `main thread ${hour.busy.toFixed(0)} ms (offline ${hour.idle.toFixed(0)} ms), longest task ${hour.longest.toFixed(0)} ms`,
+              `main thread ${hour.busy.toFixed(0)} ms (offline ${hour.idle.toFixed(0)} ms, CPU ${hour.cpu.toFixed(0)} ms), longest task ${hour.longest.toFixed(0)} ms`,
           )
-          await context.close()
         }
       }
     }
@@ -266,7 +300,7 @@ async function main() {
     `${'orders'.padEnd(10)}${'MB now'.padStart(10)}${'MB before'.padStart(11)}${'% of before'.padStart(13)}` +
       `${'requests'.padStart(10)}${'main ms now'.padStart(13)}${'before'.padStart(9)}${'longest now'.padStart(13)}` +
       `${'before'.padStart(9)}${'offline now'.padStart(13)}${'× 200 bytes'.padStart(13)}${'× 200 main'.padStart(12)}` +
-      `${'× 200 main less offline'.padStart(25)}`,
+      `${'× 200 main less offline'.padStart(25)}${'CPU ms now'.padStart(12)}${'before'.padStart(9)}${'× 200 CPU'.padStart(11)}`,
   )
   for (const count of COUNTS) {
     const a = now.get(count)!
@@ -278,11 +312,15 @@ async function main() {
         `${a.busy.toFixed(0).padStart(13)}${b.busy.toFixed(0).padStart(9)}${a.longest.toFixed(0).padStart(13)}` +
         `${b.longest.toFixed(0).padStart(9)}${a.idle.toFixed(0).padStart(13)}` +
         `${(a.bytes / first.bytes).toFixed(2).padStart(13)}${(a.busy / first.busy).toFixed(2).padStart(12)}` +
-        `${((a.busy - a.idle) / (first.busy - first.idle)).toFixed(2).padStart(25)}`,
+        `${((a.busy - a.idle) / (first.busy - first.idle)).toFixed(2).padStart(25)}` +
+        `${a.cpu.toFixed(0).padStart(12)}${b.cpu.toFixed(0).padStart(9)}${(a.cpu / first.cpu).toFixed(2).padStart(11)}`,
     )
   }
   console.log('goals: × 200 within 1.2 for bytes and main thread; at 2000 orders at most 2 % of before')
   console.log('"offline": the same hour with the network off, nothing asked: what the page costs by itself')
+  console.log(
+    '"CPU": the main thread\'s own CPU time in the hour\'s tasks, which a loaded machine does not inflate',
+  )
 }
 
 main().catch((error: unknown) => {

@@ -2,6 +2,7 @@
 // answer is checked against when it arrives; their types come from those shapes. The records
 // below are the requests that the app builds itself.
 import type { Coordinate, Id } from './shapes/common'
+import type { Driver } from './shapes/orders'
 
 export type { Coordinate, Id, Money, StatusAnswer } from './shapes/common'
 export type { CargoSize, City, Province, VehicleType } from './shapes/places'
@@ -11,6 +12,23 @@ export type { BankCard, WalletEntry, WalletHistory, AddWalletAnswer } from './sh
 export type { SupportTicket, TicketAnswer, UserInfo, TicketsAnswer } from './shapes/account'
 export type { KmPriceAnswer } from './shapes/cargo'
 export type { LoginOtpAnswer, SignupAnswer } from './shapes/signin'
+
+/** A vehicle's plate as a driver's record gives it: the region's number, then the two numbers with the letter between them. */
+export interface Plate {
+  region: Driver['IR_pelak']
+  firstNumber: Driver['num1_pelak']
+  letter: Driver['char_pelak']
+  secondNumber: Driver['num2_pelak']
+}
+
+export function plateOf(driver: Driver): Plate {
+  return {
+    region: driver.IR_pelak,
+    firstNumber: driver.num1_pelak,
+    letter: driver.char_pelak,
+    secondNumber: driver.num2_pelak,
+  }
+}
 
 /** 1 waiting for a driver, 2 under way, 3 delivered, 4 cancelled. */
 export type OrderState = 1 | 2 | 3 | 4

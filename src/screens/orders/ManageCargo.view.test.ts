@@ -12,7 +12,7 @@ import userPicture from '@/img/user.svg'
 import ManageCargo from './ManageCargo.vue'
 import OrderCard from './OrderCard.vue'
 import { ESTIMATED_HEIGHT } from './cardList'
-import { TABS } from './manageCargo'
+import { TABS } from './tabs'
 import { DRIVER, listContext, listed, phoneLayout, settleList } from './ordersTestKit'
 
 enableAutoUnmount(afterEach)

@@ -3,7 +3,7 @@
 // it shows another (where it was left, and every card's measured height).
 import { defaultRangeExtractor, type Range, type VirtualItem } from '@tanstack/vue-virtual'
 import type { ListedOrder } from '@/service/records'
-import type { Tab } from './manageCargo'
+import type { Tab } from './tabs'
 
 /** Cards drawn beyond each edge of the view, so that Tab always finds the next card drawn. */
 export const OVERSCAN = 2

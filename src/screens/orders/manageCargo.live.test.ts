@@ -179,7 +179,7 @@ describe('a long list followed through the days of its live orders', () => {
     const { m, ctx } = await followed()
     m.provinceId.sender = 8
     m.changeCity('origin')
-    m.city_id.sender = 301
+    m.cityId.sender = 301
     await m.setFilter()
     await m.refreshOrders()
     const sent = ctx.gateway.requests('manage_order:all_order').map((r) => r.payload)

@@ -46,7 +46,7 @@ describe('the order list refreshed in the background', () => {
     // The filter in force: origin Tehran city.
     m.provinceId.sender = 8
     m.changeCity('origin')
-    m.city_id.sender = 301
+    m.cityId.sender = 301
     await m.setFilter()
     m.showTab(2)
     m.sortNewestFirst()
@@ -54,7 +54,7 @@ describe('the order list refreshed in the background', () => {
     m.openFilter()
     m.provinceId.receiver = '4'
     m.changeCity('destination')
-    m.city_id.receiver = 401
+    m.cityId.receiver = 401
     m.filterDate.value = '1405/10/5'
     m.askCancel(13)
     ctx.gateway.reply(
@@ -72,11 +72,11 @@ describe('the order list refreshed in the background', () => {
     expect(m.page.value).toBe(2)
     expect(ids(m.orderGroups.waiting)).toEqual([12, 11, 13])
     expect(m.orderGroups.underWay[0].status_bar).toBe(40)
-    expect(m.filter_dialog.value).toBe(true)
-    expect([m.provinceId.receiver, m.city_id.receiver, m.filterDate.value]).toEqual(['4', 401, '1405/10/5'])
+    expect(m.filterDialog.value).toBe(true)
+    expect([m.provinceId.receiver, m.cityId.receiver, m.filterDate.value]).toEqual(['4', 401, '1405/10/5'])
     expect(ids(m.city.receiver)).toEqual([401])
     expect([m.dialog.cancel, m.cancellingId.value]).toEqual([true, 13])
-    expect(m.OrderFilter.origin_city_id).toBe(301)
+    expect(m.orderFilter.origin_city_id).toBe(301)
     // No overlay came and went; nothing was said.
     expect(m.loading.value).toBe(false)
     expect([modals(ctx), toasts(ctx)]).toEqual([[], []])
@@ -132,7 +132,7 @@ describe('the order list refreshed in the background', () => {
     ctx.gateway.reply('manage_order:all_order', filtered)
     m.provinceId.sender = 8
     m.changeCity('origin')
-    m.city_id.sender = 301
+    m.cityId.sender = 301
     await m.setFilter()
     expect(listRequests(ctx).map((r) => r.payload.origin_city_id)).toEqual([null, null, 301])
     expect(ids(m.orderGroups.waiting)).toEqual([21])

@@ -4,51 +4,14 @@ import type { ListedOrder } from '@/service/records'
 import { modals, settle, toasts, unreachable } from '@/testing/fakeContext'
 import { NETWORK_MESSAGE, SERVER_MESSAGE } from '@/shell/serviceCall'
 import { TOAST_MS } from '@/shell/notices/notices'
-import {
-  badgeOf,
-  calendarDay,
-  groupOrders,
-  MANAGE_MESSAGES,
-  paymentControl,
-  regroupOrders,
-  sortByLoadingDay,
-  statusBarPicture,
-  useManageCargo,
-} from './manageCargo'
+import { MANAGE_MESSAGES, useManageCargo } from './manageCargo'
+import { regroupOrders, sortByLoadingDay } from './orderGroups'
 import { DRIVER, listed, openedList } from './ordersTestKit'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
 const ids = (list: readonly { id: unknown }[]) => list.map((o) => o.id)
-
-describe('grouping by state', () => {
-  it('puts 1 on tab 1, 2 on tab 2, 3 and 4 together on tab 3 in the answer’s order, and any other state nowhere', () => {
-    const orders = [
-      listed({ id: 'a', status: 3 }),
-      listed({ id: 'b', status: 1 }),
-      listed({ id: 'c', status: 4 }),
-      listed({ id: 'd', status: 2, driver: DRIVER }),
-      listed({ id: 'e', status: 0 }),
-      listed({ id: 'f', status: 5 }),
-      listed({ id: 'g', status: '1' }),
-      listed({ id: 'h', status: 1 }),
-    ]
-    const groups = groupOrders(orders)
-    expect(ids(groups.waiting)).toEqual(['b', 'h'])
-    expect(ids(groups.underWay)).toEqual(['d'])
-    expect(ids(groups.finished)).toEqual(['a', 'c'])
-  })
-
-  it.each([
-    [1, 'درانتظار تایید', false],
-    [2, 'قبول توسط راننده', false],
-    [3, 'تحویل داده شده', false],
-    [4, 'لغو شده', true],
-  ])('state %s wears the badge "%s"', (status, text, cancelled) => {
-    expect(badgeOf(status)).toEqual({ text, cancelled })
-  })
-})
 
 describe('a new answer against the list shown', () => {
   // The list as the service sends it, each time as new objects: two waiting, two under way, two finished.
@@ -144,58 +107,6 @@ describe('a new answer against the list shown', () => {
     ctx.gateway.reply('manage_order:all_order', JSON.parse(JSON.stringify(dated)))
     await m.getOrders()
     expect(ids(m.orderGroups.waiting)).toEqual([1, 2])
-  })
-})
-
-describe('the progress picture', () => {
-  it.each([
-    [0, 'status_bar_0'],
-    [20, 'status_bar_20'],
-    [40, 'status_bar_40'],
-    [60, 'status_bar_60'],
-    [80, 'status_bar_80'],
-    [100, 'status_bar_100'],
-    [90, 'status_bar_100'],
-    ['20', 'status_bar_100'],
-    [null, 'status_bar_100'],
-    [undefined, 'status_bar_100'],
-  ])('status_bar %j shows %s', (value, picture) => {
-    expect(statusBarPicture(value)).toBe(picture)
-  })
-})
-
-describe('the payment control of an order under way', () => {
-  it.each([
-    ['origin', 0, 'pay'],
-    ['origin', 1, 'paid'],
-    ['origin', 2, 'none'],
-    ['origin', '0', 'none'],
-    ['origin', null, 'none'],
-    ['destination', 0, 'at_destination'],
-    ['destination', 1, 'at_destination'],
-    ['destination', 'x', 'at_destination'],
-    ['', 0, 'none'],
-    ['ORIGIN', 0, 'none'],
-    [null, 0, 'none'],
-  ])('pay_side %j with is_pay %j shows %s', (pay_side, is_pay, control) => {
-    expect(paymentControl({ pay_side, is_pay } as never)).toBe(control)
-  })
-})
-
-describe('reading a loading day', () => {
-  it.each([
-    ['1405/10/3', 14051003],
-    [' 1405/02/09 ', 14050209],
-    ['۱۴۰۵/۱۰/۳', 14051003],
-    ['١٤٠٥/١٠/٣', 14051003],
-    ['1405-10-3', null],
-    ['1405/10', null],
-    ['فردا', null],
-    ['', null],
-    [14051003, null],
-    [null, null],
-  ])('%j reads as %j', (text, day) => {
-    expect(calendarDay(text)).toBe(day)
   })
 })
 
@@ -320,7 +231,7 @@ describe('entering the list', () => {
   it('a lost connection offers the retry, which asks again with the filter as it then stands', async () => {
     const { ctx, m } = await openedList()
     ctx.gateway.reply('manage_order:all_order', unreachable(), [listed({ id: 5 })])
-    m.city_id.sender = 301
+    m.cityId.sender = 301
     await m.setFilter()
     expect(modals(ctx)).toEqual([['warning', NETWORK_MESSAGE]])
     ctx.notices.modals[0].buttons[0].run()
@@ -340,7 +251,7 @@ describe('the filter', () => {
     expect(m.city.sender.map((c) => c.name)).toEqual(['اصفهان'])
     m.provinceId.receiver = 8
     m.changeCity('destination')
-    m.city_id.receiver = '302'
+    m.cityId.receiver = '302'
     m.filterDate.value = '1405/10/02'
     await m.setFilter()
     expect(ctx.gateway.requests('manage_order:all_order').at(-1)!.payload).toMatchObject({
@@ -355,16 +266,16 @@ describe('the filter', () => {
     m.openFilter()
     m.provinceId.sender = 8
     m.changeCity('origin')
-    m.city_id.sender = 301
+    m.cityId.sender = 301
     await m.setFilter()
-    expect(m.filter_dialog.value).toBe(false)
-    expect([m.provinceId.sender, m.city_id.sender, m.filterDate.value, m.city.sender]).toEqual([
+    expect(m.filterDialog.value).toBe(false)
+    expect([m.provinceId.sender, m.cityId.sender, m.filterDate.value, m.city.sender]).toEqual([
       null,
       null,
       null,
       [],
     ])
-    expect(m.OrderFilter).toEqual({
+    expect(m.orderFilter).toEqual({
       action: 'all_order',
       origin_city_id: 301,
       destination_city_id: null,
@@ -392,7 +303,7 @@ describe('the filter', () => {
       m.openFilter()
       m.provinceId.sender = 8
       m.changeCity('origin')
-      m.city_id.sender = 301
+      m.cityId.sender = 301
       const filtered = m.setFilter()
       await settle()
       const sent = ctx.gateway.requests('manage_order:all_order')
@@ -415,20 +326,20 @@ describe('the filter', () => {
   it('tells whether the choices, applied, change the filter in force', async () => {
     const { m } = await openedList()
     expect(m.changesFilter()).toBe(false)
-    m.city_id.sender = 301
+    m.cityId.sender = 301
     expect(m.changesFilter()).toBe(true)
     await m.setFilter()
     // Applied: the dialog is cleared, which now would lift the filter.
     expect(m.changesFilter()).toBe(true)
-    m.city_id.sender = 301
+    m.cityId.sender = 301
     expect(m.changesFilter()).toBe(false)
-    m.city_id.sender = '301'
+    m.cityId.sender = '301'
     expect(m.changesFilter()).toBe(true)
-    m.city_id.sender = 301
+    m.cityId.sender = 301
     m.filterDate.value = '1405/10/02'
     expect(m.changesFilter()).toBe(true)
     m.filterDate.value = null
-    m.city_id.receiver = 401
+    m.cityId.receiver = 401
     expect(m.changesFilter()).toBe(true)
   })
 
@@ -437,11 +348,11 @@ describe('the filter', () => {
     m.openFilter()
     m.provinceId.sender = 8
     m.changeCity('origin')
-    m.city_id.sender = '302'
+    m.cityId.sender = '302'
     m.closeFilter()
-    expect(m.filter_dialog.value).toBe(false)
-    expect(m.city_id.sender).toBe('302')
-    expect(m.OrderFilter.origin_city_id).toBeNull()
+    expect(m.filterDialog.value).toBe(false)
+    expect(m.cityId.sender).toBe('302')
+    expect(m.orderFilter.origin_city_id).toBeNull()
     expect(ctx.gateway.requests('manage_order:all_order')).toHaveLength(1)
   })
 
@@ -449,10 +360,10 @@ describe('the filter', () => {
     const { m } = await openedList()
     m.provinceId.sender = 8
     m.changeCity('origin')
-    m.city_id.sender = 301
+    m.cityId.sender = 301
     m.provinceId.sender = '4'
     m.changeCity('origin')
-    expect(m.city_id.sender).toBeNull()
+    expect(m.cityId.sender).toBeNull()
   })
 })
 

@@ -1,11 +1,11 @@
 // What the shipper is told when an order's state moves between two answers of the service: a
 // toast while they look at the app, a notice of the system's while they do not (where they have
 // allowed it). A tapped notice opens the order list on the tab where that order now stands.
-import { ref } from 'vue'
+import { shallowRef } from 'vue'
 import type { Attention } from '@/platform'
 import type { Id } from '@/service/records'
 import type { AppContext } from '@/shell/context'
-import type { Tab } from './manageCargo'
+import type { Tab } from './tabs'
 
 export type StateChange = 'accepted' | 'delivered' | 'cancelled'
 
@@ -92,7 +92,7 @@ export function tellChanges(
 }
 
 /** The tab a tapped notice asks the order list for, until the list takes it. */
-export const tappedTab = ref<Tab | null>(null)
+export const tappedTab = shallowRef<Tab | null>(null)
 
 /** The tab a tapped notice asked for, taken (the list shows it once). */
 export function takeTappedTab(): Tab | null {

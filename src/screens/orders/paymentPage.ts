@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { StatusAnswer } from '@/service/shapes/common'
 import { WalletHistory } from '@/service/shapes/wallet'
 import type { AppContext } from '@/shell/context'
@@ -24,7 +24,8 @@ export type PayType = 'cash' | 'wallet'
 export function usePaymentPage(ctx: AppContext, id: string) {
   const payment = ref<PayType>('wallet')
   /** The balance as the service sent it. */
-  const inventory = ref<unknown>('')
+  // The balance as the service sent it, replaced whole by each answer.
+  const inventory = shallowRef<unknown>('')
   const loading = ref(false)
   let following: Following | null = null
 

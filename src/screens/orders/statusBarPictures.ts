@@ -4,7 +4,7 @@ import bar40 from '@/img/status_bar_40.svg'
 import bar60 from '@/img/status_bar_60.svg'
 import bar80 from '@/img/status_bar_80.svg'
 import bar100 from '@/img/status_bar_100.svg'
-import type { StatusBarPicture } from './manageCargo'
+import type { StatusBarPicture } from './cardFace'
 
 /** The trip's progress pictures by name. */
 export const statusBarPictures: Readonly<Record<StatusBarPicture, string>> = {
