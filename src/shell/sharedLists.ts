@@ -4,6 +4,8 @@
 // again by the retry; the shipper's pull of the order list forgets them, so the next screen asks
 // afresh.
 import type { Unchecked } from '@/service/answer'
+import type { Province } from '@/service/records'
+import { ProvinceList } from '@/service/shapes/places'
 import type { AppContext } from './context'
 import type { ServiceCall } from './serviceCall'
 
@@ -38,6 +40,14 @@ export function sharedList<T>(
       kept.set(name, copy)
     },
   }
+}
+
+/** The provinces with their cities, as every screen that offers them asks: through the list kept. */
+export function sharedProvinces(
+  ctx: Pick<AppContext, 'api'>,
+  call: Omit<ServiceCall<Province[]>, 'request' | 'shape'>,
+): ServiceCall<Province[]> {
+  return sharedList(ctx, 'city', { ...call, request: () => ctx.api.provinces(), shape: ProvinceList })
 }
 
 /** Forgets the lists kept: the next screen that shows one asks for it. */

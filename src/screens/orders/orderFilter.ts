@@ -3,10 +3,9 @@
 // on each side, with the province list it offers.
 import { reactive, ref, shallowReactive, shallowRef, type Ref } from 'vue'
 import type { City, Id, OrderFilter, Province } from '@/service/records'
-import { ProvinceList } from '@/service/shapes/places'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
-import { sharedList } from '@/shell/sharedLists'
+import { sharedProvinces } from '@/shell/sharedLists'
 
 export type Side = 'sender' | 'receiver'
 
@@ -28,10 +27,8 @@ export function useOrderFilter(ctx: AppContext, loading: Ref<boolean>) {
   function loadProvinces(): Promise<boolean> {
     return serviceCall(
       ctx.notices,
-      sharedList(ctx, 'city', {
+      sharedProvinces(ctx, {
         loading,
-        request: () => ctx.api.provinces(),
-        shape: ProvinceList,
         onAnswer: (list) => {
           provinces.sender = list
           provinces.receiver = list

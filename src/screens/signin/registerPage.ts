@@ -2,8 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import type { City, Id, Province } from '@/service/records'
 import type { AppContext } from '@/shell/context'
 import { serviceCall } from '@/shell/serviceCall'
-import { sharedList } from '@/shell/sharedLists'
-import { ProvinceList } from '@/service/shapes/places'
+import { sharedProvinces } from '@/shell/sharedLists'
 import { SignupAnswer } from '@/service/shapes/signin'
 import { storeAndReload } from './signedIn'
 
@@ -60,10 +59,8 @@ export function useRegisterPage(ctx: AppContext, phone: string) {
   function loadProvinces(): Promise<boolean> {
     return serviceCall(
       ctx.notices,
-      sharedList(ctx, 'city', {
+      sharedProvinces(ctx, {
         loading,
-        request: () => ctx.api.provinces(),
-        shape: ProvinceList,
         onAnswer: (answer) => {
           // An empty list has no first province to read the cities of: the pickers stay empty.
           if (answer.length === 0) throw new Error('the province list is empty')
